@@ -1,0 +1,151 @@
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ControlState, applyRule } from './control.mjs';
+import { contentTypeOf, readFileUnder } from './files.mjs';
+import { contentRoutes } from './routes.mjs';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+export const REPO_ROOT = path.resolve(HERE, '..', '..');
+export const HOST = '127.0.0.1';
+
+/**
+ * @typedef {object} Answer
+ * @property {number} status
+ * @property {Record<string,string>} headers
+ * @property {Buffer} body
+ */
+
+/** @returns {Answer} */
+export function jsonAnswer(value, status = 200) {
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: Buffer.from(JSON.stringify(value)),
+  };
+}
+
+/** @returns {Answer} */
+export function textAnswer(text, status = 200, contentType = 'text/plain; charset=utf-8') {
+  return { status, headers: { 'content-type': contentType }, body: Buffer.from(text) };
+}
+
+function isLoopback(address) {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+async function readBody(req) {
+  const chunks = [];
+  for await (const chunk of req) chunks.push(chunk);
+  return Buffer.concat(chunks);
+}
+
+function send(res, answer, method) {
+  res.writeHead(answer.status, { ...answer.headers, 'content-length': answer.body.length });
+  res.end(method === 'HEAD' ? undefined : answer.body);
+}
+
+/**
+ * The local content server: the built app and, on the same origin, the
+ * content paths, plus the control endpoint under /__control/.
+ *
+ * @param {{distDir: string, dataDir: string, port?: number}} options
+ */
+export function createContentServer({ distDir, dataDir, port = 8100 }) {
+  const control = new ControlState();
+  const routes = contentRoutes({ dataDir });
+
+  async function handleControl(req, url) {
+    const route = `${req.method} ${url.pathname}`;
+    switch (route) {
+      case 'GET /__control/log':
+        return jsonAnswer({ requests: control.log });
+      case 'DELETE /__control/log':
+        control.log = [];
+        return jsonAnswer({ ok: true });
+      case 'POST /__control/rules': {
+        try {
+          return jsonAnswer(control.addRule(JSON.parse((await readBody(req)).toString('utf8'))));
+        } catch (error) {
+          return jsonAnswer({ error: String(error.message ?? error) }, 400);
+        }
+      }
+      case 'DELETE /__control/rules':
+        control.rules = [];
+        return jsonAnswer({ ok: true });
+      case 'POST /__control/reset':
+        control.reset();
+        return jsonAnswer({ ok: true });
+      default:
+        return jsonAnswer({ error: 'unknown control request' }, 404);
+    }
+  }
+
+  /** What the server answers when no rule changes it. */
+  async function produce(req, url) {
+    for (const route of routes) {
+      const answer = await route(req, url);
+      if (answer) return answer;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return textAnswer('Method not allowed', 405);
+    const content = await readFileUnder(dataDir, url.pathname);
+    if (content) return { status: 200, headers: { 'content-type': contentTypeOf(content.file) }, body: content.body };
+    const asset = await readFileUnder(distDir, url.pathname === '/' ? '/index.html' : url.pathname);
+    if (asset) {
+      const cache = asset.file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';
+      return { status: 200, headers: { 'content-type': contentTypeOf(asset.file), 'cache-control': cache }, body: asset.body };
+    }
+    // In-app routes (home/123, settings, ...) are answered with the app itself.
+    if (!path.posix.extname(url.pathname)) {
+      const index = await readFileUnder(distDir, '/index.html');
+      if (index) return { status: 200, headers: { 'content-type': contentTypeOf(index.file), 'cache-control': 'no-cache' }, body: index.body };
+      return textAnswer(`The app is not built: no ${path.relative(REPO_ROOT, distDir)}/index.html (npm run build:local)`, 503);
+    }
+    return textAnswer('Not Found', 404);
+  }
+
+  async function handle(req, res) {
+    if (!isLoopback(req.socket.remoteAddress)) return send(res, textAnswer('Forbidden', 403), req.method);
+    const url = new URL(req.url ?? '/', `http://${HOST}`);
+    if (url.pathname.startsWith('/__control/')) return send(res, await handleControl(req, url), req.method);
+
+    control.record(req, url);
+    const rule = control.take(url.pathname, url.searchParams);
+    if (rule?.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+    if (rule?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    const answer = await produce(req, url);
+    send(res, rule ? applyRule(rule, answer) : answer, req.method);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      console.error('devserver:', error);
+      if (!res.headersSent) send(res, textAnswer('Internal error', 500), req.method);
+      else res.destroy();
+    });
+  });
+
+  return {
+    control,
+    server,
+    /** Starts listening; resolves with the base URL (ending with a slash). */
+    listen() {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, HOST, () => {
+          const { port: actual } = /** @type {import('node:net').AddressInfo} */ (server.address());
+          resolve(`http://${HOST}:${actual}/`);
+        });
+      });
+    },
+    close() {
+      return new Promise((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve(undefined));
+      });
+    },
+  };
+}

@@ -1,0 +1,83 @@
+// Test control of the local content server: rules that switch a path to a
+// status, an empty or malformed body, a delay or a dropped connection, and a
+// log of the requests the server received.
+
+/**
+ * @typedef {object} Rule
+ * @property {string} path        exact path, or a prefix ending in "*"
+ * @property {Record<string,string>} [query]  query values that must all match
+ * @property {number} [status]    status to answer with
+ * @property {string} [body]      body to answer with (replaces the real one)
+ * @property {'empty'|'malformed'} [bodyKind]  empty body, or the real body cut in half
+ * @property {string} [contentType]
+ * @property {number} [delayMs]   wait before answering
+ * @property {boolean} [drop]     destroy the connection without an answer
+ * @property {number} [times]     apply this many times, then forget the rule
+ */
+
+export class ControlState {
+  constructor() {
+    /** @type {(Rule & {id:number})[]} */
+    this.rules = [];
+    /** @type {object[]} */
+    this.log = [];
+    this.nextId = 1;
+  }
+
+  addRule(rule) {
+    if (!rule || typeof rule.path !== 'string' || !rule.path.startsWith('/')) {
+      throw new Error('a rule needs a path starting with "/"');
+    }
+    const stored = { ...rule, id: this.nextId++ };
+    this.rules.push(stored);
+    return stored;
+  }
+
+  reset() {
+    this.rules = [];
+    this.log = [];
+  }
+
+  /** The newest rule matching the request, used up by one when it has `times`. */
+  take(pathname, searchParams) {
+    for (let i = this.rules.length - 1; i >= 0; i--) {
+      const rule = this.rules[i];
+      if (!matchesPath(rule.path, pathname)) continue;
+      if (rule.query && !Object.entries(rule.query).every(([k, v]) => searchParams.get(k) === String(v))) continue;
+      if (typeof rule.times === 'number') {
+        rule.times -= 1;
+        if (rule.times <= 0) this.rules.splice(i, 1);
+      }
+      return rule;
+    }
+    return undefined;
+  }
+
+  record(req, url) {
+    this.log.push({
+      method: req.method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: req.headers,
+      at: Date.now(),
+    });
+  }
+}
+
+function matchesPath(pattern, pathname) {
+  return pattern.endsWith('*') ? pathname.startsWith(pattern.slice(0, -1)) : pattern === pathname;
+}
+
+/** Applies a rule to the answer the server would have given. */
+export function applyRule(rule, answer) {
+  const result = { ...answer, headers: { ...answer.headers } };
+  if (typeof rule.status === 'number') result.status = rule.status;
+  if (typeof rule.body === 'string') result.body = Buffer.from(rule.body);
+  if (rule.bodyKind === 'empty') result.body = Buffer.alloc(0);
+  if (rule.bodyKind === 'malformed') {
+    const real = answer.body && answer.body.length > 1 ? answer.body : Buffer.from('{"broken":');
+    result.body = real.subarray(0, Math.floor(real.length / 2));
+  }
+  if (rule.contentType) result.headers['content-type'] = rule.contentType;
+  return result;
+}

@@ -1,0 +1,86 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import path from 'node:path';
+// @ts-ignore: plain ES module of the local content server
+import { createContentServer, REPO_ROOT } from '../devserver/lib/app.mjs';
+
+export interface ControlRule {
+  path: string;
+  query?: Record<string, string>;
+  status?: number;
+  body?: string;
+  bodyKind?: 'empty' | 'malformed';
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  at: number;
+}
+
+/** The control endpoint of this worker's content server. */
+export class Control {
+  constructor(
+    private readonly request: APIRequestContext,
+    readonly base: string,
+  ) {}
+
+  async rule(rule: ControlRule): Promise<void> {
+    const response = await this.request.post(this.base + '__control/rules', { data: rule });
+    expect(response.ok()).toBe(true);
+  }
+
+  async reset(): Promise<void> {
+    expect((await this.request.post(this.base + '__control/reset')).ok()).toBe(true);
+  }
+
+  async log(pathPrefix = ''): Promise<LoggedRequest[]> {
+    const { requests } = (await (await this.request.get(this.base + '__control/log')).json()) as {
+      requests: LoggedRequest[];
+    };
+    return requests.filter((r) => r.path.startsWith(pathPrefix));
+  }
+}
+
+export const DIST_DIR = process.env.ZANTHELO_DIST || path.join(REPO_ROOT, 'dist', 'local', 'browser');
+export const FIXTURE_DATA_DIR = path.join(REPO_ROOT, 'devserver', 'fixtures');
+
+type WorkerFixtures = { serverBase: string };
+type TestFixtures = { control: Control; consoleErrors: string[] };
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  serverBase: [
+    async ({}, use) => {
+      const server = createContentServer({ distDir: DIST_DIR, dataDir: FIXTURE_DATA_DIR, port: 0 });
+      const url: string = await server.listen();
+      await use(url);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ serverBase }, use) => use(serverBase),
+  control: async ({ request, serverBase }, use) => {
+    const control = new Control(request, serverBase);
+    await control.reset();
+    await use(control);
+    await control.reset();
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('response', (response) => {
+      if (response.status() >= 400) errors.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    });
+    await use(errors);
+  },
+});
+
+export { expect };

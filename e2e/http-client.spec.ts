@@ -1,0 +1,59 @@
+import { expect, test } from './fixtures';
+
+const ROSE = '/apps/words/www/rose.json';
+
+async function appGet(page: import('@playwright/test').Page, address: string) {
+  return page.evaluate(async (url) => {
+    try {
+      return { value: await window.__zanthelo!.call('http', 'get', url) };
+    } catch (failure) {
+      return { failure: JSON.parse(JSON.stringify(failure ?? null)) };
+    }
+  }, address);
+}
+
+test.describe('the app-wide GET client against the content server', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => !!window.__zanthelo);
+  });
+
+  test('delivers the HTML text of a path switched to status 500', async ({ page, control }) => {
+    const html = '<!doctype html><html><body><h1>Internal Server Error</h1></body></html>';
+    await control.rule({ path: ROSE, status: 500, body: html, contentType: 'text/html' });
+    expect(await appGet(page, ROSE)).toEqual({ value: html });
+  });
+
+  test('parses JSON and sends the no-cache headers', async ({ page, control }) => {
+    const { value } = await appGet(page, ROSE);
+    expect(Array.isArray(value) && value.length).toBeGreaterThan(0);
+    const [request] = await control.log(ROSE);
+    expect(request.headers['cache-control']).toBe('no-cache');
+    expect(request.headers['pragma']).toBe('no-cache');
+    expect(request.headers['access-control-allow-methods']).toBe('POST, GET, OPTIONS, PUT');
+  });
+
+  test.describe('delivers what an odd body holds', () => {
+    for (const [name, rule, expected] of [
+      ['an empty body as ""', { bodyKind: 'empty' }, ''],
+      ['a malformed body as its text', { bodyKind: 'malformed' }, 'text'],
+    ] as const) {
+      test(name, async ({ page, control }) => {
+        await control.rule({ path: ROSE, ...rule });
+        const { value } = await appGet(page, ROSE);
+        if (expected === 'text') expect(typeof value === 'string' && value.startsWith('[')).toBe(true);
+        else expect(value).toBe(expected);
+      });
+    }
+  });
+
+  test('fails a 404 with the response and a dropped connection with a message', async ({ page, control }) => {
+    await control.rule({ path: ROSE, status: 404, body: 'gone', times: 1 });
+    const notFound = await appGet(page, ROSE);
+    expect(notFound.failure).toMatchObject({ status: 404, data: 'gone' });
+    await control.rule({ path: ROSE, drop: true });
+    const dropped = await appGet(page, ROSE);
+    expect(typeof dropped.failure).toBe('string');
+    expect(dropped.failure).not.toBe('');
+  });
+});

@@ -1,0 +1,26 @@
+#!/usr/bin/env node
+// `npm test`: unit tests, the production build, the local build and the
+// browser tests against it, then the summary over both suites.
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+
+rmSync('test-results', { recursive: true, force: true });
+
+function run(title, command, args) {
+  console.log(`\n=== ${title}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', shell: false });
+  const ok = result.status === 0;
+  if (!ok) console.log(`=== ${title} failed (exit ${result.status ?? result.signal})`);
+  return ok;
+}
+
+const steps = [];
+steps.push(run('unit tests', 'npx', ['ng', 'test', '--no-watch', '--no-progress']));
+steps.push(run('production build', 'npx', ['ng', 'build', '--no-progress']));
+const localBuilt = run('local build', 'npx', ['ng', 'build', '--configuration', 'local', '--no-progress']);
+steps.push(localBuilt);
+if (localBuilt) steps.push(run('browser tests', 'npx', ['playwright', 'test']));
+else console.log('=== browser tests not run: the local build failed');
+
+const summary = spawnSync('node', ['scripts/summary.mjs'], { stdio: 'inherit' });
+process.exit(steps.every(Boolean) && summary.status === 0 ? 0 : 1);

@@ -1,0 +1,18 @@
+import { InjectionToken } from '@angular/core';
+import { byPlatform } from '../core/native-platform';
+import { DeviceAnalytics } from './analytics.device';
+import { WebAnalytics } from './analytics.web';
+
+export type AnalyticsParams = Record<string, unknown>;
+
+/** The analytics SDK as the app uses it. */
+export interface AnalyticsPort {
+  setCurrentScreen(screenName: string): Promise<void>;
+  logEvent(name: string, params: AnalyticsParams): Promise<void>;
+  setEnabled(enabled: boolean): Promise<void>;
+}
+
+export const ANALYTICS = new InjectionToken<AnalyticsPort>('ANALYTICS', {
+  providedIn: 'root',
+  factory: () => byPlatform<AnalyticsPort>(() => new DeviceAnalytics(), () => new WebAnalytics()),
+});

@@ -1,0 +1,37 @@
+import { HttpClient } from '@angular/common/http';
+import { Injector, ProviderToken, inject } from '@angular/core';
+import { firstValueFrom, isObservable } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { EventService } from '../../shell/events/event.service';
+
+/** Services that browser tests may reach in a local build. */
+const BRIDGED: Record<string, ProviderToken<unknown>> = {
+  http: HttpClient,
+  eventService: EventService,
+};
+
+export interface TestBridge {
+  /** Calls a method of a bridged service; an Observable result is awaited for its first value. */
+  call(service: string, method: string, ...args: unknown[]): Promise<unknown>;
+}
+
+declare global {
+  interface Window {
+    __zanthelo?: TestBridge;
+  }
+}
+
+/** Installs `window.__zanthelo` when the build asks for it (local builds only). */
+export function installTestBridge(): void {
+  if (!environment.testBridge) return;
+  const injector = inject(Injector);
+  window.__zanthelo = {
+    async call(service, method, ...args) {
+      const token = BRIDGED[service];
+      if (!token) throw new Error(`no bridged service "${service}"`);
+      const instance = injector.get(token) as Record<string, (...a: unknown[]) => unknown>;
+      const result = instance[method](...args);
+      return isObservable(result) ? firstValueFrom(result) : result;
+    },
+  };
+}

@@ -1,0 +1,29 @@
+import { InjectionToken } from '@angular/core';
+import { byPlatform } from '../core/native-platform';
+import { DeviceNativeHttp } from './native-http.device';
+import { WebNativeHttp } from './native-http.web';
+
+export interface NativeHttpRequest {
+  url: string;
+  headers: Record<string, string>;
+  responseType: 'json';
+}
+
+/** What the platform's HTTP stack hands over for any status. */
+export interface NativeHttpResponse {
+  status: number;
+  /** Text, data the platform already parsed, or nothing. */
+  data: unknown;
+  headers: Record<string, string>;
+  url: string;
+}
+
+/** The platform's native HTTP stack (not the web view's). Rejects only on transport failures. */
+export interface NativeHttpPort {
+  get(request: NativeHttpRequest): Promise<NativeHttpResponse>;
+}
+
+export const NATIVE_HTTP = new InjectionToken<NativeHttpPort>('NATIVE_HTTP', {
+  providedIn: 'root',
+  factory: () => byPlatform<NativeHttpPort>(() => new DeviceNativeHttp(), () => new WebNativeHttp()),
+});

@@ -1,0 +1,31 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeInAppBrowser } from '../../platform/browser/in-app-browser.fake';
+import { IN_APP_BROWSER } from '../../platform/browser/in-app-browser.port';
+import { BrowserService } from './browser.service';
+
+describe('BrowserService', () => {
+  it('opens the address percent-encoded with the toolbar colours and signals once when done', async () => {
+    const fake = new FakeInAppBrowser();
+    TestBed.configureTestingModule({ providers: [{ provide: IN_APP_BROWSER, useValue: fake }] });
+    const browser = TestBed.inject(BrowserService);
+    const signals: unknown[] = [];
+    let completed = false;
+    browser.openUrl('https://korvane.test/about us/關於?lang=zh&x=1#top').subscribe({
+      next: (s) => signals.push(s),
+      complete: () => (completed = true),
+    });
+    await Promise.resolve();
+    expect(fake.opened).toEqual([
+      {
+        url: 'https://korvane.test/about%20us/%E9%97%9C%E6%96%BC?lang=zh&x=1#top',
+        toolbarColor: '#0288D1',
+        toolbarTint: '#ffffff',
+      },
+    ]);
+    expect(completed).toBe(false);
+    fake.finish();
+    await new Promise((r) => setTimeout(r));
+    expect(signals.length).toBe(1);
+    expect(completed).toBe(true);
+  });
+});

@@ -1,0 +1,23 @@
+import { environment } from '../../../environments/environment';
+
+// Server bases end with a slash; paths are appended without one of their own.
+export const WORD_SERVER_BASE = environment.wordServerBase;
+export const CHARACTER_DATA_BASE = environment.characterDataBase;
+export const API_ROOT = environment.apiRoot;
+export const ARTICLES_SITE_ROOT = environment.articlesSiteRoot;
+export const APP_LINK_ORIGIN = environment.appLinkOrigin;
+
+export const WORD_IMAGE_BASE = WORD_SERVER_BASE + 'www/img/word/';
+export const HRES_IMAGE_BASE = WORD_SERVER_BASE + 'www/img/hres/';
+export const AUDIO_BASE = WORD_SERVER_BASE + 'www/audio/';
+/** A variant image's name is appended directly. */
+export const VARIANT_IMAGE_PREFIX = WORD_SERVER_BASE + 'www/img/word/YiTiZi_gif';
+
+export const ANDROID_ARTICLES_TOPIC = 'androidArticles';
+export const IOS_ARTICLES_TOPIC = 'iosArticles';
+
+/** Share of right answers that passes a multiple-choice quiz. */
+export const EXERCISE_PASS_RATIO = 0.5;
+
+/** The app is built only as a phone app: device behaviour is always in force. */
+export const IS_NATIVE_BUILD = true;

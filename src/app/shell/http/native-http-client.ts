@@ -1,0 +1,76 @@
+import { HttpClient, HttpHandler } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, defer, from, mergeMap, of, throwError } from 'rxjs';
+import { COOKIE_STORE } from '../../platform/http/cookie-store.port';
+import { NATIVE_HTTP, NativeHttpResponse } from '../../platform/http/native-http.port';
+
+const TRANSLATION_PATH = './assets/i18n';
+
+/** Request headers of every native GET. */
+export function nativeGetHeaders(userAgent: string): Record<string, string> {
+  return {
+    'User-Agent': userAgent,
+    'Cache-Control': 'no-cache',
+    Pragma: 'no-cache',
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Methods': 'POST, GET, OPTIONS, PUT',
+  };
+}
+
+/**
+ * The body as callers receive it: a falsy body is "", text is parsed as JSON
+ * when it parses and stays text when it does not, parsed data is unchanged.
+ */
+export function mapNativeBody(data: unknown): unknown {
+  if (!data) return '';
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+function messageOf(error: unknown): unknown {
+  if (typeof error === 'string') return error;
+  if (error && typeof error === 'object' && 'message' in error) return (error as { message: unknown }).message;
+  return error;
+}
+
+function isNotFound(value: unknown): boolean {
+  return !!value && typeof value === 'object' && (value as { status?: unknown }).status === 404;
+}
+
+/**
+ * The app-wide HTTP client. GETs leave through the platform's native stack
+ * after the cookie store has been cleared; only a 404 fails, every other
+ * status delivers its body. Translation files and every other method go
+ * through the web view's client.
+ */
+@Injectable()
+export class NativeHttpClient extends HttpClient {
+  private readonly nativeHttp = inject(NATIVE_HTTP);
+  private readonly cookieStore = inject(COOKIE_STORE);
+
+  constructor() {
+    super(inject(HttpHandler));
+  }
+
+  // Options that callers pass (a JSON response type, say) change nothing.
+  override get(url: string, _options?: unknown): Observable<any> {
+    if (url.includes(TRANSLATION_PATH)) {
+      return super.get(url).pipe(catchError((error) => throwError(() => messageOf(error))));
+    }
+    return defer(() => {
+      this.cookieStore.clearAllCookies().catch(() => undefined);
+      return from(
+        this.nativeHttp.get({ url, headers: nativeGetHeaders(navigator.userAgent), responseType: 'json' }),
+      );
+    }).pipe(
+      catchError((error) => throwError(() => (isNotFound(error) ? error : messageOf(error)))),
+      mergeMap((response: NativeHttpResponse) =>
+        response.status === 404 ? throwError(() => response) : of(mapNativeBody(response.data)),
+      ),
+    );
+  }
+}

@@ -1,0 +1,21 @@
+import { Environment } from './environment.types';
+
+// Production build. The hosts are placeholders: whoever deploys the app
+// replaces them (see README, "Build settings").
+export const environment: Environment = {
+  production: true,
+  smartLearning: {
+    baseUrl: 'https://functions.example.invalid/',
+    directAnalysisEnabled: true,
+    legacyJobFunctionPrefix: 'smartLearningSubscriber',
+    allowanceStatusFunction: 'smartLearningSubscriptionStatus',
+    androidAppCheckDebug: false,
+  },
+  wordServerBase: 'https://content.example.invalid/apps/words/',
+  characterDataBase: 'https://content.example.invalid/apps/tarvokelin-data/',
+  apiRoot: 'https://articles.example.invalid/api/',
+  articlesSiteRoot: 'https://articles.example.invalid/',
+  appLinkOrigin: 'https://links.example.invalid',
+  platform: 'android',
+  testBridge: false,
+};

@@ -1,0 +1,31 @@
+/** Settings of the cloud analysis service, read only by smart learning. */
+export interface SmartLearningEnvironment {
+  /** https base of the cloud functions, ending with a slash. */
+  baseUrl: string;
+  directAnalysisEnabled: boolean;
+  legacyJobFunctionPrefix: string;
+  allowanceStatusFunction: string;
+  androidAppCheckDebug: boolean;
+}
+
+/** Platform name that device-only branches read in the web build. */
+export type DevicePlatformName = 'android' | 'ios';
+
+export interface Environment {
+  production: boolean;
+  smartLearning: SmartLearningEnvironment;
+  /** Content server, word part; ends with a slash. */
+  wordServerBase: string;
+  /** Content server, per-character stroke data; ends with a slash. */
+  characterDataBase: string;
+  /** Article API; ends with a slash. */
+  apiRoot: string;
+  /** Article web site; ends with a slash. */
+  articlesSiteRoot: string;
+  /** Origin of the app-link host: scheme and host, no trailing slash. */
+  appLinkOrigin: string;
+  /** Platform that the web build stands in for. */
+  platform: DevicePlatformName;
+  /** Exposes a small test bridge on `window` (local builds only). */
+  testBridge: boolean;
+}
