@@ -16,6 +16,7 @@ export const environment: Environment = {
   apiRoot: '/api/',
   articlesSiteRoot: '/site/',
   appLinkOrigin: 'http://127.0.0.1:8100',
+  hashidsSalt: 'Zanthelo2026Lcl0',
   platform: 'android',
   testBridge: true,
 };

@@ -16,6 +16,7 @@ export const environment: Environment = {
   apiRoot: 'https://articles.example.invalid/api/',
   articlesSiteRoot: 'https://articles.example.invalid/',
   appLinkOrigin: 'https://links.example.invalid',
+  hashidsSalt: 'ChangeMeSalt0000',
   platform: 'android',
   testBridge: false,
 };

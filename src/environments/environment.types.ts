@@ -24,6 +24,8 @@ export interface Environment {
   articlesSiteRoot: string;
   /** Origin of the app-link host: scheme and host, no trailing slash. */
   appLinkOrigin: string;
+  /** Salt of the per-character file ids: 16 letters and digits. */
+  hashidsSalt: string;
   /** Platform that the web build stands in for. */
   platform: DevicePlatformName;
   /** Exposes a small test bridge on `window` (local builds only). */
