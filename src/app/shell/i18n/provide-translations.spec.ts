@@ -2,6 +2,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import en from '../../../assets/i18n/en.json';
+import sc from '../../../assets/i18n/sc.json';
+import zh from '../../../assets/i18n/zh.json';
 import { FakeCookieStore } from '../../platform/http/cookie-store.fake';
 import { COOKIE_STORE } from '../../platform/http/cookie-store.port';
 import { FakeNativeHttp } from '../../platform/http/native-http.fake';
@@ -9,28 +12,73 @@ import { NATIVE_HTTP } from '../../platform/http/native-http.port';
 import { provideNativeHttpClient } from '../http/provide-http';
 import { provideAppTranslations } from './provide-translations';
 
-describe('translation loading', () => {
-  it('fetches ./assets/i18n/<code>.json through the web view path of the app client, "zh" by default', async () => {
-    const native = new FakeNativeHttp();
-    TestBed.configureTestingModule({
-      providers: [
-        provideNativeHttpClient(),
-        provideHttpClientTesting(),
-        provideAppTranslations(),
-        { provide: NATIVE_HTTP, useValue: native },
-        { provide: COOKIE_STORE, useValue: new FakeCookieStore() },
-      ],
-    });
-    const translate = TestBed.inject(TranslateService);
-    const web = TestBed.inject(HttpTestingController);
-    web.expectOne('./assets/i18n/zh.json').flush({ common: { ok: '確定' } });
-    expect(translate.getCurrentLang()).toBe('zh');
-    expect(await firstValueFrom(translate.get('common.ok'))).toBe('確定');
+const FILES: Record<string, object> = { zh, sc, en };
 
-    const english = firstValueFrom(translate.use('en'));
-    web.expectOne('./assets/i18n/en.json').flush({ common: { ok: 'OK' } });
-    await english;
-    expect(translate.instant('common.ok')).toBe('OK');
+function setUp() {
+  const native = new FakeNativeHttp();
+  TestBed.configureTestingModule({
+    providers: [
+      provideNativeHttpClient(),
+      provideHttpClientTesting(),
+      provideAppTranslations(),
+      { provide: NATIVE_HTTP, useValue: native },
+      { provide: COOKIE_STORE, useValue: new FakeCookieStore() },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  const web = TestBed.inject(HttpTestingController);
+  /** Answers every pending translation request with the packaged file. */
+  const serveFiles = () => {
+    for (const request of web.match(() => true)) {
+      const code = /\.\/assets\/i18n\/(\w+)\.json$/.exec(request.request.url)?.[1] ?? '';
+      request.flush(FILES[code]);
+    }
+  };
+  return { translate, web, native, serveFiles };
+}
+
+async function select(language: string) {
+  const context = setUp();
+  const ready = firstValueFrom(context.translate.use(language));
+  context.serveFiles();
+  await ready;
+  context.serveFiles();
+  return context;
+}
+
+describe('translations', () => {
+  it('are fetched from ./assets/i18n/<code>.json through the web view path, "zh" by default', async () => {
+    const { translate, web, native } = setUp();
+    const request = web.expectOne('./assets/i18n/zh.json');
+    request.flush(zh);
+    expect(translate.getCurrentLang()).toBe('zh');
+    expect(translate.getFallbackLang()).toBe('zh');
     expect(native.requests).toEqual([]);
+  });
+
+  const lookups: [string, string, Record<string, unknown> | undefined, string][] = [
+    ['sc', 'smartLearning.stagingDisabled', undefined, '測試系統暫時關閉，未有建立分析工作或扣減測試額度。'],
+    ['sc', 'exercise.finishedSentenceWr', undefined, '<br/>真厉害！你打破了世界记录。快点把成绩分享给朋友吧！'],
+    ['en', 'no.such.key', undefined, 'no.such.key'],
+    ['en', 'daily-tasks.dayCountDesc2', undefined, ''],
+    ['zh', 'daily-tasks.dayCountDesc2', undefined, '天'],
+    ['en', 'home.stoke', undefined, ''],
+    ['en', 'export-ws-web.renderingPage', { page: 2, total: 5 }, 'Creating page 2 of 5...'],
+    ['zh', 'export-ws-web.renderingPage', { page: 2, total: 5 }, '正在製作第 2 / 5 頁...'],
+    ['en', 'export-ws-web.renderingPage', { page: 2 }, 'Creating page 2 of {{total}}...'],
+    ['en', 'home.show_variant_number', { number: 4 }, 'Form 4'],
+    ['sc', 'home.show_variant_number', { number: 4 }, '字体4'],
+    ['en', 'side.changeLang', undefined, '繁體中文'],
+    ['en', 'side.changeLang2', undefined, '简体中文'],
+    ['zh', 'side.changeLang', undefined, 'ENG'],
+    ['zh', 'side.changeLang2', undefined, '简体中文'],
+    ['sc', 'side.changeLang', undefined, 'ENG'],
+    ['sc', 'side.changeLang2', undefined, '繁體中文'],
+    ['sc', 'term-condition.title', undefined, '使用条款'],
+    ['sc', 'term-condition.content.contentLang', undefined, 'zh-Hans'],
+  ];
+  it.each(lookups)('in "%s", %s %j reads %j', async (language, key, params, expected) => {
+    const { translate } = await select(language);
+    expect(translate.instant(key, params)).toBe(expected);
   });
 });
