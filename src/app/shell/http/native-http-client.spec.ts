@@ -6,7 +6,7 @@ import { FakeCookieStore } from '../../platform/http/cookie-store.fake';
 import { COOKIE_STORE } from '../../platform/http/cookie-store.port';
 import { FakeHttpAnswer, FakeNativeHttp } from '../../platform/http/native-http.fake';
 import { NATIVE_HTTP } from '../../platform/http/native-http.port';
-import { NativeHttpClient } from './native-http-client';
+import { NativeHttpClient, isNotFoundFailure } from './native-http-client';
 import { provideNativeHttpClient } from './provide-http';
 
 const URL = 'https://content.test/apps/words/www/rose.json';
@@ -137,5 +137,15 @@ describe('NativeHttpClient', () => {
     request.flush({ ok: true });
     expect(await result).toEqual({ ok: true });
     expect(native.requests).toEqual([]);
+  });
+
+  it.each([
+    [{ status: 404 }, true],
+    [{ status: '404' }, true],
+    [{ status: '0404' }, false],
+    [{ status: 500 }, false],
+    ['404', false],
+  ])('isNotFoundFailure(%j) is %s', (failure, expected) => {
+    expect(isNotFoundFailure(failure)).toBe(expected);
   });
 });

@@ -37,8 +37,11 @@ function messageOf(error: unknown): unknown {
   return error;
 }
 
-function isNotFound(value: unknown): boolean {
-  return !!value && typeof value === 'object' && (value as { status?: unknown }).status === 404;
+/** A failure or response whose status says 404, as a number or a three-digit text. */
+export function isNotFoundFailure(failure: unknown): boolean {
+  if (!failure || typeof failure !== 'object') return false;
+  const status = (failure as { status?: unknown }).status;
+  return status === 404 || (typeof status === 'string' && /^\d{3}$/.test(status) && Number(status) === 404);
 }
 
 /**
@@ -67,7 +70,7 @@ export class NativeHttpClient extends HttpClient {
         this.nativeHttp.get({ url, headers: nativeGetHeaders(navigator.userAgent), responseType: 'json' }),
       );
     }).pipe(
-      catchError((error) => throwError(() => (isNotFound(error) ? error : messageOf(error)))),
+      catchError((error) => throwError(() => (isNotFoundFailure(error) ? error : messageOf(error)))),
       mergeMap((response: NativeHttpResponse) =>
         response.status === 404 ? throwError(() => response) : of(mapNativeBody(response.data)),
       ),

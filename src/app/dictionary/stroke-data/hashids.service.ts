@@ -1,0 +1,27 @@
+import { Injectable } from '@angular/core';
+import Hashids from 'hashids';
+import { environment } from '../../../environments/environment';
+
+/** The number whose hexadecimal digits are the text's UTF-16 units, four digits each. */
+export function utf16Number(text: string): number {
+  let hex = '';
+  for (let i = 0; i < text.length; i++) hex += text.charCodeAt(i).toString(16).padStart(4, '0');
+  return Number.parseInt(hex, 16);
+}
+
+/** Per-character file ids (held as `hashids`). */
+@Injectable({ providedIn: 'root' })
+export class HashidsService {
+  private readonly encoders = new Map<string, Hashids>();
+
+  /** The file id of a text (a single character in practice); "" for the empty text. */
+  encode(text: string, salt: string = environment.hashidsSalt): string {
+    if (text === '') return '';
+    let encoder = this.encoders.get(salt);
+    if (!encoder) {
+      encoder = new Hashids(salt);
+      this.encoders.set(salt, encoder);
+    }
+    return encoder.encode(utf16Number(text));
+  }
+}

@@ -1,0 +1,254 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, toArray } from 'rxjs';
+import { provideTestKeyValueStore } from '../../../testing/key-value-store';
+import { FakeCookieStore } from '../../platform/http/cookie-store.fake';
+import { COOKIE_STORE } from '../../platform/http/cookie-store.port';
+import { FakeHttpAnswer, FakeNativeHttp } from '../../platform/http/native-http.fake';
+import { NATIVE_HTTP } from '../../platform/http/native-http.port';
+import { provideNativeHttpClient } from '../../shell/http/provide-http';
+import { KeyValueStore } from '../../shell/storage/key-value-store.service';
+import {
+  CACHE_DB_KEY,
+  CACHE_DB_VERSION_KEY,
+  DOWNLOAD_ADDRESS,
+  DbCacheService,
+  PHRASE_ADDRESS,
+  VERSION_ADDRESS,
+} from './db-cache.service';
+import { WordDatabase, WordEntry } from './word-entry.model';
+
+function entry(word: string, id: number | string): WordEntry {
+  return {
+    id,
+    word,
+    stroke: 8,
+    radical: '子',
+    cj_root: '竹月木',
+    english: 'learn',
+    hres_imgs: [`${word}.png`],
+    ytz: [],
+    zx_rmk: { html: '' },
+    pingyin: { putonghua: [{ code: 'xue2', display: 'xué' }], cantonese: [{ code: 'hok6', display: 'hok6' }] },
+  };
+}
+
+const DB: WordDatabase = {
+  學: entry('學', 1),
+  学: entry('學', 1), // a variant key
+  '\u8C48': entry('\u8C48', 2), // 豈, the NFC form of U+F900
+  'e\u0301': entry('é', 3), // a key not in NFC form
+  斈: entry('學', 1),
+};
+const DB_TEXT = JSON.stringify(DB);
+
+function setUp(version: FakeHttpAnswer = { status: 200, data: '{"version":"7"}' }, download: FakeHttpAnswer = { status: 200, data: DB_TEXT }) {
+  const native = new FakeNativeHttp().answer(VERSION_ADDRESS, version).answer(DOWNLOAD_ADDRESS, download);
+  TestBed.configureTestingModule({
+    providers: [
+      provideNativeHttpClient(),
+      provideTestKeyValueStore(),
+      { provide: NATIVE_HTTP, useValue: native },
+      { provide: COOKIE_STORE, useValue: new FakeCookieStore() },
+    ],
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  return { dbCache: TestBed.inject(DbCacheService), store: TestBed.inject(KeyValueStore), native };
+}
+
+const downloads = (native: FakeNativeHttp) => native.requestedUrls().filter((u) => u === DOWNLOAD_ADDRESS).length;
+
+async function initOutcome(dbCache: DbCacheService): Promise<unknown> {
+  try {
+    return await firstValueFrom(dbCache.init().pipe(toArray()));
+  } catch (failure) {
+    return { failure };
+  }
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('DbCacheService', () => {
+  it('has nothing before the first init', () => {
+    const { dbCache } = setUp();
+    expect(dbCache.getDBsize()).toBe(0);
+    expect(dbCache.getCurrentVersion()).toBeUndefined();
+    expect(dbCache.phrases).toEqual([]);
+  });
+
+  describe('init', () => {
+    it.each([
+      ['missing', null, 1],
+      ['equal', '7', 0],
+      ['different', '8', 1],
+      ['older', '6', 1],
+    ])('with a %s stored version downloads %i time(s)', async (_name, stored, expectedDownloads) => {
+      const { dbCache, store, native } = setUp();
+      if (stored !== null) {
+        await store.set(CACHE_DB_VERSION_KEY, stored);
+        await store.set(CACHE_DB_KEY, DB_TEXT);
+      }
+      expect(await initOutcome(dbCache)).toEqual([undefined]);
+      expect(downloads(native)).toBe(expectedDownloads);
+      expect(dbCache.getCurrentVersion()).toBe('7');
+      expect(dbCache.getDBsize()).toBe(5);
+      expect(await store.get(CACHE_DB_VERSION_KEY)).toBe('7');
+      expect(JSON.parse((await store.get<string>(CACHE_DB_KEY))!)).toEqual(DB);
+    });
+
+    it('stores the database before its version', async () => {
+      const { dbCache, store } = setUp();
+      const set = vi.spyOn(store, 'set');
+      await initOutcome(dbCache);
+      expect(set.mock.calls.map(([key]) => key)).toEqual([CACHE_DB_KEY, CACHE_DB_VERSION_KEY]);
+    });
+
+    it.each([
+      ['no network', { error: new Error('offline') }],
+      ['a 404', { status: 404, data: '' }],
+    ])('fails with "No Network" after %s, changing nothing', async (_name, answer) => {
+      const { dbCache, store, native } = setUp(answer as FakeHttpAnswer);
+      await store.set(CACHE_DB_VERSION_KEY, '7');
+      await store.set(CACHE_DB_KEY, DB_TEXT);
+      expect(await initOutcome(dbCache)).toEqual({ failure: 'No Network' });
+      expect(dbCache.getDBsize()).toBe(0);
+      expect(downloads(native)).toBe(0);
+      expect(await store.get(CACHE_DB_VERSION_KEY)).toBe('7');
+    });
+
+    it.each([
+      ['a failed request', { error: new Error('reset') }],
+      ['an empty body', { status: 200, data: '' }],
+      ['an error page', { status: 500, data: '<html>Internal Server Error</html>' }],
+      ['a truncated body', { status: 200, data: DB_TEXT.slice(0, DB_TEXT.length / 2) }],
+      ['an empty object', { status: 200, data: '{}' }],
+      ['a list', { status: 200, data: '[1,2]' }],
+      ['entries that are not entries', { status: 200, data: '{"學":"x"}' }],
+    ])('after %s of the download completes with nothing stored, and the next init downloads again', async (_name, answer) => {
+      const { dbCache, store, native } = setUp(undefined, answer as FakeHttpAnswer);
+      expect(await initOutcome(dbCache)).toEqual([undefined]);
+      expect(dbCache.getDBsize()).toBe(0);
+      expect(await store.get(CACHE_DB_KEY)).toBeNull();
+      expect(await store.get(CACHE_DB_VERSION_KEY)).toBeNull();
+      native.answer(DOWNLOAD_ADDRESS, { status: 200, data: DB_TEXT });
+      await initOutcome(dbCache);
+      expect(downloads(native)).toBe(2);
+      expect(dbCache.getDBsize()).toBe(5);
+    });
+
+    it.each([
+      ['missing', null],
+      ['damaged', DB_TEXT.slice(0, 40)],
+      ['empty', '{}'],
+    ])('downloads again when the version is stored but the database is %s', async (_name, storedDb) => {
+      const { dbCache, store, native } = setUp();
+      await store.set(CACHE_DB_VERSION_KEY, '7');
+      if (storedDb !== null) await store.set(CACHE_DB_KEY, storedDb);
+      await initOutcome(dbCache);
+      expect(downloads(native)).toBe(1);
+      expect(dbCache.getDBsize()).toBe(5);
+      expect(JSON.parse((await store.get<string>(CACHE_DB_KEY))!)).toEqual(DB);
+    });
+
+    it('keeps the previous server version of the run when an answer has none', async () => {
+      const { dbCache, store, native } = setUp();
+      await initOutcome(dbCache);
+      for (const answer of ['', '{"version":""}', '{"version":8}', '<html>oops</html>']) {
+        native.answer(VERSION_ADDRESS, { status: 200, data: answer });
+        expect(await initOutcome(dbCache)).toEqual([undefined]);
+      }
+      expect(downloads(native)).toBe(1);
+      expect(await store.get(CACHE_DB_VERSION_KEY)).toBe('7');
+    });
+
+    it('downloads on the first init of a run whose version answer has none, and stores no version', async () => {
+      const { dbCache, store, native } = setUp({ status: 200, data: '' });
+      await store.set(CACHE_DB_VERSION_KEY, '7');
+      await store.set(CACHE_DB_KEY, DB_TEXT);
+      await initOutcome(dbCache);
+      expect(downloads(native)).toBe(1);
+      expect(dbCache.getDBsize()).toBe(5);
+      expect(await store.get(CACHE_DB_VERSION_KEY)).toBe('7');
+    });
+
+    it('clearCache drops the stored version so that the database is downloaded afresh', async () => {
+      const { dbCache, store, native } = setUp();
+      await initOutcome(dbCache);
+      expect(await firstValueFrom(dbCache.clearCache().pipe(toArray()))).toEqual([undefined]);
+      expect(downloads(native)).toBe(2);
+      native.offline(VERSION_ADDRESS);
+      expect(await firstValueFrom(dbCache.clearCache().pipe(toArray()))).toEqual([]);
+      expect(await store.get(CACHE_DB_VERSION_KEY)).toBeNull();
+    });
+  });
+
+  describe('lookups', () => {
+    async function loaded() {
+      const context = setUp();
+      await initOutcome(context.dbCache);
+      return context;
+    }
+
+    it.each([
+      ['the exact key', '學', '學'],
+      ['the NFC form (U+F900 → U+8C48)', '\uF900', '\u8C48'],
+      ['the first key whose NFC form matches', '\u00E9', 'é'],
+    ])('searchNoPhrase finds %s', async (_name, character, word) => {
+      const { dbCache } = await loaded();
+      expect((dbCache.searchNoPhrase(character) as WordEntry).word).toBe(word);
+    });
+
+    it('hands out deep copies', async () => {
+      const { dbCache } = await loaded();
+      const copy = dbCache.searchNoPhrase('學') as WordEntry;
+      copy.hres_imgs[0] = 'data:image/png;base64,xx';
+      expect(dbCache.db['學'].hres_imgs[0]).toBe('學.png');
+    });
+
+    it('searchNoPhrase gives false for an absent character, and for a key of the object prototype', async () => {
+      const { dbCache } = await loaded();
+      dbCache.phrases = [{ phrase: '學校', english: 'school', sentences: '' }];
+      expect(dbCache.searchNoPhrase('字')).toBe(false);
+      expect(dbCache.searchNoPhrase('constructor')).toBe(false);
+      expect(dbCache.phrases.length).toBe(1);
+    });
+
+    it('search fetches the phrases before delivering a copy', async () => {
+      const { dbCache, native } = await loaded();
+      const phrases = [{ phrase: '學校', english: 'school', sentences: '我愛學校。', group_id: 1 }];
+      native.json(PHRASE_ADDRESS + '1', JSON.stringify(phrases));
+      const found = await firstValueFrom(dbCache.search('学'));
+      expect(found?.word).toBe('學');
+      expect(dbCache.phrases).toEqual(phrases);
+    });
+
+    it.each([
+      ['an empty list', { status: 200, data: '[]' }],
+      ['an empty body', { status: 200, data: '' }],
+      ['an error page', { status: 500, data: '<html/>' }],
+      ['an object', { status: 200, data: '{"phrase":"x"}' }],
+      ['a failure', { error: new Error('offline') }],
+    ])('search after %s leaves phrases empty, never the previous list, and still delivers the entry', async (_name, answer) => {
+      const { dbCache, native } = await loaded();
+      dbCache.phrases = [{ phrase: '舊', english: '', sentences: '' }];
+      native.answer(PHRASE_ADDRESS + '1', answer as FakeHttpAnswer);
+      expect((await firstValueFrom(dbCache.search('學')))?.word).toBe('學');
+      expect(dbCache.phrases).toEqual([]);
+    });
+
+    it('search of an absent character delivers null and keeps the phrases', async () => {
+      const { dbCache, native } = await loaded();
+      dbCache.phrases = [{ phrase: '舊', english: '', sentences: '' }];
+      expect(await firstValueFrom(dbCache.search('字'))).toBeNull();
+      expect(dbCache.phrases.length).toBe(1);
+      expect(native.requestedUrls().some((u) => u.startsWith(PHRASE_ADDRESS))).toBe(false);
+    });
+
+    it('variantCharacters lists the other keys of a character in key order', async () => {
+      const { dbCache } = await loaded();
+      expect(dbCache.variantCharacters('學')).toEqual(['学', '斈']);
+      expect(dbCache.variantCharacters('\u8C48')).toEqual([]);
+      expect(dbCache.variantCharacters('字')).toEqual([]);
+    });
+  });
+});

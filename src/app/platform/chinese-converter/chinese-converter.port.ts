@@ -1,0 +1,14 @@
+import { InjectionToken } from '@angular/core';
+import { OpenccChineseConverter } from './chinese-converter.opencc';
+
+/** Traditional/simplified Chinese conversion (Hong Kong traditional forms). */
+export interface ChineseConverterPort {
+  toTraditional(text: string): Promise<string>;
+  toSimplified(text: string): Promise<string>;
+}
+
+// The converter is plain JavaScript: devices and the web build share it.
+export const CHINESE_CONVERTER = new InjectionToken<ChineseConverterPort>('CHINESE_CONVERTER', {
+  providedIn: 'root',
+  factory: () => new OpenccChineseConverter(),
+});
