@@ -5,14 +5,23 @@ import { environment } from '../../../environments/environment';
 import { EventService } from '../../shell/events/event.service';
 
 /** Services that browser tests may reach in a local build. */
-const BRIDGED: Record<string, ProviderToken<unknown>> = {
-  http: HttpClient,
-  eventService: EventService,
+const BRIDGED: Record<string, () => Promise<ProviderToken<unknown>>> = {
+  http: async () => HttpClient,
+  eventService: async () => EventService,
+  audio: async () => (await import('../../dictionary/media/audio.service')).AudioService,
+  devCache: async () => (await import('../../dictionary/media/device-cache.service')).DeviceCacheService,
+};
+
+/** Plain classes that browser tests may construct. */
+const MODULES: Record<string, () => Promise<unknown>> = {
+  'hz-writer': () => import('../../dictionary/writer/hz-writer'),
 };
 
 export interface TestBridge {
   /** Calls a method of a bridged service; an Observable result is awaited for its first value. */
   call(service: string, method: string, ...args: unknown[]): Promise<unknown>;
+  /** The exports of a bridged module. */
+  load(module: string): Promise<unknown>;
 }
 
 declare global {
@@ -29,9 +38,14 @@ export function installTestBridge(): void {
     async call(service, method, ...args) {
       const token = BRIDGED[service];
       if (!token) throw new Error(`no bridged service "${service}"`);
-      const instance = injector.get(token) as Record<string, (...a: unknown[]) => unknown>;
+      const instance = injector.get(await token()) as Record<string, (...a: unknown[]) => unknown>;
       const result = instance[method](...args);
-      return isObservable(result) ? firstValueFrom(result) : result;
+      return isObservable(result) ? firstValueFrom(result, { defaultValue: undefined }) : result;
+    },
+    async load(module) {
+      const loader = MODULES[module];
+      if (!loader) throw new Error(`no bridged module "${module}"`);
+      return loader();
     },
   };
 }

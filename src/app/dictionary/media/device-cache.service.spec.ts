@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { FakeFileDownloader } from '../../platform/files/file-downloader.fake';
+import { FILE_DOWNLOADER } from '../../platform/files/file-downloader.port';
+import { FakeFilesystem } from '../../platform/files/filesystem.fake';
+import { FILESYSTEM } from '../../platform/files/filesystem.port';
+import { DeviceCacheService, cachedDataUrl } from './device-cache.service';
+
+const URL = 'https://content.test/apps/words/www/img/hres/5b78.png';
+
+function setUp() {
+  const files = new FakeFilesystem();
+  const downloader = new FakeFileDownloader(files).serve(URL, 'UE5HREFUQQ==');
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: FILESYSTEM, useValue: files },
+      { provide: FILE_DOWNLOADER, useValue: downloader },
+    ],
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  return { devCache: TestBed.inject(DeviceCacheService), files, downloader };
+}
+
+async function outcome(devCache: DeviceCacheService, url = URL) {
+  try {
+    return { value: await firstValueFrom(devCache.download(url)) };
+  } catch (failure) {
+    return { failure };
+  }
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('DeviceCacheService', () => {
+  it('creates the folder on a fresh device, downloads, and serves the second request from the cache', async () => {
+    const { devCache, files, downloader } = setUp();
+    expect(await outcome(devCache)).toEqual({ value: 'data:image/png;base64,UE5HREFUQQ==' });
+    expect(files.folders.has('data:imgCache')).toBe(true);
+    expect(files.has('data', 'imgCache/5b78.png')).toBe(true);
+    expect(await outcome(devCache, 'https://elsewhere.test/5b78.png')).toEqual({ value: 'data:image/png;base64,UE5HREFUQQ==' });
+    expect(downloader.downloads).toEqual([URL]);
+  });
+
+  it.each([
+    ['5b78.png', 'data:image/png;base64,AA=='],
+    ['note.json', 'data:application/json;base64,AA=='],
+    ['a.b.gif', 'data:image/b.gif;base64,AA=='],
+  ])('gives %s the data URL %s', (name, expected) => {
+    expect(cachedDataUrl(name, 'AA==')).toBe(expected);
+  });
+
+  it.each([
+    ['an error status', 500],
+    ['a broken transfer', new Error('connection reset')],
+  ])('after %s fails and caches nothing for good', async (_name, answer) => {
+    const { devCache, files, downloader } = setUp();
+    downloader.serve(URL, answer);
+    const { failure } = await outcome(devCache);
+    expect(failure).toBeTruthy();
+    expect([...files.files.keys()]).toEqual([]);
+    downloader.serve(URL, 'QUJD');
+    expect(await outcome(devCache)).toEqual({ value: 'data:image/png;base64,QUJD' });
+  });
+
+  it('delivers the address itself when the folder can be neither found nor made', async () => {
+    const { devCache, files, downloader } = setUp();
+    files.fail('mkdir', 'imgCache');
+    expect(await outcome(devCache)).toEqual({ value: URL });
+    expect(downloader.downloads).toEqual([]);
+  });
+
+  it.each(['https://x.test/img/..%2F..%2Fsettings', 'https://x.test/img/a b.png', 'https://x.test/img/', 'https://x.test/img/x.png?v=1'])(
+    'never makes a path of the unusable name in %s',
+    async (url) => {
+      const { devCache, files, downloader } = setUp();
+      expect(await outcome(devCache, url)).toEqual({ value: url });
+      expect(downloader.downloads).toEqual([]);
+      expect(files.calls).toEqual([]);
+    },
+  );
+
+  it('shares one download between simultaneous requests of one name', async () => {
+    const { devCache, downloader } = setUp();
+    const both = await Promise.all([outcome(devCache), outcome(devCache)]);
+    expect(both[0]).toEqual(both[1]);
+    expect(downloader.downloads).toEqual([URL]);
+  });
+
+  it('clearCache removes the folder, so that the next request downloads again, and never fails', async () => {
+    const { devCache, downloader } = setUp();
+    await outcome(devCache);
+    await firstValueFrom(devCache.clearCache());
+    await outcome(devCache);
+    expect(downloader.downloads).toEqual([URL, URL]);
+    await firstValueFrom(devCache.clearCache());
+    await expect(firstValueFrom(devCache.clearCache(), { defaultValue: 'done' })).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,194 @@
+import { InjectionToken } from '@angular/core';
+import HanziWriter, { type QuizOptions } from 'hanzi-writer';
+import { Observable, defer, from } from 'rxjs';
+import { CHARACTER_DATA_BASE } from '../../shell/config/app-config';
+import { toCodePoints } from '../../shell/text/han';
+import { HashidsService } from '../stroke-data/hashids.service';
+import { parseStrokeData } from '../stroke-data/parse-stroke-data';
+import { ReferenceStrokeData, StrokePoint } from '../stroke-data/reference-stroke.model';
+import { LibraryStrokeData, toLibraryBox } from './stroke-box';
+import { watchStrokeNumbers } from './stroke-number-report';
+import { DEFAULT_LENIENCY, WRITER_LOOK, writerLayout, writerSpeed } from './writer-options';
+
+export type WriterSource = 'network' | 'reference' | 'cached';
+
+export interface StrokeInput {
+  strokes: string[];
+  medians: StrokePoint[][];
+}
+
+/** Fetches a canonical stroke file outside the app's GET client, checked before use. */
+export async function fetchCanonicalStrokes(character: string, hashids: HashidsService): Promise<ReferenceStrokeData> {
+  const response = await fetch(`${CHARACTER_DATA_BASE}j/${hashids.encode(character)}.json`);
+  if (!response.ok) throw new Error(`stroke data ${response.status}`);
+  const data = parseStrokeData(await response.json(), character);
+  if (!data) throw new Error('not stroke data for ' + character);
+  return data;
+}
+
+/**
+ * One character's stroke-order animation and writing quiz in a page element.
+ * Each page constructs its own.
+ */
+export class HzWriter {
+  /** The drawing component currently in the element. */
+  writer: HanziWriter | undefined;
+  /** The character last loaded. */
+  word: string | undefined;
+  source: WriterSource | undefined;
+  /** Canonical data fetched ahead, in the order asked for. */
+  cachedJsons: ReferenceStrokeData[] = [];
+
+  private readonly hashids = new HashidsService();
+  private readonly speed: ReturnType<typeof writerSpeed>;
+  private readonly layout: ReturnType<typeof writerLayout>;
+  private leniency = DEFAULT_LENIENCY;
+  private referenceData: LibraryStrokeData | undefined;
+  /** The last load failed: the component shows nothing and is made anew next time. */
+  private loadFailed = false;
+
+  constructor(
+    private readonly target: HTMLElement,
+    preset: number,
+    small = false,
+    size?: number | null,
+    /** Where the number of the stroke being drawn is shown; the page hands its own element over. */
+    public strokeNumberElement: HTMLElement | null = null,
+  ) {
+    this.speed = writerSpeed(preset);
+    this.layout = writerLayout(small, size);
+  }
+
+  /** The character with its canonical file fetched when the component asks for it. */
+  load(character: string, leniency = DEFAULT_LENIENCY): void {
+    if (!character) return;
+    this.show('network', character, leniency);
+  }
+
+  /** The character from the given outlines and medians; always a new component. */
+  loadData(character: string, data: StrokeInput, leniency = DEFAULT_LENIENCY): void {
+    this.referenceData = toLibraryBox(data.strokes, data.medians);
+    this.source = undefined;
+    this.show('reference', character, leniency);
+  }
+
+  /** Fetches the canonical files of every character of the text, all at once. */
+  initCachedJsons(text: string): Observable<void> {
+    return defer(() =>
+      from(
+        Promise.all(toCodePoints(text).map((c) => fetchCanonicalStrokes(c, this.hashids))).then((all) => {
+          this.cachedJsons = all;
+        }),
+      ),
+    );
+  }
+
+  /** Adds one character's canonical data; delivers nothing when its fetch fails. */
+  addCachedJsons(character: string): Observable<void> {
+    return new Observable<void>((subscriber) => {
+      if (this.cachedJsons.some((d) => d.character === character)) {
+        subscriber.next();
+        subscriber.complete();
+        return;
+      }
+      fetchCanonicalStrokes(character, this.hashids).then(
+        (data) => {
+          this.cachedJsons.push(data);
+          subscriber.next();
+          subscriber.complete();
+        },
+        () => subscriber.complete(),
+      );
+    });
+  }
+
+  /** The character from the data fetched ahead. */
+  loadCachedJson(character: string, leniency = DEFAULT_LENIENCY): void {
+    this.show('cached', character, leniency);
+  }
+
+  play(onComplete?: () => void): void {
+    if (!this.writer || this.loadFailed) return;
+    console.log('HZwriter - play');
+    this.writer.animateCharacter({ onComplete: () => onComplete?.() }).catch(() => undefined);
+  }
+
+  pause(): void {
+    this.writer?.pauseAnimation().catch(() => undefined);
+  }
+
+  continuePlay(): void {
+    this.writer?.resumeAnimation().catch(() => undefined);
+  }
+
+  /** Back to the current character at rest, ending any animation or quiz. */
+  stop(): void {
+    if (!this.writer || !this.word) return;
+    this.writer.setCharacter(this.word).catch(() => undefined);
+    this.watch(this.writer);
+  }
+
+  quiz(options: Partial<QuizOptions>): void {
+    if (!this.writer || this.loadFailed) return;
+    this.writer.quiz({ leniency: this.leniency, ...options }).catch(() => undefined);
+  }
+
+  private show(source: WriterSource, character: string, leniency: number): void {
+    this.word = character;
+    this.leniency = leniency;
+    this.loadFailed = false;
+    if (this.writer && this.source === source) {
+      this.writer.setCharacter(character).catch(() => undefined);
+      this.watch(this.writer);
+      return;
+    }
+    this.target.replaceChildren();
+    this.source = source;
+    this.writer = HanziWriter.create(this.target, character, {
+      ...WRITER_LOOK,
+      ...this.layout,
+      ...this.speed,
+      leniency,
+      charDataLoader: (char) => this.loadFor(source, char),
+      onLoadCharDataError: () => {
+        this.loadFailed = true;
+        console.warn('HZwriter - no stroke data for', character);
+      },
+    });
+    this.watch(this.writer);
+  }
+
+  /** The data loader of each source: never the component's own public host. */
+  private async loadFor(source: WriterSource, character: string): Promise<LibraryStrokeData> {
+    let data: LibraryStrokeData | undefined;
+    if (source === 'reference') data = this.referenceData;
+    else {
+      const payload =
+        source === 'cached'
+          ? this.cachedJsons.find((d) => d.character === character)
+          : await fetchCanonicalStrokes(character, this.hashids);
+      data = payload && toLibraryBox(payload.strokes, payload.medians);
+    }
+    if (!data) throw new Error('no usable stroke data for ' + character);
+    return data;
+  }
+
+  private watch(writer: HanziWriter): void {
+    const internals = writer as unknown as { _withDataPromise?: Promise<void> };
+    internals._withDataPromise
+      ?.then(() =>
+        watchStrokeNumbers(writer, (n) => {
+          if (this.strokeNumberElement) this.strokeNumberElement.textContent = String(n);
+        }),
+      )
+      .catch(() => undefined);
+  }
+}
+
+export type StrokeWriterFactory = (target: HTMLElement, preset: number, small: boolean, size?: number) => HzWriter;
+
+/** How the scanned-article reader's quick card makes its writer. */
+export const SCAN_STROKE_WRITER_FACTORY = new InjectionToken<StrokeWriterFactory>('SCAN_STROKE_WRITER_FACTORY', {
+  providedIn: 'root',
+  factory: () => (target, preset, small, size) => new HzWriter(target, preset, small, size),
+});

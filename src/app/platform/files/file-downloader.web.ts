@@ -1,0 +1,23 @@
+import { DownloadStatusError, type FileDownloaderPort } from './file-downloader.port';
+import type { FilesystemPort, FsDirectory } from './filesystem.port';
+
+/** fetch, status checked, then the body written through the file system. */
+export class WebFileDownloader implements FileDownloaderPort {
+  constructor(private readonly files: FilesystemPort) {}
+
+  async download(url: string, directory: FsDirectory, path: string): Promise<void> {
+    const response = await fetch(url, { cache: 'no-store' });
+    if (!response.ok) throw new DownloadStatusError(response.status, url);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    await this.files.writeFile(directory, path, bytesToBase64(bytes));
+  }
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
