@@ -28,6 +28,7 @@ export default defineConfig({
         '--no-first-run',
         '--disable-quic',
         '--disable-gpu',
+        '--autoplay-policy=no-user-gesture-required',
       ],
     },
   },

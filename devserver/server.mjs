@@ -1,14 +1,20 @@
 #!/usr/bin/env node
 // The local content server: `node devserver/server.mjs [--port 8100] [--dist DIR] [--data DIR]`.
+// Without --data it serves the dictionary content built from the data
+// packages (built first when missing), with devserver/fixtures for the files
+// that content does not hold.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { REPO_ROOT, createContentServer } from './lib/app.mjs';
+import { ensureBuiltContent } from './build/build-content.mjs';
+
+const FIXTURES = path.join(REPO_ROOT, 'devserver', 'fixtures');
 
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: '8100' },
     dist: { type: 'string', default: path.join(REPO_ROOT, 'dist', 'local', 'browser') },
-    data: { type: 'string', default: path.join(REPO_ROOT, 'devserver', 'fixtures') },
+    data: { type: 'string' },
   },
 });
 
@@ -18,13 +24,16 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const started = Date.now();
+const dataDir = values.data ? path.resolve(values.data) : await ensureBuiltContent();
 const contentServer = createContentServer({
   distDir: path.resolve(values.dist),
-  dataDir: path.resolve(values.data),
+  dataDir,
+  fallbackDataDirs: values.data ? [] : [FIXTURES],
   port,
 });
 const base = await contentServer.listen();
-console.log(`Zanthelo with the local content server: ${base}`);
+console.log(`Zanthelo with the local content server: ${base} (content: ${path.relative(REPO_ROOT, dataDir)}, ready in ${Date.now() - started} ms)`);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => contentServer.close().then(() => process.exit(0)));

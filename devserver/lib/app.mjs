@@ -47,11 +47,12 @@ function send(res, answer, method) {
 
 /**
  * The local content server: the built app and, on the same origin, the
- * content paths, plus the control endpoint under /__control/.
+ * content paths, plus the control endpoint under /__control/. Files that
+ * `dataDir` lacks are looked for in `fallbackDataDirs`, in order.
  *
- * @param {{distDir: string, dataDir: string, port?: number}} options
+ * @param {{distDir: string, dataDir: string, fallbackDataDirs?: string[], port?: number}} options
  */
-export function createContentServer({ distDir, dataDir, port = 8100 }) {
+export function createContentServer({ distDir, dataDir, fallbackDataDirs = [], port = 8100 }) {
   const control = new ControlState();
   const routes = contentRoutes({ dataDir });
 
@@ -88,8 +89,10 @@ export function createContentServer({ distDir, dataDir, port = 8100 }) {
       if (answer) return answer;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return textAnswer('Method not allowed', 405);
-    const content = await readFileUnder(dataDir, url.pathname);
-    if (content) return { status: 200, headers: { 'content-type': contentTypeOf(content.file) }, body: content.body };
+    for (const dir of [dataDir, ...fallbackDataDirs]) {
+      const content = await readFileUnder(dir, url.pathname);
+      if (content) return { status: 200, headers: { 'content-type': contentTypeOf(content.file) }, body: content.body };
+    }
     const asset = await readFileUnder(distDir, url.pathname === '/' ? '/index.html' : url.pathname);
     if (asset) {
       const cache = asset.file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';

@@ -1,10 +1,63 @@
 // Content endpoints that are computed rather than read from the data folder.
 // Each route answers a request it owns and returns undefined for the rest.
+//
+// A data folder (devserver/fixtures, or the built devserver/.cache/content):
+//
+//   words/version.txt      the database version text
+//   words/db.json          the word database: character → entry, in key order;
+//                          served as is by words.json.2.php?action=download
+//   words/phrases.json     phrase id → list of phrases (action=phrase&id=)
+//   strokes/j/<hex>.json   canonical stroke file of the character U+<hex>
+//   strokes/ex/<hex>.json  reference stroke file of the character U+<hex>
+//   faults.json            optional; "<path>" or "<j|ex>:<character>" →
+//                          {status?, body?, contentType?, delayMs?}: the answer
+//                          replaced (status, body) or only delayed (delayMs alone)
+//
+// Stroke files are served at apps/tarvokelin-data/<j|ex>/<file id>.json, the
+// id made from the character with the local build's salt (file-ids.mjs).
+// Images (apps/words/www/img/hres/<hex>.png, img/word/<hex>.png and
+// img/word/YiTiZi_gif<hex>.png) are drawn from the character's outlines;
+// sounds (apps/words/www/audio/<putonghua|cantonese>/<code>.mp3) are made for
+// every sound code that a reading of the database or of a phrase holds.
+import { REPO_ROOT } from './app.mjs';
+import { loadContent } from './content-store.mjs';
+import { readHashidsSalt } from './file-ids.mjs';
+import { imagesRoute, soundsRoute } from './media-routes.mjs';
+import { strokeFilesRoute, wordsRoute } from './word-routes.mjs';
+
+/** Waits `ms`, or less when the client goes away first. */
+function wait(req, ms) {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    req.socket.once('close', done);
+    function done() {
+      clearTimeout(timer);
+      req.socket.off('close', done);
+      resolve(undefined);
+    }
+  });
+}
+
+/** The faults of the data folder: a changed answer, or the real one late. */
+function faultsRoute(content) {
+  return async (req, url) => {
+    const fault = content.faults.get(url.pathname);
+    if (!fault) return undefined;
+    if (fault.delayMs) await wait(req, fault.delayMs);
+    if (fault.status === undefined && fault.body === undefined) return undefined;
+    return {
+      status: fault.status ?? 200,
+      headers: { 'content-type': fault.contentType ?? 'text/plain; charset=utf-8' },
+      body: Buffer.from(fault.body ?? ''),
+    };
+  };
+}
 
 /**
- * @param {{dataDir: string}} _context
+ * @param {{dataDir: string}} context
  * @returns {((req: import('node:http').IncomingMessage, url: URL) => Promise<import('./app.mjs').Answer | undefined>)[]}
  */
-export function contentRoutes(_context) {
-  return [];
+export function contentRoutes({ dataDir }) {
+  const content = loadContent(dataDir, { salt: readHashidsSalt(REPO_ROOT) });
+  return [faultsRoute(content), wordsRoute(content), strokeFilesRoute(content), imagesRoute(content), soundsRoute(content)];
 }

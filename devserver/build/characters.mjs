@@ -1,0 +1,136 @@
+// What the content says about one character: readings, meaning, radical,
+// stroke count and CangJie, from Unihan first and the other packages after it.
+import { getJyutpingCandidates } from 'to-jyutping';
+import { pinyin } from 'pinyin-pro';
+import { PUTONGHUA_CODE, markedSyllable, numberedSyllable } from './pinyin.mjs';
+
+const CANTONESE_CODE = /^[a-z]{1,6}[1-6]$/;
+const MAX_READINGS = 3;
+const MAX_ENGLISH = 160;
+
+// Unihan's CangJie letters and the names of their roots.
+const CANGJIE_ROOTS = Object.fromEntries(
+  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].map((letter, i) => [letter, '日月金木水火土竹戈十大中一弓人心手口尸廿山女田難卜重'[i]]),
+);
+
+export function cangjieRoots(letters) {
+  return /^[A-Z]{1,5}$/.test(letters ?? '') ? [...letters].map((l) => CANGJIE_ROOTS[l]).join('') : '';
+}
+
+/** CC-CEDICT pinyin "Lu:4 xue2" → "lv4 xue2"; undefined when a part is not a syllable. */
+export function cedictCodes(text) {
+  const codes = text.replace(/u:/g, 'v').split(' ');
+  // "xx5" stands for an unknown reading.
+  return codes.every((c) => PUTONGHUA_CODE.test(c) && !c.startsWith('xx')) ? codes.join(' ') : undefined;
+}
+
+const unique = (list) => [...new Set(list)];
+
+const SECONDARY_SENSE = /^(surname |variant of|old variant|archaic variant|japanese variant|see |used in|erhua variant|abbr\. )/i;
+
+/** English senses of an entry, those that only point elsewhere dropped. */
+export function senses(english) {
+  return (Array.isArray(english) ? english : [english]).filter((s) => typeof s === 'string' && !SECONDARY_SENSE.test(s));
+}
+
+/** Joins texts with "; " while the result stays short. */
+export function shortEnglish(parts, limit = MAX_ENGLISH) {
+  let text = '';
+  for (const part of parts.flatMap((p) => p.split(/;\s*/)).map((p) => p.trim()).filter(Boolean)) {
+    const next = text ? `${text}; ${part}` : part;
+    if (next.length > limit) break;
+    text = next;
+  }
+  return text || (parts[0] ?? '').slice(0, limit);
+}
+
+/**
+ * The character's Kangxi radical from Unihan's Adobe-Japan1 radical numbers
+ * and its page in the Kangxi dictionary (whose pages run in radical order).
+ */
+export function kangxiRadicalFinder(unihan, kangxiRadicals) {
+  const pageOf = (record) => {
+    const match = /^(\d{4})\.\d{3}/.exec(record?.kIRGKangXi ?? '');
+    return match ? Number(match[1]) : undefined;
+  };
+  const radicalsOf = (record) =>
+    unique([...(record?.kRSAdobe_Japan1_6 ?? '').matchAll(/\+(\d{1,3})\.\d+\.\d+/g)].map((m) => Number(m[1]))).filter(
+      (n) => n >= 1 && n <= 214,
+    );
+  // The middle page of each radical, from characters that name a single radical.
+  const pages = new Map();
+  for (const record of unihan.values()) {
+    const radicals = radicalsOf(record);
+    const page = pageOf(record);
+    if (radicals.length !== 1 || page === undefined || page >= 1700) continue;
+    if (!pages.has(radicals[0])) pages.set(radicals[0], []);
+    pages.get(radicals[0]).push(page);
+  }
+  for (const list of pages.values()) list.sort((a, b) => a - b);
+  const middle = new Map([...pages].map(([r, list]) => [r, list[list.length >> 1]]));
+  const starts = [...pages]
+    .map(([r, list]) => [r, list[Math.floor(list.length * 0.05)]])
+    .sort((a, b) => a[1] - b[1]);
+
+  return (character) => {
+    const record = unihan.get(character);
+    const radicals = radicalsOf(record);
+    const page = pageOf(record);
+    let number;
+    if (radicals.length === 1) number = radicals[0];
+    else if (radicals.length > 1 && page !== undefined) {
+      number = radicals.reduce((best, r) =>
+        Math.abs((middle.get(r) ?? Infinity) - page) < Math.abs((middle.get(best) ?? Infinity) - page) ? r : best,
+      );
+    } else if (radicals.length > 1) number = radicals[0];
+    else if (page !== undefined && page < 1700) number = starts.filter(([, start]) => start <= page).at(-1)?.[0];
+    return number ? kangxiRadicals[number - 1] : '';
+  };
+}
+
+/**
+ * @param {object} sources
+ * @returns {(character: string) => object}
+ */
+export function characterDescriber({ unihan, cedictByCharacter, glyphs, kangxiRadical, cncharRadical, decomposition, kangxiRadicals }) {
+  const radicalSet = new Set(kangxiRadicals);
+  return (character) => {
+    const record = unihan.get(character) ?? {};
+    const single = cedictByCharacter.get(character) ?? [];
+
+    const putonghua = unique([
+      ...(record.kMandarin ?? '').split(' ').filter(Boolean).map(numberedSyllable),
+      ...single.filter((e) => /^[a-z]/.test(e[2]) && senses(e[3]).length).map((e) => cedictCodes(e[2])),
+    ]).filter((c) => c && !c.includes(' ') && markedSyllable(c));
+    if (putonghua.length === 0) {
+      const guess = pinyin(character, { toneType: 'num', v: true });
+      if (PUTONGHUA_CODE.test(guess) && markedSyllable(guess)) putonghua.push(guess);
+    }
+
+    let cantonese = (record.kCantonese ?? '').split(' ').filter((c) => CANTONESE_CODE.test(c));
+    if (cantonese.length === 0) cantonese = (getJyutpingCandidates(character)[0]?.[1] ?? []).filter((c) => CANTONESE_CODE.test(c));
+
+    const english = record.kDefinition
+      ? shortEnglish([record.kDefinition])
+      : shortEnglish(single.flatMap((e) => senses(e[3])).slice(0, 3));
+
+    const radical =
+      kangxiRadical(character) ||
+      cncharRadical(character) ||
+      (decomposition.get(character) ?? []).find((part) => radicalSet.has(part)) ||
+      '';
+
+    const counts = (record.kTotalStrokes ?? '').split(' ').map(Number).filter((n) => n > 0);
+    return {
+      character,
+      putonghua: unique(putonghua).slice(0, MAX_READINGS),
+      cantonese: unique(cantonese).slice(0, MAX_READINGS),
+      english,
+      radical,
+      // Unihan gives the Hong Kong/Taiwan count second when the two differ.
+      strokeCount: counts.at(-1) ?? glyphs.get(character)?.strokes.length ?? 0,
+      cangjie: cangjieRoots(record.kCangjie),
+      grade: Number(record.kGradeLevel) || undefined,
+    };
+  };
+}
