@@ -1,12 +1,22 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-// Every page is loaded on first use (loadChildren); pages register here as
-// they are built.
-export const APP_ROUTES: Routes = [];
+const home = () => import('./dictionary/home/home.module').then((m) => m.HomePageModule);
+
+// Every page is loaded on first use. The router stands at "/" until start-up
+// opens the first page.
+export const APP_ROUTES: Routes = [
+  { path: '', pathMatch: 'full', children: [] },
+  { path: 'home/:token', loadChildren: home },
+  { path: 'home/:token/:word', loadChildren: home },
+  {
+    path: 'term-condition',
+    loadChildren: () => import('./shell/terms/term-condition.module').then((m) => m.TermConditionPageModule),
+  },
+];
 
 @NgModule({
-  imports: [RouterModule.forRoot(APP_ROUTES)],
+  imports: [RouterModule.forRoot(APP_ROUTES, { initialNavigation: 'disabled' })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

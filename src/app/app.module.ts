@@ -1,7 +1,21 @@
 import { NgModule, provideAppInitializer } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonicRouteStrategy,
+  provideIonicAngular,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
@@ -11,9 +25,25 @@ import { provideAppTranslations } from './shell/i18n/provide-translations';
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, AppRoutingModule, IonicStorageModule.forRoot(), IonApp, IonRouterOutlet],
+  imports: [
+    BrowserModule,
+    AppRoutingModule,
+    IonicStorageModule.forRoot(),
+    TranslatePipe,
+    IonApp,
+    IonRouterOutlet,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    IonMenuToggle,
+  ],
   providers: [
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false }),
+    // The hardware back button is the app's own on every platform, the web build included.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false, hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideNativeHttpClient(),
     provideAppTranslations(),

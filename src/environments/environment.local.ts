@@ -17,6 +17,10 @@ export const environment: Environment = {
   articlesSiteRoot: '/site/',
   appLinkOrigin: 'http://127.0.0.1:8100',
   hashidsSalt: 'Zanthelo2026Lcl0',
+  supportMailbox: 'support@korvane.test',
+  makerWebsite: 'http://127.0.0.1:8100/site/about',
+  makerDomain: 'korvane.test',
+  lexicalListUrl: 'https://www.edbchinese.hk/lexlist_ch/',
   platform: 'android',
   testBridge: true,
 };

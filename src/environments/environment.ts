@@ -17,6 +17,10 @@ export const environment: Environment = {
   articlesSiteRoot: 'https://articles.example.invalid/',
   appLinkOrigin: 'https://links.example.invalid',
   hashidsSalt: 'ChangeMeSalt0000',
+  supportMailbox: 'support@korvane.example.invalid',
+  makerWebsite: 'https://www.korvane.example.invalid/about',
+  makerDomain: 'korvane.example.invalid',
+  lexicalListUrl: 'https://www.edbchinese.hk/lexlist_ch/',
   platform: 'android',
   testBridge: false,
 };

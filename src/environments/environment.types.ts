@@ -26,6 +26,14 @@ export interface Environment {
   appLinkOrigin: string;
   /** Salt of the per-character file ids: 16 letters and digits. */
   hashidsSalt: string;
+  /** Mailbox of the maker's support (contact e-mail, sentence suggestions). */
+  supportMailbox: string;
+  /** The maker's information page (About us). */
+  makerWebsite: string;
+  /** The maker's web domain, shown in the terms page's footer. */
+  makerDomain: string;
+  /** Web page of the education authority's lexical list, linked from the terms. */
+  lexicalListUrl: string;
   /** Platform that the web build stands in for. */
   platform: DevicePlatformName;
   /** Exposes a small test bridge on `window` (local builds only). */

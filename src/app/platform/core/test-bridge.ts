@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injector, ProviderToken, inject } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
 import { firstValueFrom, isObservable } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { EventService } from '../../shell/events/event.service';
@@ -10,6 +11,10 @@ const BRIDGED: Record<string, () => Promise<ProviderToken<unknown>>> = {
   eventService: async () => EventService,
   audio: async () => (await import('../../dictionary/media/audio.service')).AudioService,
   devCache: async () => (await import('../../dictionary/media/device-cache.service')).DeviceCacheService,
+  dbCache: async () => (await import('../../dictionary/word-db/db-cache.service')).DbCacheService,
+  store: async () => (await import('../../shell/storage/key-value-store.service')).KeyValueStore,
+  push: async () => (await import('../push/push.port')).PUSH,
+  splash: async () => (await import('../system-ui/splash-screen.port')).SPLASH_SCREEN,
 };
 
 /** Plain classes that browser tests may construct. */
@@ -20,6 +25,10 @@ const MODULES: Record<string, () => Promise<unknown>> = {
 export interface TestBridge {
   /** Calls a method of a bridged service; an Observable result is awaited for its first value. */
   call(service: string, method: string, ...args: unknown[]): Promise<unknown>;
+  /** Every address the router was asked to open, in order. */
+  navigations: string[];
+  /** A bridged service itself, for code that runs in the page. */
+  get(service: string): Promise<unknown>;
   /** The exports of a bridged module. */
   load(module: string): Promise<unknown>;
 }
@@ -34,11 +43,19 @@ declare global {
 export function installTestBridge(): void {
   if (!environment.testBridge) return;
   const injector = inject(Injector);
+  const navigations: string[] = [];
+  inject(Router).events.subscribe((event) => {
+    if (event instanceof NavigationStart) navigations.push(event.url);
+  });
   window.__zanthelo = {
-    async call(service, method, ...args) {
+    navigations,
+    async get(service) {
       const token = BRIDGED[service];
       if (!token) throw new Error(`no bridged service "${service}"`);
-      const instance = injector.get(await token()) as Record<string, (...a: unknown[]) => unknown>;
+      return injector.get(await token());
+    },
+    async call(service, method, ...args) {
+      const instance = (await this.get(service)) as Record<string, (...a: unknown[]) => unknown>;
       const result = instance[method](...args);
       return isObservable(result) ? firstValueFrom(result, { defaultValue: undefined }) : result;
     },

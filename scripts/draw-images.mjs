@@ -1,0 +1,33 @@
+#!/usr/bin/env node
+// Draws the app's packaged PNG images from their SVG sources in
+// scripts/images/ with the system's Chromium: `npx node scripts/draw-images.mjs`.
+// SVG sources that the app uses as they are are copied instead.
+import { chromium } from '@playwright/test';
+import { copyFileSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const OUT = path.join(HERE, '..', 'src', 'assets', 'imgs');
+
+/** [source, output, size in pixels] */
+const PNGS = [['logo.svg', 'logo.png', 512]];
+const COPIES = [['translate.svg', 'translate.svg']];
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+try {
+  for (const [source, output, size] of PNGS) {
+    const page = await browser.newPage({ viewport: { width: size, height: size } });
+    const svg = readFileSync(path.join(HERE, 'images', source), 'utf8');
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    await page.locator('svg').screenshot({ path: path.join(OUT, output), omitBackground: true });
+    await page.close();
+    console.log('drew', output);
+  }
+} finally {
+  await browser.close();
+}
+for (const [source, output] of COPIES) {
+  copyFileSync(path.join(HERE, 'images', source), path.join(OUT, output));
+  console.log('copied', output);
+}

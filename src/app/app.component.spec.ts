@@ -1,0 +1,249 @@
+import { ChangeDetectorRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController, NavController, Platform } from '@ionic/angular';
+import { TranslateLoader, TranslateService, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import en from '../assets/i18n/en.json';
+import sc from '../assets/i18n/sc.json';
+import zh from '../assets/i18n/zh.json';
+import { provideTestKeyValueStore } from '../testing/key-value-store';
+import { AppComponent, SPLASH_FADE_MS } from './app.component';
+import { FakeAnalytics } from './platform/analytics/analytics.fake';
+import { ANALYTICS } from './platform/analytics/analytics.port';
+import { FakeAppInfo } from './platform/app-info/app-info.fake';
+import { APP_INFO } from './platform/app-info/app-info.port';
+import { APP_CONTROL, WebAppControl } from './platform/app-lifecycle/app-control.port';
+import { PLATFORM_NAME } from './platform/core/platform-name';
+import { PUSH } from './platform/push/push.port';
+import { WebPush } from './platform/push/push.web';
+import { SPLASH_SCREEN, WebSplashScreen } from './platform/system-ui/splash-screen.port';
+import { STATUS_BAR, WebStatusBar } from './platform/system-ui/status-bar.port';
+import { SETTINGS_KEY } from './shell/settings/settings.service';
+import { KeyValueStore } from './shell/storage/key-value-store.service';
+
+const FILES: Record<string, TranslationObject> = { zh, sc, en };
+
+class StaticLoader implements TranslateLoader {
+  getTranslation(lang: string) {
+    return of<TranslationObject>(FILES[lang] ?? {});
+  }
+}
+
+function setUp(platformName: 'android' | 'ios' = 'android') {
+  const steps: string[] = [];
+  const analytics = new FakeAnalytics();
+  const push = new WebPush();
+  const statusBar = new WebStatusBar();
+  const splash = new WebSplashScreen();
+  const appControl = new WebAppControl();
+  let backHandler: (() => void) | undefined;
+  let backSubscriptions = 0;
+  const platform = {
+    ready: async () => void steps.push('platform ready'),
+    width: () => 390,
+    backButton: {
+      subscribeWithPriority: (priority: number, handler: () => void) => {
+        steps.push(`back button ${priority}`);
+        backSubscriptions++;
+        backHandler = handler;
+        return { unsubscribe: () => backSubscriptions-- };
+      },
+    },
+  };
+  const navCtrl = {
+    navigateRoot: vi.fn(async (url: string, options?: unknown) => void steps.push(`root ${url} ${JSON.stringify(options ?? {})}`)),
+    navigateForward: vi.fn(async (commands: unknown) => void steps.push(`forward ${JSON.stringify(commands)}`)),
+  };
+  const alerts: { header?: string; message?: string; buttons: { text: string; role?: string; handler?: () => void }[] }[] = [];
+  const alertCtrl = { create: async (options: (typeof alerts)[number]) => (alerts.push(options), { present: async () => undefined }) };
+  const router = { url: '/home/1' };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestKeyValueStore(),
+      provideTranslateService({ loader: provideTranslateLoader(StaticLoader) }),
+      { provide: ANALYTICS, useValue: analytics },
+      { provide: APP_INFO, useValue: new FakeAppInfo('1.0.0') },
+      { provide: PUSH, useValue: push },
+      { provide: STATUS_BAR, useValue: statusBar },
+      { provide: SPLASH_SCREEN, useValue: splash },
+      { provide: APP_CONTROL, useValue: appControl },
+      { provide: PLATFORM_NAME, useValue: platformName },
+      { provide: Platform, useValue: platform },
+      { provide: NavController, useValue: navCtrl },
+      { provide: AlertController, useValue: alertCtrl },
+      { provide: Router, useValue: router },
+      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+    ],
+  });
+  const store = TestBed.inject(KeyValueStore);
+  const open = store.open.bind(store);
+  vi.spyOn(store, 'open').mockImplementation(async () => {
+    steps.push('store open');
+    return open();
+  });
+  const translate = TestBed.inject(TranslateService);
+  const use = translate.use.bind(translate);
+  vi.spyOn(translate, 'use').mockImplementation((lang: string) => (steps.push(`use ${lang}`), use(lang)));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const app = TestBed.runInInjectionContext(() => new AppComponent());
+  return { app, steps, analytics, push, statusBar, splash, appControl, navCtrl, alerts, router, store, translate, back: () => backHandler?.(), backSubscriptions: () => backSubscriptions };
+}
+
+async function started(context: ReturnType<typeof setUp>, runs = 1) {
+  await vi.waitFor(() => expect(context.navCtrl.navigateRoot).toHaveBeenCalledTimes(runs));
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('AppComponent start-up', () => {
+  it('runs its steps in order and opens a fresh home page in place of the current address', async () => {
+    const context = setUp();
+    context.app.initializeApp();
+    await started(context);
+    expect(context.steps.filter((s) => !s.startsWith('use'))).toEqual([
+      'platform ready',
+      'store open',
+      'back button 999999',
+      expect.stringMatching(/^root home\/\d+ \{"replaceUrl":true\}$/),
+    ]);
+    expect(context.analytics.enabled).toBe(true);
+    expect(context.analytics.screens).toEqual(['rootApp']);
+    expect(context.analytics.eventsNamed('app_usage')).toEqual([{ usage_type: 'AppOpen' }]);
+    expect(context.statusBar).toMatchObject({ style: 'light', overlays: false });
+    expect(context.app.appPages?.map((p) => p.url.replace(/\d+$/, ''))).toEqual([
+      '/home/', '/exercise', '/favourite', '/export-ws-web', '/worksheets', '/articles', '/term-condition', '/member/true',
+    ]);
+    await vi.waitFor(() => expect(context.push.topics).toEqual(['androidArticles']));
+  });
+
+  it('sets the status bar and the push topic of iOS', async () => {
+    const context = setUp('ios');
+    context.app.initializeApp();
+    await started(context);
+    expect(context.statusBar.style).toBe('dark');
+    await vi.waitFor(() => expect(context.push.topics).toEqual(['iosArticles']));
+  });
+
+  it.each([
+    ['sc', 'sc'],
+    ['en', 'en'],
+    ['jp', 'zh'],
+    ['', undefined],
+  ])('with the stored locale %j selects %s', async (stored, selected) => {
+    const context = setUp();
+    await context.store.set(SETTINGS_KEY, JSON.stringify({ locale: stored, experimentalFeatures: true, speechInputLanguage: 'cantonese' }));
+    context.app.initializeApp();
+    await started(context);
+    expect(context.steps.filter((s) => s.startsWith('use'))).toEqual(selected ? [`use ${selected}`] : []);
+  });
+
+  it('stops when the key-value store cannot be opened: no menu, no first page', async () => {
+    const context = setUp();
+    vi.spyOn(context.store, 'open').mockRejectedValue(new Error('quota'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    context.app.initializeApp();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(context.app.appPages).toBeUndefined();
+    expect(context.navCtrl.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('a second run repeats start-up but keeps the push set-up and one back-button handler', async () => {
+    const context = setUp();
+    context.app.initializeApp();
+    await started(context);
+    await vi.waitFor(() => expect(context.push.topics.length).toBe(1));
+    context.app.initializeApp();
+    await started(context, 2);
+    expect(context.steps.filter((s) => s === 'store open').length).toBe(2);
+    expect(context.analytics.eventsNamed('app_usage')).toEqual([{ usage_type: 'AppOpen' }, { usage_type: 'AppOpen' }]);
+    expect(context.push.listenerCount).toBe(2);
+    expect(context.push.topics).toEqual(['androidArticles']);
+    expect(context.backSubscriptions()).toBe(1);
+  });
+
+  it('a received or tapped notice opens its web article', async () => {
+    const context = setUp();
+    context.app.initializeApp();
+    await vi.waitFor(() => expect(context.push.listenerCount).toBe(2));
+    context.push.deliver({ data: { postName: 'spring-festival' } });
+    context.push.tap({ data: { postName: 'mid autumn' } });
+    context.push.deliver({ data: {} });
+    expect(context.steps.filter((s) => s.startsWith('forward'))).toEqual([
+      'forward ["articles","spring-festival"]',
+      'forward ["articles","mid autumn"]',
+    ]);
+    expect(context.analytics.eventsNamed('app_usage')).toContainEqual({ usage_type: 'FcmReceived' });
+    expect(context.analytics.eventsNamed('app_usage')).toContainEqual({ usage_type: 'FcmActionPerformed' });
+  });
+});
+
+describe('AppComponent back button', () => {
+  it('asks whether to leave under /home and does nothing elsewhere', async () => {
+    const context = setUp();
+    context.app.initializeApp();
+    await started(context);
+    context.router.url = '/term-condition';
+    context.back();
+    await new Promise((r) => setTimeout(r));
+    expect(context.alerts).toEqual([]);
+    context.router.url = '/home/123/%E5%AD%B8';
+    context.back();
+    await vi.waitFor(() => expect(context.alerts.length).toBe(1));
+    const [alert] = context.alerts;
+    expect(alert.header).toBe('離開');
+    expect(alert.message).toBe('確定要離開「Zanthelo」？');
+    alert.buttons[1].handler!();
+    expect(context.appControl.exits).toBe(1);
+    expect(context.analytics.eventsNamed('header')).toEqual([{ content_type: 'Leave', item_id: 'header_leave_exit' }]);
+  });
+});
+
+describe('AppComponent language switch', () => {
+  it.each([
+    ['zh', 1, 'en'],
+    ['zh', 2, 'sc'],
+    ['en', 1, 'zh'],
+    ['en', 2, 'sc'],
+    ['sc', 1, 'en'],
+    ['sc', 2, 'zh'],
+  ] as const)('from %s, entry %i switches to %s, stores it and reopens home', async (from, which, to) => {
+    const context = setUp();
+    await context.store.set(SETTINGS_KEY, JSON.stringify({ locale: from, experimentalFeatures: true, speechInputLanguage: 'cantonese' }));
+    context.app.initializeApp();
+    await started(context);
+    await context.app.toggleLanguage(which);
+    expect(context.translate.getCurrentLang()).toBe(to);
+    expect(context.app.myLocale).toBe(to);
+    await vi.waitFor(async () => expect(JSON.parse((await context.store.get<string>(SETTINGS_KEY))!).locale).toBe(to));
+    expect(context.analytics.eventsNamed('app_usage').at(-1)).toEqual({ usage_type: 'ToggleLangToZh' });
+    expect(context.navCtrl.navigateRoot).toHaveBeenCalledTimes(2);
+    expect(context.app.appPages?.[0].title).toBe((FILES[to] as typeof zh)['side']['search']);
+  });
+});
+
+describe('AppComponent start-up splash', () => {
+  it('fades once, two frames after the request, and is removed 280 ms after the fade starts', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    try {
+      const { app } = setUp();
+      app.finishStartupLoading();
+      app.finishStartupLoading();
+      expect(app.startupSplashFinishing).toBe(true);
+      vi.advanceTimersToNextFrame();
+      await Promise.resolve();
+      expect(app.startupSplashLeaving).toBe(false);
+      vi.advanceTimersToNextFrame();
+      await Promise.resolve();
+      expect(app.startupSplashLeaving).toBe(true);
+      await vi.advanceTimersByTimeAsync(SPLASH_FADE_MS - 1);
+      expect(app.startupSplashVisible).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(app.startupSplashVisible).toBe(false);
+      app.finishStartupLoading();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,62 @@
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { BrowserService } from '../browser/browser.service';
+import { TERMS_CLOSING, TERMS_SECTIONS } from './terms-layout';
+
+const CONTENT = 'term-condition.content.';
+export const SUPPORT_MAILBOX_TOKEN = 'ZANTHELO_SUPPORT_MAILBOX';
+export const LEXICAL_LIST_URL_TOKEN = 'ZANTHELO_LEXICAL_LIST_URL';
+
+/** The app's usage guidelines, terms of use and privacy policy, read-only. */
+@Component({
+  selector: 'app-term-condition',
+  templateUrl: './term-condition.page.html',
+  styleUrl: './term-condition.page.scss',
+  standalone: false,
+})
+export class TermConditionPage implements OnInit, OnDestroy {
+  private readonly translate = inject(TranslateService);
+  private readonly browser = inject(BrowserService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private languageChanges: Subscription | undefined;
+
+  readonly sections = TERMS_SECTIONS;
+  readonly closing = TERMS_CLOSING;
+  readonly makerDomain = environment.makerDomain;
+
+  ngOnInit(): void {
+    this.languageChanges = this.translate.onLangChange.subscribe(() => this.cdr.markForCheck());
+  }
+
+  ngOnDestroy(): void {
+    this.languageChanges?.unsubscribe();
+  }
+
+  key(name: string): string {
+    return CONTENT + name;
+  }
+
+  /** A plain text, with the mailbox setting in place of its token. */
+  text(name: string): string {
+    return this.withSettings(this.translate.instant(CONTENT + name));
+  }
+
+  /** A text with markup; Angular's sanitiser keeps line breaks and links only. */
+  markup(name: string): string {
+    return this.withSettings(this.translate.instant(CONTENT + name));
+  }
+
+  /** The list's link opens in the in-app browser. */
+  onLinkClick(event: Event): void {
+    const link = (event.target as HTMLElement | null)?.closest?.('a[href]');
+    if (!link) return;
+    event.preventDefault();
+    this.browser.openUrl(link.getAttribute('href') ?? '').subscribe();
+  }
+
+  private withSettings(text: string): string {
+    return text.replaceAll(SUPPORT_MAILBOX_TOKEN, environment.supportMailbox).replaceAll(LEXICAL_LIST_URL_TOKEN, environment.lexicalListUrl);
+  }
+}
