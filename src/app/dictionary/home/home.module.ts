@@ -1,10 +1,26 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonMenuButton,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
+import { ResultCardComponent } from './result-card/result-card.component';
 
 @NgModule({
   imports: [
@@ -19,7 +35,14 @@ import { HomePage } from './home.page';
     IonBackButton,
     IonTitle,
     IonContent,
+    IonSearchbar,
+    IonButton,
+    IonIcon,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonSpinner,
   ],
-  declarations: [HomePage],
+  declarations: [HomePage, ResultCardComponent],
 })
 export class HomePageModule {}

@@ -1,20 +1,41 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, LoadingController, Platform } from '@ionic/angular';
+import { AlertController, IonContent, LoadingController, NavController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-hk';
-import { firstValueFrom } from 'rxjs';
+import { Subscription, firstValueFrom } from 'rxjs';
 import { AppComponent } from '../../app.component';
+import { CHINESE_CONVERTER } from '../../platform/chinese-converter/chinese-converter.port';
+import { KEYBOARD } from '../../platform/keyboard/keyboard.port';
 import { SPLASH_SCREEN } from '../../platform/system-ui/splash-screen.port';
 import { AnalyticsService } from '../../shell/analytics/analytics.service';
+import { HRES_IMAGE_BASE } from '../../shell/config/app-config';
+import { NewSentence } from '../../shell/sentences/new-sentence.model';
+import { NewSentenceProvider } from '../../shell/sentences/new-sentence.provider';
 import { SettingsRecord } from '../../shell/settings/settings.model';
 import { SettingsService } from '../../shell/settings/settings.service';
+import { toCodePoints } from '../../shell/text/han';
+import { DeviceCacheService } from '../media/device-cache.service';
 import { ArticleSpeechService } from '../speech/article-speech.service';
-import { SystemSpeechController } from '../speech/system-speech.controller';
 import { SystemSpeechState } from '../speech/speech.model';
+import { SystemSpeechController } from '../speech/system-speech.controller';
+import { ReferenceStrokeProvider } from '../stroke-data/reference-stroke.provider';
+import { HzWriter } from '../writer/hz-writer';
 import { DbCacheService } from '../word-db/db-cache.service';
+import { PhraseEntry, WordEntry } from '../word-db/word-entry.model';
 import { HOME_START_DELAY_MS, canvasDimension, dateLocaleFor } from './home-start';
+import { HomeAlerts } from './home-alerts';
+import {
+  ViewState,
+  checkIsObjectValid,
+  normalizeSearchText,
+  planSearch,
+  unsupportedFallbackOrder,
+  withScanSource,
+} from './lookup/search-text';
+import { FoundReference, ResultContext, writingCharacter } from './result/result-values';
+import { GlyphState } from './result/variant-glyphs';
 
 /** The dictionary's lookup screen. Every instance runs the start sequence. */
 @Component({
@@ -26,17 +47,40 @@ import { HOME_START_DELAY_MS, canvasDimension, dateLocaleFor } from './home-star
 export class HomePage implements OnInit, OnDestroy {
   readonly settings = inject(SettingsService);
   readonly dbCache = inject(DbCacheService);
+  readonly referenceStroke = inject(ReferenceStrokeProvider);
+  readonly devCache = inject(DeviceCacheService);
   readonly fba = inject(AnalyticsService);
   readonly articleSpeech = inject(ArticleSpeechService);
+  readonly newSentenceProvider = inject(NewSentenceProvider);
   readonly appComponent = inject(AppComponent);
   private readonly platform = inject(Platform);
   private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
   private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly converter = inject(CHINESE_CONVERTER);
+  private readonly keyboard = inject(KEYBOARD);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly alerts = new HomeAlerts(inject(AlertController), this.translate);
 
+  @ViewChild('writerHost', { static: true }) writerHost!: ElementRef<HTMLElement>;
+  @ViewChild(IonContent, { static: true }) content!: IonContent;
+
+  searchTarget = '';
+  viewState: ViewState = 'blank';
+  searchTargetArray: string[] = [];
+  searchWord: string | undefined;
+  searchIndex: number | undefined;
+  word: WordEntry | undefined;
+  phrases: PhraseEntry[] = [];
+  referenceStrokeResult: FoundReference | undefined;
+  unsupportedFallbackActive = false;
+  unsupportedFallbackIndexes: number[] = [];
+  referenceLookupId = 0;
+  variantLookupId = 0;
+  pendingRouteWord: string | undefined;
+  pageActive = false;
   fromScan = false;
   canvas_dimension: 280 | 340 = 340;
   smaller_canvas = false;
@@ -44,10 +88,19 @@ export class HomePage implements OnInit, OnDestroy {
   autoPlay = false;
   playbackSpeed = 2;
   gridController: [boolean, boolean] = [false, false];
-  systemSpeechState: SystemSpeechState | undefined;
+
+  readonly glyphs = new GlyphState();
+  writer: HzWriter | undefined;
   systemSpeech!: SystemSpeechController;
+  systemSpeechState: SystemSpeechState | undefined;
+  newSentencesDB: NewSentence[] | undefined;
+  newSentences: NewSentence[] = [];
+  /** Recorded audio in progress (set by the result card). */
+  isPlaying = false;
 
   private destroyed = false;
+  private routeWords: Subscription | undefined;
+  private searching: HTMLIonLoadingElement | undefined;
 
   ngOnInit(): void {
     this.systemSpeech = new SystemSpeechController(
@@ -56,7 +109,7 @@ export class HomePage implements OnInit, OnDestroy {
         this.systemSpeechState = state;
         this.cdr.markForCheck();
       },
-      () => this.cdr.markForCheck(),
+      () => undefined,
     );
     void this.systemSpeech.initialize();
     this.fromScan = this.route.snapshot.queryParamMap.get('source') === 'scan';
@@ -67,7 +120,190 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.routeWords?.unsubscribe();
     void this.systemSpeech?.destroy();
+  }
+
+  ionViewWillEnter(): void {
+    this.fromScan = this.route.snapshot.queryParamMap.get('source') === 'scan';
+  }
+
+  ionViewDidEnter(): void {
+    this.pageActive = true;
+    this.searchPendingRouteWord();
+    void this.articleSpeech.warmUp();
+    this.newSentenceProvider.init().subscribe(() => {
+      this.newSentencesDB = this.newSentenceProvider.newSentenceDB;
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.pageActive = false;
+    void this.systemSpeech.stop();
+  }
+
+  get resultContext(): ResultContext {
+    return {
+      word: this.word,
+      selectedVariant: this.glyphs.selectedVariant,
+      referenceStrokeResult: this.referenceStrokeResult,
+      db: this.dbCache.db,
+      systemSpeechState: this.systemSpeechState,
+      isPlaying: this.isPlaying,
+    };
+  }
+
+  get writingCharacter(): string {
+    return writingCharacter(this.resultContext);
+  }
+
+  get hasCharacterResult(): boolean {
+    return checkIsObjectValid(this.word) || !!this.referenceStrokeResult;
+  }
+
+  checkIsObjectValid(value: unknown): boolean {
+    return checkIsObjectValid(value);
+  }
+
+  scrollToTop(): Promise<void> {
+    return this.content.scrollToTop(300);
+  }
+
+  onSearchFocus(): void {
+    if (this.clearInputOnFocus) this.searchTarget = '';
+  }
+
+  /** Starts a lookup of a text (or the search field's), at a position, as a fallback step or not. */
+  async search(text?: string, position?: number, fallback = false): Promise<void> {
+    if (text !== undefined) this.searchTarget = text;
+    if (!fallback) this.clearFallback();
+    void this.systemSpeech.stop();
+    void this.systemSpeech.initialize();
+    void this.keyboard.hide();
+    const normalized = normalizeSearchText(this.searchTarget);
+    this.searchTarget = normalized;
+    this.resetGlyphs();
+    this.referenceStrokeResult = undefined;
+    this.referenceLookupId++;
+    this.searchWord = position !== undefined ? text : undefined;
+    this.searchIndex = position;
+    await this.showSearching();
+
+    const plan = planSearch(normalized, text, position);
+    this.viewState = plan.view;
+    if (plan.view !== 'single') this.word = undefined;
+    if (plan.view === 'phrase') this.searchTargetArray = plan.characters;
+    if (plan.view === 'blank' || plan.character === undefined) {
+      await this.dismissSearching();
+      this.cdr.markForCheck();
+      return;
+    }
+    if (plan.searchTarget !== undefined) this.searchTarget = plan.searchTarget;
+    this.cdr.markForCheck();
+    await this.lookUp(plan.character);
+  }
+
+  /** The character bar's close button. */
+  closePhraseMenu(): void {
+    this.viewState = 'single';
+    this.searchTarget = this.word?.word ?? '';
+  }
+
+  /** Clears the lookup and opens a fresh home page as the new root. */
+  returnToFreshHome(): void {
+    this.clearFallback();
+    this.referenceLookupId++;
+    this.resetGlyphs();
+    this.searchTarget = '';
+    this.searchWord = undefined;
+    this.searchIndex = undefined;
+    this.searchTargetArray = [];
+    this.word = undefined;
+    this.phrases = [];
+    this.referenceStrokeResult = undefined;
+    this.viewState = 'blank';
+    void this.systemSpeech.stop();
+    void this.navCtrl.navigateRoot(['home', String(Date.now())]);
+  }
+
+  /** The glyph list of the shown entry: variant keys in key order, then canonical variants. */
+  findVariantGlyphs(): number {
+    const tag = this.resetGlyphs();
+    const character = this.word?.word ?? '';
+    const canonical = firstValueFrom(this.referenceStroke.lookupCanonical(character));
+    this.glyphs.canonicalGlyphLookup = canonical;
+    void canonical.then((result) => {
+      if (result.kind !== 'found' || tag !== this.variantLookupId) return;
+      this.glyphs.setCanonical(result.data, character);
+      this.cdr.markForCheck();
+    });
+    const keys = this.dbCache.variantCharacters(character);
+    for (const key of keys) {
+      void firstValueFrom(this.referenceStroke.lookupExact(key)).then((result) => {
+        if (result.kind !== 'found' || tag !== this.variantLookupId) return;
+        this.glyphs.addKeyGlyph(result.data, keys);
+        this.cdr.markForCheck();
+      });
+    }
+    return tag;
+  }
+
+  /** The selector's change: a glyph (or the entry's own) into a new writer. */
+  selectGlyph(key: string): void {
+    const entryCharacter = this.word?.word;
+    if (!this.word || !entryCharacter || !this.glyphs.variantGlyphsReady) return;
+    if (key === this.glyphs.selectedKey(entryCharacter)) return;
+    const glyph = this.glyphs.find(key);
+    if (!glyph && key !== entryCharacter) return;
+    const from = this.glyphs.selectedVariant ? 'variant' : 'canonical';
+    this.stopAnimation();
+    this.glyphs.selectedVariant = glyph;
+    this.newWriter();
+    if (glyph) this.writer!.loadData(glyph.character, glyph);
+    else this.loadCanonicalGlyph(this.variantLookupId, entryCharacter);
+    void this.fba.logEventSafely('variant_glyph_change', {
+      source_screen: 'home',
+      from_glyph: from,
+      to_glyph: glyph ? 'variant' : 'canonical',
+    });
+    this.cdr.markForCheck();
+  }
+
+  /** The entry's own glyph into the page's writer. */
+  loadCanonicalGlyph(id: number, character: string): void {
+    const writer = this.writer;
+    if (!writer) return;
+    if (this.glyphs.canonicalGlyphData?.character === character) {
+      writer.loadData(character, this.glyphs.canonicalGlyphData);
+      return;
+    }
+    const lookup = this.glyphs.canonicalGlyphLookup;
+    if (!lookup) {
+      writer.load(character);
+      return;
+    }
+    void lookup.then((result) => {
+      if (id !== this.variantLookupId || writer !== this.writer || this.glyphs.selectedVariant || this.word?.word !== character) return;
+      if (result.kind === 'found') writer.loadData(character, result.data);
+      else writer.load(character);
+    });
+  }
+
+  /** Hands a text to the worksheet page. */
+  presentExportWSConfirm(genPhrases = false, text?: string): void {
+    let myWord = text;
+    if (myWord === undefined) {
+      myWord = this.word && toCodePoints(this.searchTarget).length <= 1 ? this.writingCharacter : this.searchTarget;
+    }
+    this.exportWorkSheet(genPhrases, myWord);
+  }
+
+  exportWorkSheet(genPhrases: boolean, text: string): void {
+    if (text) void this.fba.logEvent('app_usage', { usage_type: 'PageHomeExportWorkSheetPhrase' });
+    void this.fba.logEvent('select_content', { content_type: 'exportWorkSheet', item_id: text });
+    this.stopAnimation();
+    // Segments, so that a text holding "/", "?", "#" or "%" stays one segment.
+    this.navCtrl.navigateForward(['export-ws-web', String(genPhrases), text]).catch((error) => console.warn('Worksheet page unavailable', error));
   }
 
   private async start(): Promise<void> {
@@ -78,7 +314,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.smaller_canvas = this.canvas_dimension === 280;
 
     await firstValueFrom(this.translate.get('home.data_refreshing'));
-    const overlay = await this.showOverlay();
+    const overlay = await this.showOverlay('home.data_refreshing');
     this.splashScreen.hide().catch(() => undefined);
     this.appComponent.finishStartupLoading();
 
@@ -87,17 +323,186 @@ export class HomePage implements OnInit, OnDestroy {
       await firstValueFrom(this.dbCache.init(), { defaultValue: undefined });
     } catch {
       await overlay?.dismiss();
-      await this.showStartupAlert();
+      const retry = await this.alerts.startup();
+      if (retry) {
+        this.splashScreen.show().catch(() => undefined);
+        this.appComponent.initializeApp();
+      }
       return;
     }
     await overlay?.dismiss();
+    this.routeWords = this.route.paramMap.subscribe((params) => {
+      this.pendingRouteWord = params.get('word') || undefined;
+      this.searchPendingRouteWord();
+    });
     this.cdr.markForCheck();
   }
 
-  /** The start-up overlay, unless one of any kind is already shown. */
-  private async showOverlay(): Promise<HTMLIonLoadingElement | undefined> {
-    if (await this.loadingCtrl.getTop()) return undefined;
-    const overlay = await this.loadingCtrl.create({ message: this.translate.instant('home.data_refreshing') });
+  /** Looks the route's word up once the database is ready and the page is shown. */
+  private searchPendingRouteWord(): void {
+    if (!this.pageActive || !this.pendingRouteWord) return;
+    const word = this.pendingRouteWord;
+    this.pendingRouteWord = undefined;
+    void this.search(word);
+  }
+
+  private async lookUp(character: string): Promise<void> {
+    const tag = this.referenceLookupId;
+    if (await this.lookUpInDatabase(character)) return this.loadWord();
+    const traditional = await this.converter.toTraditional(character).catch(() => character);
+    if (traditional !== character && (await this.lookUpInDatabase(traditional))) return this.loadWord();
+    this.phrases = [];
+    const result = await firstValueFrom(this.referenceStroke.lookup(character));
+    if (tag !== this.referenceLookupId) return;
+    if (result.kind === 'found') return this.showReferenceResult(result);
+    if (result.kind === 'not-found') {
+      this.word = undefined;
+      this.phrases = [];
+      return this.loadWord();
+    }
+    this.clearFallback();
+    await this.dismissSearching();
+    this.cdr.markForCheck();
+    await this.alerts.strokeDataUnavailable();
+  }
+
+  private async lookUpInDatabase(character: string): Promise<boolean> {
+    const entry = await firstValueFrom(this.dbCache.search(character));
+    this.word = entry ?? undefined;
+    this.phrases = Array.isArray(this.dbCache.phrases) ? this.dbCache.phrases : [];
+    return checkIsObjectValid(entry);
+  }
+
+  /** A database entry: glyph lookups, images through the cache, then the writer and the card. */
+  private async loadWord(): Promise<void> {
+    this.closeDrawingBoard();
+    const word = this.word;
+    if (!word || !checkIsObjectValid(word)) {
+      void this.fba.logEvent('view_search_results_failed', withScanSource(this.fromScan, { content_type: 'SearchFailed', item_id: normalizeSearchText(this.searchTarget) }));
+      return this.handleUnsupportedCharacter();
+    }
+    this.clearFallback();
+    const tag = this.findVariantGlyphs();
+    this.stopAnimation();
+    void this.fba.logEvent('search', withScanSource(this.fromScan, { search_item: word.word }));
+    this.newSentences = this.sentencesFor(this.phrases);
+    void this.fba.logEvent('view_search_results', withScanSource(this.fromScan, { search_item: word.word, state: 'sucess' }));
+    this.cdr.markForCheck();
+
+    const names = Array.isArray(word.hres_imgs) ? word.hres_imgs : [];
+    let images: string[];
+    try {
+      images = await Promise.all(names.map((name) => firstValueFrom(this.devCache.download(HRES_IMAGE_BASE + name))));
+    } catch {
+      if (tag !== this.variantLookupId) return;
+      await this.dismissAllOverlays();
+      if (await this.alerts.imageUnavailable()) {
+        void (this.searchIndex !== undefined ? this.search(this.searchWord, this.searchIndex) : this.search());
+      }
+      return;
+    }
+    if (tag !== this.variantLookupId) return;
+    word.hres_imgs = images;
+    if (!this.writer) this.newWriter();
+    this.loadCanonicalGlyph(tag, word.word);
+    await this.dismissSearching();
+    this.reportSearchToDailyTasks(word);
+    this.glyphs.variantGlyphsReady = true;
+    this.cdr.markForCheck();
+  }
+
+  private showReferenceResult(result: FoundReference): void {
+    this.clearFallback();
+    this.referenceStrokeResult = result;
+    this.word = undefined;
+    this.phrases = [];
+    this.stopAnimation();
+    this.newWriter();
+    this.writer!.loadData(result.character, result.data);
+    void this.fba.logEvent('view_search_results', withScanSource(this.fromScan, { search_item: result.requestedCharacter, state: 'reference' }));
+    void this.dismissSearching();
+    this.cdr.markForCheck();
+  }
+
+  /** A character found nowhere: one alert, then the nearest other characters of a phrase, else a fresh page. */
+  private async handleUnsupportedCharacter(): Promise<void> {
+    await this.dismissSearching();
+    if (this.unsupportedFallbackActive) return this.tryNextUnsupportedFallback();
+    const normalized = normalizeSearchText(this.searchTarget);
+    const points = toCodePoints(normalized);
+    const index = this.searchIndex;
+    const failed = typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < points.length ? index : 0;
+    this.cdr.markForCheck();
+    await this.alerts.unsupported(points[failed] ?? normalized);
+    if (points.length <= 1) return this.returnToFreshHome();
+    this.unsupportedFallbackActive = true;
+    this.unsupportedFallbackIndexes = unsupportedFallbackOrder(points.length, failed);
+    return this.tryNextUnsupportedFallback();
+  }
+
+  private tryNextUnsupportedFallback(): Promise<void> | void {
+    const next = this.unsupportedFallbackIndexes.shift();
+    if (next === undefined) return this.returnToFreshHome();
+    return this.search(normalizeSearchText(this.searchTarget), next, true);
+  }
+
+  private clearFallback(): void {
+    this.unsupportedFallbackActive = false;
+    this.unsupportedFallbackIndexes = [];
+  }
+
+  /** Clears the glyph state; the new tag is returned. */
+  private resetGlyphs(): number {
+    this.glyphs.reset();
+    return ++this.variantLookupId;
+  }
+
+  private sentencesFor(phrases: PhraseEntry[]): NewSentence[] {
+    const db = this.newSentencesDB;
+    if (!db) return [];
+    const texts = new Set(phrases.map((p) => p.phrase));
+    return db.filter((item) => texts.has(item.p));
+  }
+
+  private newWriter(): void {
+    this.writer = new HzWriter(this.writerHost.nativeElement, this.playbackSpeed, this.smaller_canvas);
+  }
+
+  // The animation controls and the drawing board join the character box with writing practice.
+  private stopAnimation(): void {
+    this.writer?.stop();
+  }
+
+  private closeDrawingBoard(): void {}
+
+  // Daily tasks are told of each shown entry once they are part of the app.
+  private reportSearchToDailyTasks(_word: WordEntry): void {}
+
+  private async showSearching(): Promise<void> {
+    this.searching = await this.showOverlay('home.searching', true);
+  }
+
+  private async dismissSearching(): Promise<void> {
+    const overlay = this.searching;
+    this.searching = undefined;
+    await overlay?.dismiss().catch(() => undefined);
+  }
+
+  private async dismissAllOverlays(): Promise<void> {
+    await this.dismissSearching();
+    let top = await this.loadingCtrl.getTop();
+    while (top) {
+      await top.dismiss().catch(() => undefined);
+      const next = await this.loadingCtrl.getTop();
+      if (next === top) break;
+      top = next;
+    }
+  }
+
+  /** A loading overlay, unless one is already shown (or always, with `force`). */
+  private async showOverlay(messageKey: string, force = false): Promise<HTMLIonLoadingElement | undefined> {
+    if (!force && (await this.loadingCtrl.getTop())) return undefined;
+    const overlay = await this.loadingCtrl.create({ message: this.translate.instant(messageKey) });
     await overlay.present();
     return overlay;
   }
@@ -109,24 +514,5 @@ export class HomePage implements OnInit, OnDestroy {
     if (typeof record.playbackSpeed === 'number') this.playbackSpeed = record.playbackSpeed;
     if (Array.isArray(record.gridController)) this.gridController = [!!record.gridController[0], !!record.gridController[1]];
     dayjs.locale(dateLocaleFor(record.locale));
-  }
-
-  /** No word database: the user can run the whole start-up again. */
-  private async showStartupAlert(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('common.alert_sorry'),
-      message: this.translate.instant('common.no_network_init'),
-      backdropDismiss: false,
-      buttons: [
-        {
-          text: this.translate.instant('common.alert_retry'),
-          handler: () => {
-            this.splashScreen.show().catch(() => undefined);
-            this.appComponent.initializeApp();
-          },
-        },
-      ],
-    });
-    await alert.present();
   }
 }

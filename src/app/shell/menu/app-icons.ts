@@ -1,5 +1,8 @@
 import { addIcons } from 'ionicons';
 import {
+  arrowUp,
+  bulbOutline,
+  checkmark,
   closeOutline,
   cloudDownloadOutline,
   cloudDownloadSharp,
@@ -18,10 +21,12 @@ import {
   pencilSharp,
   personOutline,
   personSharp,
+  search,
   settingsOutline,
+  volumeMedium,
 } from 'ionicons/icons';
 
-/** Icons of the side menu and the shared headers (standalone Ionic needs them registered). */
+/** Icons the app shows (standalone Ionic needs them registered). */
 export function registerAppIcons(): void {
   addIcons({
     'home-outline': homeOutline,
@@ -43,5 +48,10 @@ export function registerAppIcons(): void {
     'settings-outline': settingsOutline,
     'menu-outline': menuOutline,
     'close-outline': closeOutline,
+    search,
+    checkmark,
+    'volume-medium': volumeMedium,
+    'bulb-outline': bulbOutline,
+    'arrow-up': arrowUp,
   });
 }
