@@ -51,7 +51,7 @@ for (const language of ['zh', 'en'] as const) {
     await expect(card(page).locator('.details-table td').first()).toHaveText('大');
     await expect(card(page).locator('.reading')).toHaveText([/dà/, /dài/, /daai6/, /taai3\s*\[太\]/]);
     await expect(card(page).locator('.phrase-text')).toHaveText(['大門', '大夫']);
-    await expect(page.locator('app-home .writer-host svg path').first()).toBeAttached();
+    await expect(page.locator('app-home .hzwriter svg path').first()).toBeAttached();
     await page.screenshot({ path: `test-results/screens/lookup-phrase-${language}.png` });
     await page.locator('app-home .phrase-bar ion-button', { hasText: '人' }).click();
     await expect(card(page).locator('.details-table td').first()).toHaveText('人');
@@ -130,7 +130,7 @@ test('selecting a variant glyph rebuilds the writer with that glyph and shows it
   await lookUp(page, '車');
   const selector = page.locator('app-home .glyph-selector');
   await expect(selector.locator('ion-segment-button')).toHaveText([/顯示「車」/, /顯示「车」/]);
-  const paths = () => page.locator('app-home .writer-host svg').first().locator('path').count();
+  const paths = () => page.locator('app-home .hzwriter svg').first().locator('path').count();
   await expect.poll(paths).toBeGreaterThan(7);
   const ownPaths = await paths();
   await selector.locator('ion-segment-button').nth(1).click();

@@ -11,8 +11,23 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 const OUT = path.join(HERE, '..', 'src', 'assets', 'imgs');
 
 /** [source, output, size in pixels] */
-const PNGS = [['logo.svg', 'logo.png', 512]];
-const COPIES = [['translate.svg', 'translate.svg']];
+const PNGS = [
+  ['logo.svg', 'logo.png', 512],
+  ['writing_logo.svg', 'writing_logo.png', 1200],
+  ['blank.svg', 'blank.png', 680],
+  ['grid.svg', 'grid.png', 680],
+  ['diagonal.svg', 'diagonal.png', 680],
+  ['line_thin.svg', 'line_thin.png', 96],
+  ['line_mid.svg', 'line_mid.png', 96],
+  ['line_thick.svg', 'line_thick.png', 96],
+  ['eraser.svg', 'eraser.png', 96],
+  ['share.svg', 'share.png', 96],
+];
+const COPIES = [
+  ['translate.svg', 'translate.svg'],
+  ['grid_icon.svg', 'grid_icon.svg'],
+  ['diagonal_icon.svg', 'diagonal_icon.svg'],
+];
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 try {

@@ -6,10 +6,14 @@ import {
   IonButton,
   IonButtons,
   IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
   IonHeader,
   IonIcon,
   IonLabel,
   IonMenuButton,
+  IonRange,
   IonSearchbar,
   IonSegment,
   IonSegmentButton,
@@ -20,6 +24,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
+import { CharacterBoxComponent } from './character-box/character-box.component';
 import { ResultCardComponent } from './result-card/result-card.component';
 
 @NgModule({
@@ -42,7 +47,11 @@ import { ResultCardComponent } from './result-card/result-card.component';
     IonSegment,
     IonSegmentButton,
     IonSpinner,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonRange,
   ],
-  declarations: [HomePage, ResultCardComponent],
+  declarations: [HomePage, ResultCardComponent, CharacterBoxComponent],
 })
 export class HomePageModule {}

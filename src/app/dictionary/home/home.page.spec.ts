@@ -21,6 +21,7 @@ import { ReferenceStrokeResult } from '../stroke-data/reference-stroke.model';
 import { ReferenceStrokeProvider } from '../stroke-data/reference-stroke.provider';
 import { DbCacheService } from '../word-db/db-cache.service';
 import { WordEntry } from '../word-db/word-entry.model';
+import { CharacterBoxComponent } from './character-box/character-box.component';
 import { HomePage } from './home.page';
 
 class ZhLoader implements TranslateLoader {
@@ -108,7 +109,17 @@ function setUp(db: Record<string, WordEntry>) {
   );
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const page = TestBed.runInInjectionContext(() => new HomePage());
-  page.writerHost = new ElementRef(document.createElement('div'));
+  // The character box has its own tests; here it only holds the writer's elements.
+  page.box = {
+    writerHost: new ElementRef(document.createElement('div')),
+    strokeNumber: new ElementRef(document.createElement('span')),
+    stopClicked: () => undefined,
+    closeDrawingBoard: () => undefined,
+    resetAnimationState: () => undefined,
+    loadDrawingBoard: () => undefined,
+    applySettings: () => undefined,
+    playClicked: () => undefined,
+  } as unknown as CharacterBoxComponent;
   page.systemSpeech = { stop: async () => undefined, initialize: async () => undefined } as never;
   TestBed.inject(TranslateService).use('zh');
   return {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, IonContent, LoadingController, NavController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -24,6 +24,8 @@ import { ReferenceStrokeProvider } from '../stroke-data/reference-stroke.provide
 import { HzWriter } from '../writer/hz-writer';
 import { DbCacheService } from '../word-db/db-cache.service';
 import { PhraseEntry, WordEntry } from '../word-db/word-entry.model';
+import { DAILY_TASK_REPORTS } from '../../shell/daily-tasks/daily-task-reports';
+import { CharacterBoxComponent } from './character-box/character-box.component';
 import { HOME_START_DELAY_MS, canvasDimension, dateLocaleFor } from './home-start';
 import { HomeAlerts } from './home-alerts';
 import {
@@ -63,8 +65,9 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly keyboard = inject(KEYBOARD);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly alerts = new HomeAlerts(inject(AlertController), this.translate);
+  private readonly dailyTasks = inject(DAILY_TASK_REPORTS);
 
-  @ViewChild('writerHost', { static: true }) writerHost!: ElementRef<HTMLElement>;
+  @ViewChild(CharacterBoxComponent, { static: true }) box!: CharacterBoxComponent;
   @ViewChild(IonContent, { static: true }) content!: IonContent;
 
   searchTarget = '';
@@ -81,13 +84,14 @@ export class HomePage implements OnInit, OnDestroy {
   variantLookupId = 0;
   pendingRouteWord: string | undefined;
   pageActive = false;
+  /** A search has run on this page. */
+  lookupStarted = false;
   fromScan = false;
   canvas_dimension: 280 | 340 = 340;
   smaller_canvas = false;
   clearInputOnFocus = false;
   autoPlay = false;
   playbackSpeed = 2;
-  gridController: [boolean, boolean] = [false, false];
 
   readonly glyphs = new GlyphState();
   writer: HzWriter | undefined;
@@ -126,6 +130,12 @@ export class HomePage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.fromScan = this.route.snapshot.queryParamMap.get('source') === 'scan';
+    void this.settings.getSettings().then((text) => {
+      const grid = (JSON.parse(text) as Partial<SettingsRecord>).gridController;
+      if (Array.isArray(grid)) this.box.gridController = [false, !!grid[0], !!grid[1]];
+      this.cdr.markForCheck();
+    });
+    if (this.word !== undefined) this.stopAnimation();
   }
 
   ionViewDidEnter(): void {
@@ -176,6 +186,7 @@ export class HomePage implements OnInit, OnDestroy {
   /** Starts a lookup of a text (or the search field's), at a position, as a fallback step or not. */
   async search(text?: string, position?: number, fallback = false): Promise<void> {
     if (text !== undefined) this.searchTarget = text;
+    this.lookupStarted = true;
     if (!fallback) this.clearFallback();
     void this.systemSpeech.stop();
     void this.systemSpeech.initialize();
@@ -257,7 +268,9 @@ export class HomePage implements OnInit, OnDestroy {
     if (!glyph && key !== entryCharacter) return;
     const from = this.glyphs.selectedVariant ? 'variant' : 'canonical';
     this.stopAnimation();
+    this.closeDrawingBoard();
     this.glyphs.selectedVariant = glyph;
+    this.box.resetAnimationState();
     this.newWriter();
     if (glyph) this.writer!.loadData(glyph.character, glyph);
     else this.loadCanonicalGlyph(this.variantLookupId, entryCharacter);
@@ -406,8 +419,10 @@ export class HomePage implements OnInit, OnDestroy {
     if (!this.writer) this.newWriter();
     this.loadCanonicalGlyph(tag, word.word);
     await this.dismissSearching();
-    this.reportSearchToDailyTasks(word);
+    this.dailyTasks.checkDailySearchTask(word);
     this.glyphs.variantGlyphsReady = true;
+    this.box.loadDrawingBoard(this.canvas_dimension);
+    if (this.autoPlay) this.box.playClicked();
     this.cdr.markForCheck();
   }
 
@@ -416,9 +431,10 @@ export class HomePage implements OnInit, OnDestroy {
     this.referenceStrokeResult = result;
     this.word = undefined;
     this.phrases = [];
-    this.stopAnimation();
+    this.box.resetAnimationState();
     this.newWriter();
     this.writer!.loadData(result.character, result.data);
+    this.box.loadDrawingBoard(this.canvas_dimension);
     void this.fba.logEvent('view_search_results', withScanSource(this.fromScan, { search_item: result.requestedCharacter, state: 'reference' }));
     void this.dismissSearching();
     this.cdr.markForCheck();
@@ -464,19 +480,33 @@ export class HomePage implements OnInit, OnDestroy {
     return db.filter((item) => texts.has(item.p));
   }
 
-  private newWriter(): void {
-    this.writer = new HzWriter(this.writerHost.nativeElement, this.playbackSpeed, this.smaller_canvas);
+  /** A new stroke writer on the box, with the page's speed step. */
+  newWriter(): void {
+    this.writer = new HzWriter(this.box.writerHost.nativeElement, this.playbackSpeed, this.smaller_canvas, undefined, this.box.strokeNumber.nativeElement);
   }
 
-  // The animation controls and the drawing board join the character box with writing practice.
-  private stopAnimation(): void {
-    this.writer?.stop();
+  /** After a speed change: the selected glyph in a new writer, else the same lookup again. */
+  rebuildWriterForSpeed(): void {
+    const glyph = this.glyphs.selectedVariant;
+    if (glyph) {
+      this.newWriter();
+      this.writer!.loadData(glyph.character, glyph);
+      return;
+    }
+    this.writer = undefined;
+    this.box.writerHost.nativeElement.replaceChildren();
+    const tab = this.searchIndex;
+    if (this.viewState === 'phrase' && typeof tab === 'number' && tab > 0) void this.search(this.searchTarget, tab);
+    else void this.search();
   }
 
-  private closeDrawingBoard(): void {}
+  stopAnimation(): void {
+    this.box.stopClicked();
+  }
 
-  // Daily tasks are told of each shown entry once they are part of the app.
-  private reportSearchToDailyTasks(_word: WordEntry): void {}
+  private closeDrawingBoard(): void {
+    this.box.closeDrawingBoard();
+  }
 
   private async showSearching(): Promise<void> {
     this.searching = await this.showOverlay('home.searching', true);
@@ -512,7 +542,8 @@ export class HomePage implements OnInit, OnDestroy {
     this.clearInputOnFocus = record.clearInputOnFocus === true;
     this.autoPlay = record.autoPlay === true;
     if (typeof record.playbackSpeed === 'number') this.playbackSpeed = record.playbackSpeed;
-    if (Array.isArray(record.gridController)) this.gridController = [!!record.gridController[0], !!record.gridController[1]];
+    const grid = Array.isArray(record.gridController) ? record.gridController : [];
+    this.box.applySettings(this.playbackSpeed, [!!grid[0], !!grid[1]]);
     dayjs.locale(dateLocaleFor(record.locale));
   }
 }

@@ -128,9 +128,15 @@ export class HzWriter {
     this.watch(this.writer);
   }
 
-  quiz(options: Partial<QuizOptions>): void {
+  /** Starts the writing quiz; resolves once it runs (or at once when nothing is shown). */
+  async quiz(options: Partial<QuizOptions>): Promise<void> {
     if (!this.writer || this.loadFailed) return;
-    this.writer.quiz({ leniency: this.leniency, ...options }).catch(() => undefined);
+    await this.writer.quiz({ leniency: this.leniency, ...options }).catch(() => undefined);
+  }
+
+  /** Ends a running quiz, leaving the outline with the strokes hidden. */
+  cancelQuiz(): void {
+    this.writer?.cancelQuiz();
   }
 
   private show(source: WriterSource, character: string, leniency: number): void {

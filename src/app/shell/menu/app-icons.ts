@@ -1,6 +1,8 @@
 import { addIcons } from 'ionicons';
 import {
+  arrowRedo,
   arrowUp,
+  brush,
   bulbOutline,
   checkmark,
   closeOutline,
@@ -17,12 +19,16 @@ import {
   menuOutline,
   newspaperOutline,
   newspaperSharp,
+  pause,
   pencilOutline,
   pencilSharp,
   personOutline,
   personSharp,
+  play,
+  reloadOutline,
   search,
   settingsOutline,
+  square,
   volumeMedium,
 } from 'ionicons/icons';
 
@@ -53,5 +59,11 @@ export function registerAppIcons(): void {
     'volume-medium': volumeMedium,
     'bulb-outline': bulbOutline,
     'arrow-up': arrowUp,
+    'arrow-redo': arrowRedo,
+    brush,
+    play,
+    pause,
+    'reload-outline': reloadOutline,
+    square,
   });
 }

@@ -1,0 +1,369 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { SHARE } from '../../../platform/share/share.port';
+import { AnalyticsService } from '../../../shell/analytics/analytics.service';
+import { DAILY_TASK_REPORTS } from '../../../shell/daily-tasks/daily-task-reports';
+import { SettingsService } from '../../../shell/settings/settings.service';
+import { KeyValueStore } from '../../../shell/storage/key-value-store.service';
+import { DrawingBoardContext } from '../../drawing-board/drawing-board';
+import { DrawingBoardService } from '../../drawing-board/drawing-board.service';
+import type { HomePage } from '../home.page';
+import {
+  CanvasState,
+  FPS,
+  PEN_COLORS,
+  PlayIcon,
+  WritingMode,
+  animationStep,
+  nextLineColor,
+  nextLineSize,
+  shareDecision,
+  sliderPosition,
+} from './practice-rules';
+
+export const WRITING_MODE_KEY = 'writingMode';
+export const WRITING_TOKEN_KEY = 'writingToken';
+const WRITING_LOGO = 'assets/imgs/writing_logo.png';
+
+interface ToolList {
+  close(): Promise<unknown> | void;
+}
+
+/**
+ * The character box: the stroke animation with its controls and stroke
+ * number, the guides, the speed slider and writing practice (guided quiz or
+ * whiteboard). A part of the home page's view.
+ */
+@Component({
+  selector: 'app-character-box',
+  templateUrl: './character-box.component.html',
+  styleUrl: './character-box.component.scss',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.Eager,
+})
+export class CharacterBoxComponent {
+  @Input({ required: true }) home!: HomePage;
+  @ViewChild('hzwriter', { static: true }) writerHost!: ElementRef<HTMLElement>;
+  @ViewChild('strokeNumber', { static: true }) strokeNumber!: ElementRef<HTMLElement>;
+  @ViewChild('drawingBoard', { static: true }) drawingBoardCanvas!: ElementRef<HTMLCanvasElement>;
+
+  private readonly settings = inject(SettingsService);
+  private readonly store = inject(KeyValueStore);
+  private readonly fba = inject(AnalyticsService);
+  private readonly drawingBoardService = inject(DrawingBoardService);
+  private readonly dailyTasks = inject(DAILY_TASK_REPORTS);
+  private readonly translate = inject(TranslateService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly share = inject(SHARE);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  canvasState: CanvasState = 'stop';
+  playBtnIcon: PlayIcon = 'play';
+  playbackSpeedSetting = 2;
+  playbackSpeedSettingBefore = 2;
+  readonly fps = FPS;
+  gridController: [boolean, boolean, boolean] = [false, false, false];
+  writingMode: WritingMode = 'exercise';
+  isDrawing = false;
+  controls = { size: 6, color: '#000000', mode: 'pencil' as const };
+  readonly colors = PEN_COLORS.map((c) => c.color);
+  lineIcon = 'assets/imgs/line_mid.png';
+  lineColor = 'bctrlcolork';
+  ctx: DrawingBoardContext | undefined;
+  bctrlFab: ToolList | undefined;
+
+  /** Takes the stored speed step and guides, as the page read them at start. */
+  applySettings(playbackSpeed: number, grid: [boolean, boolean]): void {
+    const position = sliderPosition(playbackSpeed);
+    if (position !== undefined) {
+      this.playbackSpeedSetting = position;
+      this.playbackSpeedSettingBefore = position;
+    }
+    this.gridController = [false, grid[0], grid[1]];
+  }
+
+  playClicked(): void {
+    void this.fba.logEvent('app_usage', { usage_type: 'PageHomeAnimationPlayPauseNew' });
+    this.togglePlayBtn();
+  }
+
+  /** One step of the animation state machine. */
+  togglePlayBtn(): void {
+    const wasStopped = this.canvasState === 'stop';
+    const step = animationStep(this.canvasState);
+    this.canvasState = step.state;
+    this.playBtnIcon = step.icon;
+    const writer = this.home.writer;
+    if (step.writer === 'play') {
+      // The badge starts empty each time it comes back.
+      if (wasStopped) this.strokeNumber.nativeElement.textContent = '';
+      writer?.play(() => {
+        this.canvasState = 'complete';
+        this.togglePlayBtn();
+      });
+    } else if (step.writer === 'pause') writer?.pause();
+    else if (step.writer === 'continuePlay') writer?.continuePlay();
+    void this.fba.logEvent('select_content', { content_type: 'CanvasState', item_id: step.icon });
+    void this.fba.logEvent('select_content', { content_type: 'AnimationState', item_id: step.icon });
+    this.cdr.markForCheck();
+  }
+
+  stopClicked(): void {
+    if (!this.home.lookupStarted) return;
+    this.home.writer?.stop();
+    void this.fba.logEvent('app_usage', { usage_type: 'PageHomeAnimationStopResetNew' });
+    this.canvasState = 'stop';
+    this.playBtnIcon = 'play';
+    this.cdr.markForCheck();
+  }
+
+  /** The animation's state without touching the writer (a new writer follows). */
+  resetAnimationState(): void {
+    this.canvasState = 'stop';
+    this.playBtnIcon = 'play';
+  }
+
+  toggleGrid(which: number): void {
+    let item: string;
+    if (which === 0) {
+      this.gridController = [false, false, false];
+      item = 'none';
+    } else if (which === 1 || which === 2) {
+      const flags = [...this.gridController] as [boolean, boolean, boolean];
+      flags[which] = !flags[which];
+      this.gridController = flags;
+      item = which === 1 ? 'grid' : 'diagonal';
+    } else return;
+    this.settings
+      .setGridController([this.gridController[1], this.gridController[2]])
+      .catch((error) => console.warn('Unable to save grid settings', error));
+    void this.fba.logEvent('select_content', { content_type: 'Gridtoggle', item_id: item });
+    void this.fba.logEvent('app_usage', { usage_type: 'PageHomeGridToggle' });
+  }
+
+  changePlaybackSpeed(): void {
+    const position = this.playbackSpeedSetting;
+    if (position === this.playbackSpeedSettingBefore) return;
+    this.playbackSpeedSettingBefore = position;
+    this.stopClicked();
+    const step = FPS[position];
+    this.home.playbackSpeed = step;
+    this.settings.setPlaybackSpeed(step).catch(() => undefined);
+    this.home.rebuildWriterForSpeed();
+  }
+
+  onSliderChange(value: unknown): void {
+    const position = Number(value);
+    if (!Number.isInteger(position) || position < 1 || position > 3) return;
+    this.playbackSpeedSetting = position;
+    this.changePlaybackSpeed();
+  }
+
+  /** The brush button: writing practice on or off. */
+  async registerbfabctrl(list?: ToolList): Promise<void> {
+    if (list) this.bctrlFab = list;
+    this.isDrawing = !this.isDrawing;
+    this.cdr.markForCheck();
+    if (!this.isDrawing) {
+      this.stopClicked();
+      return;
+    }
+    void this.fba.logEvent('writing_mode', { content_type: 'turn_on', item_id: 'turn_on' });
+    void this.fba.logEvent('app_usage', { usage_type: 'PageHomeWritingTurnOn' });
+    const stored = await this.store.get(WRITING_MODE_KEY).catch(() => null);
+    if (stored === 'writing' || stored === 'exercise') this.writingMode = stored;
+    this.cdr.markForCheck();
+    await this.startPractice();
+  }
+
+  changeWritingMode(choice: unknown): void {
+    if (choice !== 'writing' && choice !== 'exercise') return;
+    void this.fba.logEvent('writing_mode', { content_type: 'toggle_writing_mode', item_id: choice });
+    this.writingMode = choice;
+    void this.store.set(WRITING_MODE_KEY, choice).catch(() => undefined);
+    void this.startPractice();
+  }
+
+  clearDrawingBoard(): void {
+    this.closeToolList();
+    if (this.writingMode === 'writing') {
+      void this.fba.logEvent('writing_mode', { content_type: 'clear_drawing_board', item_id: 'writing' });
+      if (this.ctx) {
+        const canvas = this.ctx.drawingBoard.canvas;
+        this.ctx.drawingBoard.ctx.clearRect(0, 0, canvas.width, canvas.height);
+        this.ctx.drawingBoard.reset();
+        this.editMode('pencil');
+      }
+    } else {
+      void this.fba.logEvent('writing_mode', { content_type: 'clear_drawing_board', item_id: 'exercise' });
+      if (this.home.writer) {
+        void this.startQuiz();
+        this.editMode('pencil');
+      }
+    }
+  }
+
+  closeDrawingBoard(): void {
+    this.clearDrawingBoard();
+    if (this.bctrlFab) {
+      this.closeToolList();
+      this.isDrawing = false;
+    }
+    this.cdr.markForCheck();
+  }
+
+  toggleLineSize(): void {
+    this.closeToolList();
+    void this.fba.logEvent('writing_mode', { content_type: 'toggle_line_size', item_id: this.controls.size });
+    void this.fba.logEvent('app_usage', { usage_type: 'PageHomeWritingToggleLineSize' });
+    const next = nextLineSize(this.controls.size);
+    this.lineIcon = next.icon;
+    this.editSize(next.size);
+  }
+
+  toggleLineColor(): void {
+    this.closeToolList();
+    void this.fba.logEvent('writing_mode', { content_type: 'toggle_line_color', item_id: this.controls.color });
+    void this.fba.logEvent('app_usage', { usage_type: 'PageHomeWritingToggleLineColor' });
+    const next = nextLineColor(this.controls.color);
+    this.lineColor = next.name;
+    this.editColor(next.color);
+  }
+
+  editSize(size: number): void {
+    this.controls = { ...this.controls, size };
+    this.updateDrawingBoard();
+  }
+
+  editColor(color: string): void {
+    this.controls = { ...this.controls, color, mode: 'pencil' };
+    this.updateDrawingBoard();
+  }
+
+  editMode(mode: 'pencil'): void {
+    this.controls = { ...this.controls, mode };
+    this.updateDrawingBoard();
+  }
+
+  updateDrawingBoard(): void {
+    const board = this.ctx?.drawingBoard;
+    if (!board) return;
+    board.setMode(this.controls.mode);
+    board.setColor(this.controls.color);
+    board.setLineWidth(this.controls.size);
+  }
+
+  /** A new, empty board for the shown character, with the page's pen. */
+  loadDrawingBoard(size: number): void {
+    void firstValueFrom(this.drawingBoardService.load(this.drawingBoardCanvas.nativeElement, size)).then((ctx) => {
+      this.ctx = ctx;
+      this.updateDrawingBoard();
+    });
+  }
+
+  async downloadWriting(): Promise<void> {
+    this.closeToolList();
+    void this.fba.logEvent('writing_mode', { content_type: 'download_writing', item_id: 'download' });
+    void this.fba.logEvent('app_usage', { usage_type: 'PageHomeDownloadWriting' });
+    const decision = shareDecision(await this.store.get(WRITING_TOKEN_KEY).catch(() => null));
+    if (!decision.ask) {
+      await this.store.set(WRITING_TOKEN_KEY, decision.store).catch(() => undefined);
+      await this.showLoading();
+      await this.genWriting();
+      return;
+    }
+    const t = (key: string) => this.translate.instant(key);
+    const alert = await this.alertCtrl.create({
+      header: t('home.writingDownload_title'),
+      message: t('home.writingDownload_body_noads'),
+      buttons: [
+        { text: t('common.alert_cancel'), role: 'cancel' },
+        {
+          text: t('common.continue'),
+          handler: () => void this.showLoading().then(() => this.genWriting()),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The writing on white with the logo in its corner, as a PNG. */
+  async genWriting(): Promise<void> {
+    await this.loadingCtrl.getTop().then((top) => top?.dismiss());
+    const board = this.ctx?.drawingBoard.canvas;
+    if (!board) return;
+    const logo = await loadImage(WRITING_LOGO).catch(() => undefined);
+    if (!logo) return;
+    const canvas = document.createElement('canvas');
+    canvas.width = board.width;
+    canvas.height = board.height;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(board, 0, 0);
+    context.drawImage(logo, 10, 10, logo.width * 0.04, logo.height * 0.04);
+    await this.presentWritingPopup(canvas.toDataURL('image/png'));
+  }
+
+  async presentWritingPopup(image: string): Promise<void> {
+    const t = (key: string) => this.translate.instant(key);
+    const alert = await this.alertCtrl.create({
+      header: t('export-ws-web.completed'),
+      message:
+        `${t('export-ws-web.completedInstruction')}<br/><br/>` +
+        `<button type="button" class="writing-share"><ion-icon name="arrow-redo"></ion-icon> ${t('home.writing_share')}</button>`,
+      cssClass: 'writing-popup',
+      buttons: [{ text: t('common.alert_back') }],
+    });
+    await alert.present();
+    alert.querySelector('.writing-share')?.addEventListener('click', () => {
+      const fileName = `${t('home.title')} - ${t('home.socialShare_body')}.png`;
+      const base64 = image.replace(/^data:image\/png;base64,/, '');
+      this.share.shareFile({ fileName, contentType: 'image/png', base64 }).catch(() => undefined);
+    });
+  }
+
+  /** The guided quiz was written to its last stroke. */
+  onCompleteFunction(summary: { character: string; totalMistakes: number }): void {
+    void this.fba.logEvent('writing_mode', {
+      content_type: 'completed_writing',
+      item_id: summary.character,
+      totalMistakes: summary.totalMistakes,
+    });
+    this.dailyTasks.checkDailyFunctionalTask('WRITE_CHAR', summary.character);
+  }
+
+  /** The mode's practice: the guided quiz, or in whiteboard mode only the outline. */
+  private async startPractice(): Promise<void> {
+    await this.startQuiz();
+    if (this.writingMode === 'writing') this.home.writer?.cancelQuiz();
+    this.cdr.markForCheck();
+  }
+
+  private startQuiz(): Promise<void> {
+    return this.home.writer?.quiz({ onComplete: (summary) => this.onCompleteFunction(summary) }) ?? Promise.resolve();
+  }
+
+  /** Closes the tool list after the tap that may have toggled it has been handled. */
+  private closeToolList(): void {
+    const list = this.bctrlFab;
+    if (list) setTimeout(() => void list.close());
+  }
+
+  private async showLoading(): Promise<void> {
+    const loading = await this.loadingCtrl.create({});
+    await loading.present();
+  }
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error('image not loaded: ' + src));
+    image.src = src;
+  });
+}
