@@ -5,13 +5,16 @@ import { fileIdEncoder, readHashidsSalt } from '../devserver/lib/file-ids.mjs';
 // @ts-ignore: plain ES module of the local content server
 import { REPO_ROOT } from '../devserver/lib/app.mjs';
 
-/** Counts the home pages' start overlays as they appear (call before the first page load). */
+/** Counts the home pages' start overlays ("Refreshing Data...") as they appear; call before the first load. */
 export async function watchStarts(page: Page) {
   await page.addInitScript(() => {
     (window as any).__homeStarts = 0;
     new MutationObserver((records) => {
       for (const record of records)
-        for (const node of record.addedNodes) if ((node as Element).tagName === 'ION-LOADING') (window as any).__homeStarts++;
+        for (const node of record.addedNodes) {
+          const message = (node as { tagName?: string; message?: unknown }).tagName === 'ION-LOADING' ? String((node as any).message) : '';
+          if (/Refreshing Data|檢查數據更新|检查数据更新/.test(message)) (window as any).__homeStarts++;
+        }
     }).observe(document, { childList: true, subtree: true });
   });
 }

@@ -1,40 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-/** Counts the home pages' start overlays as they appear. */
-async function watchStarts(page: Page) {
-  await page.addInitScript(() => {
-    (window as any).__homeStarts = 0;
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes) if ((node as Element).tagName === 'ION-LOADING') (window as any).__homeStarts++;
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-/** Waits until `count` home page starts have shown their overlay and every overlay is gone. */
-async function homeStarted(page: Page, count: number) {
-  await expect.poll(() => page.evaluate(() => (window as any).__homeStarts), { timeout: 15_000 }).toBeGreaterThanOrEqual(count);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.locator('app-home')).toHaveCount(1);
-}
-
-async function startApp(page: Page) {
-  await watchStarts(page);
-  await page.goto('/');
-  await homeStarted(page, 1);
-}
-
-async function lookUp(page: Page, text: string) {
-  const input = page.locator('app-home ion-searchbar input');
-  await input.fill(text);
-  await input.press('Enter');
-}
+import { homeStarted, lookUp, startApp } from './helpers';
 
 async function toEnglish(page: Page) {
   await page.locator('app-home ion-menu-button').click();
   await page.waitForTimeout(400);
-  await page.locator('ion-menu .menu-languages ion-button').first().click();
+  await page.locator('ion-menu .menu-languages ion-button', { hasText: 'ENG' }).click();
   await homeStarted(page, 2);
   await expect(page.locator('app-home ion-searchbar input')).toHaveAttribute('placeholder', /Search/);
 }

@@ -22,6 +22,7 @@ const PNGS = [
   ['line_thick.svg', 'line_thick.png', 96],
   ['eraser.svg', 'eraser.png', 96],
   ['share.svg', 'share.png', 96],
+  ['empty.svg', 'empty.png', 280],
 ];
 const COPIES = [
   ['translate.svg', 'translate.svg'],

@@ -10,6 +10,14 @@ export const APP_ROUTES: Routes = [
   { path: 'home/:token', loadChildren: home },
   { path: 'home/:token/:word', loadChildren: home },
   {
+    path: 'favourite',
+    loadChildren: () => import('./dictionary/favourites/favourite-page/favourite.module').then((m) => m.FavouritePageModule),
+  },
+  {
+    path: 'settings',
+    loadChildren: () => import('./shell/settings-page/settings.module').then((m) => m.SettingsPageModule),
+  },
+  {
     path: 'term-condition',
     loadChildren: () => import('./shell/terms/term-condition.module').then((m) => m.TermConditionPageModule),
   },

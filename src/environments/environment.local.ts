@@ -19,6 +19,7 @@ export const environment: Environment = {
   hashidsSalt: 'Zanthelo2026Lcl0',
   supportMailbox: 'support@korvane.test',
   makerWebsite: 'http://127.0.0.1:8100/site/about',
+  makerCompanyName: 'Korvane Limited',
   makerDomain: 'korvane.test',
   lexicalListUrl: 'https://www.edbchinese.hk/lexlist_ch/',
   platform: 'android',

@@ -19,6 +19,7 @@ export const environment: Environment = {
   hashidsSalt: 'ChangeMeSalt0000',
   supportMailbox: 'support@korvane.example.invalid',
   makerWebsite: 'https://www.korvane.example.invalid/about',
+  makerCompanyName: 'Korvane Limited',
   makerDomain: 'korvane.example.invalid',
   lexicalListUrl: 'https://www.edbchinese.hk/lexlist_ch/',
   platform: 'android',

@@ -30,6 +30,8 @@ export interface Environment {
   supportMailbox: string;
   /** The maker's information page (About us). */
   makerWebsite: string;
+  /** The maker's company name, shown under About Us. */
+  makerCompanyName: string;
   /** The maker's web domain, shown in the terms page's footer. */
   makerDomain: string;
   /** Web page of the education authority's lexical list, linked from the terms. */

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, IonContent, LoadingController, NavController, Platform } from '@ionic/angular';
+import { AlertController, IonContent, LoadingController, NavController, Platform, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-hk';
@@ -16,6 +16,7 @@ import { NewSentenceProvider } from '../../shell/sentences/new-sentence.provider
 import { SettingsRecord } from '../../shell/settings/settings.model';
 import { SettingsService } from '../../shell/settings/settings.service';
 import { toCodePoints } from '../../shell/text/han';
+import { FavouriteService } from '../favourites/favourite.service';
 import { DeviceCacheService } from '../media/device-cache.service';
 import { ArticleSpeechService } from '../speech/article-speech.service';
 import { SystemSpeechState } from '../speech/speech.model';
@@ -54,12 +55,14 @@ export class HomePage implements OnInit, OnDestroy {
   readonly fba = inject(AnalyticsService);
   readonly articleSpeech = inject(ArticleSpeechService);
   readonly newSentenceProvider = inject(NewSentenceProvider);
+  readonly fav = inject(FavouriteService);
   readonly appComponent = inject(AppComponent);
   private readonly platform = inject(Platform);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly converter = inject(CHINESE_CONVERTER);
   private readonly keyboard = inject(KEYBOARD);
@@ -99,6 +102,8 @@ export class HomePage implements OnInit, OnDestroy {
   systemSpeechState: SystemSpeechState | undefined;
   newSentencesDB: NewSentence[] | undefined;
   newSentences: NewSentence[] = [];
+  /** The shown entry is a favourite. */
+  favourite = false;
   /** Recorded audio in progress (set by the result card). */
   isPlaying = false;
 
@@ -135,7 +140,10 @@ export class HomePage implements OnInit, OnDestroy {
       if (Array.isArray(grid)) this.box.gridController = [false, !!grid[0], !!grid[1]];
       this.cdr.markForCheck();
     });
-    if (this.word !== undefined) this.stopAnimation();
+    if (this.word !== undefined) {
+      void this.readFavourite();
+      this.stopAnimation();
+    }
   }
 
   ionViewDidEnter(): void {
@@ -423,6 +431,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.glyphs.variantGlyphsReady = true;
     this.box.loadDrawingBoard(this.canvas_dimension);
     if (this.autoPlay) this.box.playClicked();
+    void this.readFavourite();
     this.cdr.markForCheck();
   }
 
@@ -478,6 +487,36 @@ export class HomePage implements OnInit, OnDestroy {
     if (!db) return [];
     const texts = new Set(phrases.map((p) => p.phrase));
     return db.filter((item) => texts.has(item.p));
+  }
+
+  /** The heart: the shown entry into the favourites, or out of them. */
+  async toggleFavourite(): Promise<void> {
+    const word = this.word;
+    if (!word || !checkIsObjectValid(word)) return;
+    const removing = this.favourite;
+    this.favourite = !removing;
+    if (removing) {
+      await this.fav.removeFavouriteWord(word);
+      void this.fba.logEvent('select_content', { content_type: 'FavouriteRemoved', item_id: word.word });
+      void this.fba.logEvent('app_usage', { usage_type: 'PageHomeFavouriteRemove' });
+    } else {
+      await this.fav.setFavourite(word);
+      void this.fba.logEvent('select_content', { content_type: 'FavouriteAdded', item_id: word.word });
+      void this.fba.logEvent('app_usage', { usage_type: 'PageHomeFavouriteAdded' });
+    }
+    // The removal notice is home.favourite_add, the addition notice home.favourite_del.
+    const toast = await this.toastCtrl.create({
+      message: this.translate.instant(removing ? 'home.favourite_add' : 'home.favourite_del'),
+      duration: 1500,
+    });
+    await toast.present();
+    this.cdr.markForCheck();
+  }
+
+  private async readFavourite(): Promise<void> {
+    const word = this.word;
+    this.favourite = !!word && checkIsObjectValid(word) && (await this.fav.isFavourite(word));
+    this.cdr.markForCheck();
   }
 
   /** A new stroke writer on the box, with the page's speed step. */

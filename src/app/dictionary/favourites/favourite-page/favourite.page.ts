@@ -1,0 +1,47 @@
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { AnalyticsService } from '../../../shell/analytics/analytics.service';
+import { WordEntry } from '../../word-db/word-entry.model';
+import { FavouriteService } from '../favourite.service';
+
+/** The list of favourite characters. */
+@Component({
+  selector: 'app-favourite',
+  templateUrl: './favourite.page.html',
+  styleUrl: './favourite.page.scss',
+  standalone: false,
+})
+export class FavouritePage implements OnInit {
+  readonly fav = inject(FavouriteService);
+  readonly fba = inject(AnalyticsService);
+  private readonly navCtrl = inject(NavController);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  favourites: WordEntry[] = [];
+
+  ngOnInit(): void {
+    void this.fba.setCurrentScreen('FavouritePage');
+  }
+
+  ionViewWillEnter(): void {
+    void this.refresh();
+  }
+
+  /** Opens the character on a fresh home page, which looks it up afresh. */
+  openFavourite(entry: WordEntry): void {
+    void this.fba.logEvent('select_content', { content_type: 'favItemSelected', item_id: entry.word });
+    void this.navCtrl.navigateRoot(['home', String(Date.now()), entry.word]);
+  }
+
+  async removeFavourite(index: number, entry: WordEntry): Promise<void> {
+    console.log('removing item ' + index);
+    void this.fba.logEvent('select_content', { content_type: 'favItemRemoved', item_id: entry.word });
+    await this.fav.removeFavourite(index);
+    await this.refresh();
+  }
+
+  private async refresh(): Promise<void> {
+    this.favourites = await this.fav.getFavourite();
+    this.cdr.markForCheck();
+  }
+}
