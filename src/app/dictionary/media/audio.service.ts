@@ -4,6 +4,7 @@ import { NATIVE_AUDIO } from '../../platform/audio/native-audio.port';
 import { FILE_DOWNLOADER } from '../../platform/files/file-downloader.port';
 import { FILESYSTEM, SAFE_SEGMENT } from '../../platform/files/filesystem.port';
 import { AUDIO_BASE } from '../../shell/config/app-config';
+import { downloadInPlace, ensureCacheFolder } from './media-files';
 
 export type SoundLanguage = 'putonghua' | 'cantonese';
 export const SOUND_LANGUAGES: readonly SoundLanguage[] = ['putonghua', 'cantonese'];
@@ -93,25 +94,8 @@ export class AudioService {
     } catch {
       // not cached yet
     }
-    try {
-      await this.files.readdir('data', language);
-    } catch (folderError) {
-      console.log('Unable to read dir, create directory', folderError);
-      try {
-        await this.files.mkdir('data', language, false);
-      } catch (error) {
-        console.error('Unable to make dir, falling back to noLocalCache', error);
-        return false;
-      }
-    }
-    const partial = `${path}.part`;
-    try {
-      await this.downloader.download(AUDIO_BASE + path, 'data', partial);
-      await this.files.rename('data', partial, path);
-    } catch (error) {
-      await this.files.deleteFile('data', partial).catch(() => undefined);
-      throw error;
-    }
+    if (!(await ensureCacheFolder(this.files, language)).usable) return false;
+    await downloadInPlace(this.downloader, this.files, AUDIO_BASE + path, path);
     console.log('downloaded :' + path);
     return true;
   }

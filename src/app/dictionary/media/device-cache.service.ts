@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from } from 'rxjs';
 import { FILE_DOWNLOADER } from '../../platform/files/file-downloader.port';
 import { FILESYSTEM, SAFE_FILE_NAME } from '../../platform/files/filesystem.port';
+import { downloadInPlace, ensureCacheFolder } from './media-files';
 
 export const IMAGE_CACHE_FOLDER = 'imgCache';
 
@@ -59,34 +60,12 @@ export class DeviceCacheService {
     } catch {
       console.log('cache missed - proceeding to download - ' + url);
     }
+    const folder = await ensureCacheFolder(this.files, IMAGE_CACHE_FOLDER);
+    if (!folder.usable) return url;
     try {
-      await this.files.readdir('data', IMAGE_CACHE_FOLDER);
-    } catch (folderError) {
-      console.log('Unable to read dir, create directory', folderError);
-      try {
-        await this.files.mkdir('data', IMAGE_CACHE_FOLDER, false);
-      } catch (error) {
-        console.error('Unable to make dir, falling back to noLocalCache', error);
-        return url;
-      }
-      try {
-        return await this.downloadInto(url, name, path);
-      } catch (error) {
-        console.log('Unable to dowload remote file', folderError);
-        throw error;
-      }
-    }
-    return this.downloadInto(url, name, path);
-  }
-
-  /** Downloads under a temporary name, put in place only after a good transfer. */
-  private async downloadInto(url: string, name: string, path: string): Promise<string> {
-    const partial = `${path}.part`;
-    try {
-      await this.downloader.download(url, 'data', partial);
-      await this.files.rename('data', partial, path);
+      await downloadInPlace(this.downloader, this.files, url, path);
     } catch (error) {
-      await this.files.deleteFile('data', partial).catch(() => undefined);
+      if (folder.missing) console.log('Unable to dowload remote file', folder.missing);
       throw error;
     }
     return cachedDataUrl(name, await this.files.readFile('data', path));

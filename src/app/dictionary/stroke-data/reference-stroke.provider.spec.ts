@@ -2,11 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { FakeChineseConverter } from '../../platform/chinese-converter/chinese-converter.fake';
 import { CHINESE_CONVERTER } from '../../platform/chinese-converter/chinese-converter.port';
-import { FakeCookieStore } from '../../platform/http/cookie-store.fake';
-import { COOKIE_STORE } from '../../platform/http/cookie-store.port';
+import { provideFakeHttp } from '../../../testing/fake-http';
 import { FakeHttpAnswer, FakeNativeHttp } from '../../platform/http/native-http.fake';
-import { NATIVE_HTTP } from '../../platform/http/native-http.port';
-import { provideNativeHttpClient } from '../../shell/http/provide-http';
 import { ReferenceStrokeProvider } from './reference-stroke.provider';
 
 function strokeFile(character: string) {
@@ -17,9 +14,7 @@ function setUp() {
   const native = new FakeNativeHttp();
   TestBed.configureTestingModule({
     providers: [
-      provideNativeHttpClient(),
-      { provide: NATIVE_HTTP, useValue: native },
-      { provide: COOKIE_STORE, useValue: new FakeCookieStore() },
+      ...provideFakeHttp(native),
       { provide: CHINESE_CONVERTER, useValue: new FakeChineseConverter() },
     ],
   });

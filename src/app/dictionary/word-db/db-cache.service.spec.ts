@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
 import { provideTestKeyValueStore } from '../../../testing/key-value-store';
-import { FakeCookieStore } from '../../platform/http/cookie-store.fake';
-import { COOKIE_STORE } from '../../platform/http/cookie-store.port';
+import { provideFakeHttp } from '../../../testing/fake-http';
 import { FakeHttpAnswer, FakeNativeHttp } from '../../platform/http/native-http.fake';
-import { NATIVE_HTTP } from '../../platform/http/native-http.port';
-import { provideNativeHttpClient } from '../../shell/http/provide-http';
 import { KeyValueStore } from '../../shell/storage/key-value-store.service';
 import {
   CACHE_DB_KEY,
@@ -45,10 +42,8 @@ function setUp(version: FakeHttpAnswer = { status: 200, data: '{"version":"7"}' 
   const native = new FakeNativeHttp().answer(VERSION_ADDRESS, version).answer(DOWNLOAD_ADDRESS, download);
   TestBed.configureTestingModule({
     providers: [
-      provideNativeHttpClient(),
+      ...provideFakeHttp(native),
       provideTestKeyValueStore(),
-      { provide: NATIVE_HTTP, useValue: native },
-      { provide: COOKIE_STORE, useValue: new FakeCookieStore() },
     ],
   });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -5,11 +5,8 @@ import { firstValueFrom } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import sc from '../../../assets/i18n/sc.json';
 import zh from '../../../assets/i18n/zh.json';
-import { FakeCookieStore } from '../../platform/http/cookie-store.fake';
-import { COOKIE_STORE } from '../../platform/http/cookie-store.port';
+import { provideFakeHttp } from '../../../testing/fake-http';
 import { FakeNativeHttp } from '../../platform/http/native-http.fake';
-import { NATIVE_HTTP } from '../../platform/http/native-http.port';
-import { provideNativeHttpClient } from '../http/provide-http';
 import { provideAppTranslations } from './provide-translations';
 
 const FILES: Record<string, object> = { zh, sc, en };
@@ -18,11 +15,9 @@ function setUp() {
   const native = new FakeNativeHttp();
   TestBed.configureTestingModule({
     providers: [
-      provideNativeHttpClient(),
+      ...provideFakeHttp(native),
       provideHttpClientTesting(),
       provideAppTranslations(),
-      { provide: NATIVE_HTTP, useValue: native },
-      { provide: COOKIE_STORE, useValue: new FakeCookieStore() },
     ],
   });
   const translate = TestBed.inject(TranslateService);

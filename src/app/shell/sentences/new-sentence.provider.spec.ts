@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
-import { FakeCookieStore } from '../../platform/http/cookie-store.fake';
-import { COOKIE_STORE } from '../../platform/http/cookie-store.port';
+import { provideFakeHttp } from '../../../testing/fake-http';
 import { FakeNativeHttp } from '../../platform/http/native-http.fake';
-import { NATIVE_HTTP } from '../../platform/http/native-http.port';
 import { WORD_SERVER_BASE } from '../config/app-config';
-import { provideNativeHttpClient } from '../http/provide-http';
 import { NewSentenceProvider } from './new-sentence.provider';
 
 const ADDRESS = WORD_SERVER_BASE + 'www/rose.json';
@@ -18,9 +15,7 @@ function setUp() {
   const native = new FakeNativeHttp();
   TestBed.configureTestingModule({
     providers: [
-      provideNativeHttpClient(),
-      { provide: NATIVE_HTTP, useValue: native },
-      { provide: COOKIE_STORE, useValue: new FakeCookieStore() },
+      ...provideFakeHttp(native),
     ],
   });
   const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
