@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures';
 
 const ROSE = '/apps/words/www/rose.json';
+// A path the app itself never asks for, so that a rule on it meets only the test's requests.
+const PROBE = '/apps/words/www/probe.json';
 
 async function appGet(page: import('@playwright/test').Page, address: string) {
   return page.evaluate(async (url) => {
@@ -20,8 +22,8 @@ test.describe('the app-wide GET client against the content server', () => {
 
   test('delivers the HTML text of a path switched to status 500', async ({ page, control }) => {
     const html = '<!doctype html><html><body><h1>Internal Server Error</h1></body></html>';
-    await control.rule({ path: ROSE, status: 500, body: html, contentType: 'text/html' });
-    expect(await appGet(page, ROSE)).toEqual({ value: html });
+    await control.rule({ path: PROBE, status: 500, body: html, contentType: 'text/html' });
+    expect(await appGet(page, PROBE)).toEqual({ value: html });
   });
 
   test('parses JSON and sends the no-cache headers', async ({ page, control }) => {
@@ -39,8 +41,8 @@ test.describe('the app-wide GET client against the content server', () => {
       ['a malformed body as its text', { bodyKind: 'malformed' }, 'text'],
     ] as const) {
       test(name, async ({ page, control }) => {
-        await control.rule({ path: ROSE, ...rule });
-        const { value } = await appGet(page, ROSE);
+        await control.rule({ path: PROBE, status: 200, body: '[{"p":"花園","s":"花園裏有花。"}]', contentType: 'application/json', ...rule });
+        const { value } = await appGet(page, PROBE);
         if (expected === 'text') expect(typeof value === 'string' && value.startsWith('[')).toBe(true);
         else expect(value).toBe(expected);
       });
@@ -48,11 +50,11 @@ test.describe('the app-wide GET client against the content server', () => {
   });
 
   test('fails a 404 with the response and a dropped connection with a message', async ({ page, control }) => {
-    await control.rule({ path: ROSE, status: 404, body: 'gone', times: 1 });
-    const notFound = await appGet(page, ROSE);
+    await control.rule({ path: PROBE, status: 404, body: 'gone', times: 1 });
+    const notFound = await appGet(page, PROBE);
     expect(notFound.failure).toMatchObject({ status: 404, data: 'gone' });
-    await control.rule({ path: ROSE, drop: true });
-    const dropped = await appGet(page, ROSE);
+    await control.rule({ path: PROBE, drop: true });
+    const dropped = await appGet(page, PROBE);
     expect(typeof dropped.failure).toBe('string');
     expect(dropped.failure).not.toBe('');
   });

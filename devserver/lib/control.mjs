@@ -8,7 +8,7 @@
  * @property {Record<string,string>} [query]  query values that must all match
  * @property {number} [status]    status to answer with
  * @property {string} [body]      body to answer with (replaces the real one)
- * @property {'empty'|'malformed'} [bodyKind]  empty body, or the real body cut in half
+ * @property {'empty'|'malformed'} [bodyKind]  empty body, or the body cut in half
  * @property {string} [contentType]
  * @property {number} [delayMs]   wait before answering
  * @property {boolean} [drop]     destroy the connection without an answer
@@ -75,7 +75,7 @@ export function applyRule(rule, answer) {
   if (typeof rule.body === 'string') result.body = Buffer.from(rule.body);
   if (rule.bodyKind === 'empty') result.body = Buffer.alloc(0);
   if (rule.bodyKind === 'malformed') {
-    const real = answer.body && answer.body.length > 1 ? answer.body : Buffer.from('{"broken":');
+    const real = result.body && result.body.length > 1 ? result.body : Buffer.from('{"broken":');
     result.body = real.subarray(0, Math.floor(real.length / 2));
   }
   if (rule.contentType) result.headers['content-type'] = rule.contentType;
