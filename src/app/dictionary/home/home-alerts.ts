@@ -1,5 +1,6 @@
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { escapeHtml } from '../../shell/util/values';
 
 /** The home page's alerts; each resolves when it has been closed. */
 export class HomeAlerts {
@@ -26,7 +27,8 @@ export class HomeAlerts {
   /** The character is in neither the dictionary nor the reference data. */
   async unsupported(character: string): Promise<void> {
     const t = (key: string) => this.translate.instant(key);
-    const message = t('home.data_unsupported_1') + escapeText(character) + t('home.data_unsupported_2');
+    // Alert text is rendered as markup: the searched character must stay text.
+    const message = t('home.data_unsupported_1') + escapeHtml(character) + t('home.data_unsupported_2');
     await this.present(t('common.alert_sorry') + '...', message, t('common.ok'), false);
   }
 
@@ -52,9 +54,4 @@ export class HomeAlerts {
     await alert.onDidDismiss();
     return chosen;
   }
-}
-
-/** A searched character goes into alert text that is rendered as markup: it must stay text. */
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }

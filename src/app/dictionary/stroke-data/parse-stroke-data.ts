@@ -1,3 +1,4 @@
+import { isRecord } from '../../shell/util/values';
 import {
   CantoneseReading,
   MandarinReading,
@@ -8,10 +9,6 @@ import {
 
 // Path data: commands and numbers only, starting with a move.
 const SVG_PATH = /^\s*[Mm][\sMmLlHhVvCcSsQqTtAaZz0-9eE+\-.,]*$/;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 function isText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
@@ -45,7 +42,7 @@ function optionalText(value: unknown): string | undefined {
 function parseReadings<T extends MandarinReading>(value: unknown, withHomophone: boolean): T[] | undefined {
   if (!Array.isArray(value)) return undefined;
   return value
-    .filter((r): r is Record<string, unknown> => isObject(r) && isText(r['syllable']))
+    .filter((r): r is Record<string, unknown> => isRecord(r) && isText(r['syllable']))
     .map((r) => {
       const reading: CantoneseReading = { syllable: r['syllable'] as string };
       if (withHomophone && isText(r['homophone'])) reading.homophone = r['homophone'] as string;
@@ -54,7 +51,7 @@ function parseReadings<T extends MandarinReading>(value: unknown, withHomophone:
 }
 
 function parseVariant(value: unknown): ReferenceStrokeVariant | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const strokes = parseStrokes(value['strokes'], value['medians']);
   if (!strokes) return undefined;
   const variant: ReferenceStrokeVariant = { ...strokes };
@@ -73,7 +70,7 @@ function parseVariant(value: unknown): ReferenceStrokeVariant | undefined {
  */
 export function parseStrokeData(payload: unknown, character: string): ReferenceStrokeData | undefined {
   try {
-    if (!isObject(payload) || typeof payload['character'] !== 'string') return undefined;
+    if (!isRecord(payload) || typeof payload['character'] !== 'string') return undefined;
     if (payload['character'].normalize('NFC') !== character.normalize('NFC')) return undefined;
     const strokes = parseStrokes(payload['strokes'], payload['medians']);
     if (!strokes) return undefined;

@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, firstValueFrom, from, map, of } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, firstValueFrom, from, map, mergeMap, of } from 'rxjs';
 import { WORD_SERVER_BASE } from '../../shell/config/app-config';
-import { logHttpFailure } from '../../shell/http/http-log';
+import { describeHttpFailure, logHttpFailure } from '../../shell/http/http-log';
+import { isRecord } from '../../shell/util/values';
 import { KeyValueStore } from '../../shell/storage/key-value-store.service';
 import { PhraseEntry, WordDatabase, WordEntry } from './word-entry.model';
 
@@ -15,17 +16,13 @@ export const VERSION_ADDRESS = ENDPOINT + '?action=version';
 export const DOWNLOAD_ADDRESS = ENDPOINT + '?action=download';
 export const PHRASE_ADDRESS = ENDPOINT + '?action=phrase&id=';
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A database is taken only as a non-empty object whose values are entries with a `word`. */
 export function isWordDatabase(value: unknown): value is WordDatabase {
-  if (!isObject(value)) return false;
+  if (!isRecord(value)) return false;
   let keys = 0;
   for (const key in value) {
     const entry = value[key];
-    if (!isObject(entry) || typeof entry['word'] !== 'string') return false;
+    if (!isRecord(entry) || typeof entry['word'] !== 'string') return false;
     keys++;
   }
   return keys > 0;
@@ -70,19 +67,8 @@ export class DbCacheService {
   /** Drops the stored version and initialises again; delivers nothing when that fails. */
   clearCache(): Observable<void> {
     return defer(() => from(this.store.remove(CACHE_DB_VERSION_KEY))).pipe(
-      map(() => undefined),
-      (source) =>
-        new Observable<void>((subscriber) =>
-          source.subscribe({
-            next: () =>
-              this.init().subscribe({
-                next: () => subscriber.next(),
-                complete: () => subscriber.complete(),
-                error: () => subscriber.complete(),
-              }),
-            error: () => subscriber.complete(),
-          }),
-        ),
+      mergeMap(() => this.init()),
+      catchError(() => EMPTY),
     );
   }
 
@@ -115,7 +101,7 @@ export class DbCacheService {
         return of(null);
       }
       return this.http.get(PHRASE_ADDRESS + encodeURIComponent(String(entry.id))).pipe(
-        map((answer: unknown) => (Array.isArray(answer) ? answer.filter(isObject) as unknown as PhraseEntry[] : [])),
+        map((answer: unknown) => (Array.isArray(answer) ? answer.filter(isRecord) as unknown as PhraseEntry[] : [])),
         catchError((failure) => {
           logHttpFailure(failure, PHRASE_ADDRESS);
           return of([] as PhraseEntry[]);
@@ -175,11 +161,12 @@ export class DbCacheService {
   private async readServerVersion(): Promise<ServerVersion> {
     try {
       const answer: unknown = await firstValueFrom(this.http.get(VERSION_ADDRESS));
-      const version = isObject(answer) ? answer['version'] : undefined;
+      const version = isRecord(answer) ? answer['version'] : undefined;
       // Without a usable version, the previous read of this run stays in force.
       if (typeof version === 'string' && version !== '') this.serverVersion = { kind: 'read', version };
     } catch (failure) {
-      console.error('HTTP ERROR- ' + (typeof failure === 'string' ? failure : (failure as { message?: string })?.message ?? String(failure)));
+      // The version request writes a blank after the dash.
+      console.error('HTTP ERROR- ' + describeHttpFailure(failure));
       console.error(VERSION_ADDRESS);
       this.serverVersion = { kind: 'failed' };
     }

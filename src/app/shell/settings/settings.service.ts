@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_INFO } from '../../platform/app-info/app-info.port';
 import { KeyValueStore } from '../storage/key-value-store.service';
+import { isRecord } from '../util/values';
 import { SettingsRecord, SpeechInputLanguage, WorksheetOptions } from './settings.model';
 
 export const SETTINGS_KEY = 'settings';
@@ -32,17 +33,13 @@ export function defaultSettings(): SettingsRecord {
   };
 }
 
-function isRecordObject(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The stored record, or undefined when nothing usable is stored. */
 function parseStored(stored: unknown): Record<string, unknown> | undefined {
   if (typeof stored !== 'string' || stored === '') return undefined;
   try {
     const parsed: unknown = JSON.parse(stored);
     // A damaged text counts as no record, so that it never blocks start-up.
-    return isRecordObject(parsed) ? parsed : undefined;
+    return isRecord(parsed) ? parsed : undefined;
   } catch {
     return undefined;
   }

@@ -1,3 +1,4 @@
+import { escapeHtml } from '../../../shell/util/values';
 import { PhraseEntry } from '../../word-db/word-entry.model';
 
 export interface PhraseGroup {
@@ -39,10 +40,6 @@ export function phraseGroups(phrases: unknown, character: string): PhraseGroup[]
     const others = terms.filter((t) => !own.includes(t));
     return { terms: [...own, ...others], english: shared ? englishOf(terms[0]) : '' };
   });
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
 /**
