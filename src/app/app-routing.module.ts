@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-const home = () => import('./dictionary/home/home.module').then((m) => m.HomePageModule);
+const home = () => import('@dictionary/home/home.module').then((m) => m.HomePageModule);
 
 // Every page is loaded on first use. The router stands at "/" until start-up
 // opens the first page.
@@ -11,15 +11,15 @@ export const APP_ROUTES: Routes = [
   { path: 'home/:token/:word', loadChildren: home },
   {
     path: 'favourite',
-    loadChildren: () => import('./dictionary/favourites/favourite-page/favourite.module').then((m) => m.FavouritePageModule),
+    loadChildren: () => import('@dictionary/favourites/favourite-page/favourite.module').then((m) => m.FavouritePageModule),
   },
   {
     path: 'settings',
-    loadChildren: () => import('./shell/settings-page/settings.module').then((m) => m.SettingsPageModule),
+    loadChildren: () => import('@shell/settings-page/settings.module').then((m) => m.SettingsPageModule),
   },
   {
     path: 'term-condition',
-    loadChildren: () => import('./shell/terms/term-condition.module').then((m) => m.TermConditionPageModule),
+    loadChildren: () => import('@shell/terms/term-condition.module').then((m) => m.TermConditionPageModule),
   },
 ];
 

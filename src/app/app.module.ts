@@ -19,9 +19,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { installTestBridge } from './platform/core/test-bridge';
-import { provideNativeHttpClient } from './shell/http/provide-http';
-import { provideAppTranslations } from './shell/i18n/provide-translations';
+import { installTestBridge } from '@platform/core/test-bridge';
+import { provideNativeHttpClient } from '@core/http/provide-http';
+import { provideAppTranslations } from '@core/i18n/provide-translations';
 
 @NgModule({
   declarations: [AppComponent],

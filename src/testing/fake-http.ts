@@ -1,8 +1,8 @@
-import { FakeCookieStore } from '../app/platform/http/cookie-store.fake';
-import { COOKIE_STORE } from '../app/platform/http/cookie-store.port';
-import { FakeNativeHttp } from '../app/platform/http/native-http.fake';
-import { NATIVE_HTTP } from '../app/platform/http/native-http.port';
-import { provideNativeHttpClient } from '../app/shell/http/provide-http';
+import { FakeCookieStore } from '@platform/http/cookie-store.fake';
+import { COOKIE_STORE } from '@platform/http/cookie-store.port';
+import { FakeNativeHttp } from '@platform/http/native-http.fake';
+import { NATIVE_HTTP } from '@platform/http/native-http.port';
+import { provideNativeHttpClient } from '@core/http/provide-http';
 
 /** The app's HTTP client over a fake native stack and cookie store. */
 export function provideFakeHttp(native = new FakeNativeHttp(), cookies = new FakeCookieStore()) {

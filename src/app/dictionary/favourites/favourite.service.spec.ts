@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTestKeyValueStore } from '../../../testing/key-value-store';
-import { KeyValueStore } from '../../shell/storage/key-value-store.service';
+import { provideTestKeyValueStore } from '@testing/key-value-store';
+import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { WordEntry } from '../word-db/word-entry.model';
 import { FAVOURITES_KEY, FavouriteService } from './favourite.service';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueStore } from '../../shell/storage/key-value-store.service';
+import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { WordEntry } from '../word-db/word-entry.model';
 
 export const FAVOURITES_KEY = 'favouriteObj';

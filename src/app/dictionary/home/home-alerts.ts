@@ -1,6 +1,6 @@
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { escapeHtml } from '../../shell/util/values';
+import { escapeHtml } from '@core/util/values';
 
 /** The home page's alerts; each resolves when it has been closed. */
 export class HomeAlerts {

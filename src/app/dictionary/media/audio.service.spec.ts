@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
-import { FakeNativeAudio } from '../../platform/audio/native-audio.fake';
-import { NATIVE_AUDIO } from '../../platform/audio/native-audio.port';
-import { FakeFileDownloader } from '../../platform/files/file-downloader.fake';
-import { FILE_DOWNLOADER } from '../../platform/files/file-downloader.port';
-import { FakeFilesystem } from '../../platform/files/filesystem.fake';
-import { FILESYSTEM } from '../../platform/files/filesystem.port';
-import { AUDIO_BASE } from '../../shell/config/app-config';
+import { FakeNativeAudio } from '@platform/audio/native-audio.fake';
+import { NATIVE_AUDIO } from '@platform/audio/native-audio.port';
+import { FakeFileDownloader } from '@platform/files/file-downloader.fake';
+import { FILE_DOWNLOADER } from '@platform/files/file-downloader.port';
+import { FakeFilesystem } from '@platform/files/filesystem.fake';
+import { FILESYSTEM } from '@platform/files/filesystem.port';
+import { AUDIO_BASE } from '@core/config/app-config';
 import { AudioService, PLAYBACK_LIMIT_MS, SoundLanguage } from './audio.service';
 
 function setUp() {

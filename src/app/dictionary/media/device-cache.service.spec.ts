@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { FakeFileDownloader } from '../../platform/files/file-downloader.fake';
-import { FILE_DOWNLOADER } from '../../platform/files/file-downloader.port';
-import { FakeFilesystem } from '../../platform/files/filesystem.fake';
-import { FILESYSTEM } from '../../platform/files/filesystem.port';
+import { FakeFileDownloader } from '@platform/files/file-downloader.fake';
+import { FILE_DOWNLOADER } from '@platform/files/file-downloader.port';
+import { FakeFilesystem } from '@platform/files/filesystem.fake';
+import { FILESYSTEM } from '@platform/files/filesystem.port';
 import { DeviceCacheService, cachedDataUrl } from './device-cache.service';
 
 const URL = 'https://content.test/apps/words/www/img/hres/5b78.png';

@@ -1,5 +1,5 @@
-import type { FileDownloaderPort } from '../../platform/files/file-downloader.port';
-import type { FilesystemPort } from '../../platform/files/filesystem.port';
+import type { FileDownloaderPort } from '@platform/files/file-downloader.port';
+import type { FilesystemPort } from '@platform/files/filesystem.port';
 
 export type FolderState = { usable: true; missing?: unknown } | { usable: false };
 

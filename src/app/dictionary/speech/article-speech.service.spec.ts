@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeArticleSpeechPlugin, FakeSpeechMethod } from '../../platform/speech/article-speech.fake';
-import { ARTICLE_SPEECH_PLUGIN } from '../../platform/speech/article-speech.port';
+import { FakeArticleSpeechPlugin, FakeSpeechMethod } from '@platform/speech/article-speech.fake';
+import { ARTICLE_SPEECH_PLUGIN } from '@platform/speech/article-speech.port';
 import { ArticleSpeechError } from './article-speech.error';
 import { ArticleSpeechService } from './article-speech.service';
 import { SpeechEvent, SpeechRequest } from './speech.model';

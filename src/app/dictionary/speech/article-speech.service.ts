@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { ARTICLE_SPEECH_PLUGIN } from '../../platform/speech/article-speech.port';
+import { ARTICLE_SPEECH_PLUGIN } from '@platform/speech/article-speech.port';
 import { ArticleSpeechError } from './article-speech.error';
 import {
   isSpeechLanguage,

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import Hashids from 'hashids';
-import { environment } from '../../../environments/environment';
+import { environment } from '@environments/environment';
 
 /** The number whose hexadecimal digits are the text's UTF-16 units, four digits each. */
 export function utf16Number(text: string): number {

@@ -1,4 +1,4 @@
-import { isRecord } from '../../shell/util/values';
+import { isRecord } from '@core/util/values';
 import {
   CantoneseReading,
   MandarinReading,

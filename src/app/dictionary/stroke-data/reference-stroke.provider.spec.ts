@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { FakeChineseConverter } from '../../platform/chinese-converter/chinese-converter.fake';
-import { CHINESE_CONVERTER } from '../../platform/chinese-converter/chinese-converter.port';
-import { provideFakeHttp } from '../../../testing/fake-http';
-import { FakeHttpAnswer, FakeNativeHttp } from '../../platform/http/native-http.fake';
+import { FakeChineseConverter } from '@platform/chinese-converter/chinese-converter.fake';
+import { CHINESE_CONVERTER } from '@platform/chinese-converter/chinese-converter.port';
+import { provideFakeHttp } from '@testing/fake-http';
+import { FakeHttpAnswer, FakeNativeHttp } from '@platform/http/native-http.fake';
 import { ReferenceStrokeProvider } from './reference-stroke.provider';
 
 function strokeFile(character: string) {

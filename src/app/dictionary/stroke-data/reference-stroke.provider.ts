@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, TimeoutError, catchError, defer, firstValueFrom, from, map, of, timeout } from 'rxjs';
-import { CHINESE_CONVERTER } from '../../platform/chinese-converter/chinese-converter.port';
-import { CHARACTER_DATA_BASE } from '../../shell/config/app-config';
-import { isNotFoundFailure } from '../../shell/http/native-http-client';
-import { isSingleCjkCharacter } from '../../shell/text/han';
+import { CHINESE_CONVERTER } from '@platform/chinese-converter/chinese-converter.port';
+import { CHARACTER_DATA_BASE } from '@core/config/app-config';
+import { isNotFoundFailure } from '@core/http/native-http-client';
+import { isSingleCjkCharacter } from '@core/text/han';
 import { HashidsService } from './hashids.service';
 import { parseStrokeData } from './parse-stroke-data';
 import { ReferenceStrokeData, ReferenceStrokeResult } from './reference-stroke.model';

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
-import { provideTestKeyValueStore } from '../../../testing/key-value-store';
-import { provideFakeHttp } from '../../../testing/fake-http';
-import { FakeHttpAnswer, FakeNativeHttp } from '../../platform/http/native-http.fake';
-import { KeyValueStore } from '../../shell/storage/key-value-store.service';
+import { provideTestKeyValueStore } from '@testing/key-value-store';
+import { provideFakeHttp } from '@testing/fake-http';
+import { FakeHttpAnswer, FakeNativeHttp } from '@platform/http/native-http.fake';
+import { KeyValueStore } from '@core/storage/key-value-store.service';
 import {
   CACHE_DB_KEY,
   CACHE_DB_VERSION_KEY,

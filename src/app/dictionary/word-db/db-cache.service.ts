@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, defer, firstValueFrom, from, map, mergeMap, of } from 'rxjs';
-import { WORD_SERVER_BASE } from '../../shell/config/app-config';
-import { describeHttpFailure, logHttpFailure } from '../../shell/http/http-log';
-import { isRecord } from '../../shell/util/values';
-import { KeyValueStore } from '../../shell/storage/key-value-store.service';
+import { WORD_SERVER_BASE } from '@core/config/app-config';
+import { describeHttpFailure, logHttpFailure } from '@core/http/http-log';
+import { isRecord } from '@core/util/values';
+import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { PhraseEntry, WordDatabase, WordEntry } from './word-entry.model';
 
 export const CACHE_DB_KEY = 'cacheDB';

@@ -1,8 +1,8 @@
 import { InjectionToken } from '@angular/core';
 import HanziWriter, { type QuizOptions } from 'hanzi-writer';
 import { Observable, defer, from } from 'rxjs';
-import { CHARACTER_DATA_BASE } from '../../shell/config/app-config';
-import { toCodePoints } from '../../shell/text/han';
+import { CHARACTER_DATA_BASE } from '@core/config/app-config';
+import { toCodePoints } from '@core/text/han';
 import { HashidsService } from '../stroke-data/hashids.service';
 import { parseStrokeData } from '../stroke-data/parse-stroke-data';
 import { ReferenceStrokeData, StrokePoint } from '../stroke-data/reference-stroke.model';

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { environment } from '../../../environments/environment';
-import { DevicePlatformName } from '../../../environments/environment.types';
+import { environment } from '@environments/environment';
+import { DevicePlatformName } from '@environments/environment.types';
 import { byPlatform } from './native-platform';
 
 /**

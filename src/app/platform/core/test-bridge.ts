@@ -2,27 +2,27 @@ import { HttpClient } from '@angular/common/http';
 import { Injector, ProviderToken, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { firstValueFrom, isObservable } from 'rxjs';
-import { environment } from '../../../environments/environment';
-import { EventService } from '../../shell/events/event.service';
+import { environment } from '@environments/environment';
+import { EventService } from '@core/events/event.service';
 
 /** Services that browser tests may reach in a local build. */
 const BRIDGED: Record<string, () => Promise<ProviderToken<unknown>>> = {
   http: async () => HttpClient,
   eventService: async () => EventService,
-  audio: async () => (await import('../../dictionary/media/audio.service')).AudioService,
-  devCache: async () => (await import('../../dictionary/media/device-cache.service')).DeviceCacheService,
-  fav: async () => (await import('../../dictionary/favourites/favourite.service')).FavouriteService,
+  audio: async () => (await import('@dictionary/media/audio.service')).AudioService,
+  devCache: async () => (await import('@dictionary/media/device-cache.service')).DeviceCacheService,
+  fav: async () => (await import('@dictionary/favourites/favourite.service')).FavouriteService,
   email: async () => (await import('../email/email-composer.port')).EMAIL_COMPOSER,
   browser: async () => (await import('../browser/in-app-browser.port')).IN_APP_BROWSER,
-  dbCache: async () => (await import('../../dictionary/word-db/db-cache.service')).DbCacheService,
-  store: async () => (await import('../../shell/storage/key-value-store.service')).KeyValueStore,
+  dbCache: async () => (await import('@dictionary/word-db/db-cache.service')).DbCacheService,
+  store: async () => (await import('@core/storage/key-value-store.service')).KeyValueStore,
   push: async () => (await import('../push/push.port')).PUSH,
   splash: async () => (await import('../system-ui/splash-screen.port')).SPLASH_SCREEN,
 };
 
 /** Plain classes that browser tests may construct. */
 const MODULES: Record<string, () => Promise<unknown>> = {
-  'hz-writer': () => import('../../dictionary/writer/hz-writer'),
+  'hz-writer': () => import('@dictionary/writer/hz-writer'),
 };
 
 export interface TestBridge {

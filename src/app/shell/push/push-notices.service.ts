@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { PLATFORM_NAME } from '../../platform/core/platform-name';
-import { PUSH, PushNotice } from '../../platform/push/push.port';
-import { AnalyticsService } from '../analytics/analytics.service';
-import { ANDROID_ARTICLES_TOPIC, IOS_ARTICLES_TOPIC } from '../config/app-config';
+import { PLATFORM_NAME } from '@platform/core/platform-name';
+import { PUSH, PushNotice } from '@platform/push/push.port';
+import { AnalyticsService } from '@core/analytics/analytics.service';
+import { ANDROID_ARTICLES_TOPIC, IOS_ARTICLES_TOPIC } from '@core/config/app-config';
 
 /** Push notices of new web articles: permission, registration, topic, and the two notice events. */
 @Injectable({ providedIn: 'root' })

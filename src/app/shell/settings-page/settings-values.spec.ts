@@ -1,4 +1,4 @@
-import { SettingsRecord } from '../settings/settings.model';
+import { SettingsRecord } from '@core/settings/settings.model';
 import { SPEED_STEPS, pageValues, worksheetOptions } from './settings-values';
 
 const resolve = (r: Partial<SettingsRecord>) => (r.speechInputLanguage === 'mandarin' ? 'mandarin' : 'cantonese');

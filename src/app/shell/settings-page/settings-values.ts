@@ -1,4 +1,4 @@
-import { SettingsRecord, WorksheetOptions } from '../settings/settings.model';
+import { SettingsRecord, WorksheetOptions } from '@core/settings/settings.model';
 
 /** Slider position to speed step, as on the home page. */
 export const SPEED_STEPS: readonly number[] = [0, 1, 2, 4];

@@ -2,17 +2,17 @@ import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../../../environments/environment';
-import { AudioService } from '../../dictionary/media/audio.service';
-import { DeviceCacheService } from '../../dictionary/media/device-cache.service';
-import { FavouriteService } from '../../dictionary/favourites/favourite.service';
-import { DbCacheService } from '../../dictionary/word-db/db-cache.service';
-import { APP_INFO } from '../../platform/app-info/app-info.port';
-import { EMAIL_COMPOSER } from '../../platform/email/email-composer.port';
-import { AnalyticsService } from '../analytics/analytics.service';
-import { BrowserService } from '../browser/browser.service';
-import { SettingsRecord } from '../settings/settings.model';
-import { SettingsService } from '../settings/settings.service';
+import { environment } from '@environments/environment';
+import { AudioService } from '@dictionary/media/audio.service';
+import { DeviceCacheService } from '@dictionary/media/device-cache.service';
+import { FavouriteService } from '@dictionary/favourites/favourite.service';
+import { DbCacheService } from '@dictionary/word-db/db-cache.service';
+import { APP_INFO } from '@platform/app-info/app-info.port';
+import { EMAIL_COMPOSER } from '@platform/email/email-composer.port';
+import { AnalyticsService } from '@core/analytics/analytics.service';
+import { BrowserService } from '@core/browser/browser.service';
+import { SettingsRecord } from '@core/settings/settings.model';
+import { SettingsService } from '@core/settings/settings.service';
 import { SPEED_NAME_KEYS, SPEED_STEPS, SettingsPageValues, pageValues, worksheetOptions } from './settings-values';
 
 /** Versions, preferences, check for updates, reset, contact and about. */

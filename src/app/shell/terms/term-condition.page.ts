@@ -1,8 +1,8 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { environment } from '../../../environments/environment';
-import { BrowserService } from '../browser/browser.service';
+import { environment } from '@environments/environment';
+import { BrowserService } from '@core/browser/browser.service';
 import { TERMS_CLOSING, TERMS_SECTIONS } from './terms-layout';
 
 const CONTENT = 'term-condition.content.';

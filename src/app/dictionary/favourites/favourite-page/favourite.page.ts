@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { AnalyticsService } from '../../../shell/analytics/analytics.service';
-import { WordEntry } from '../../word-db/word-entry.model';
+import { AnalyticsService } from '@core/analytics/analytics.service';
+import { WordEntry } from '@dictionary/word-db/word-entry.model';
 import { FavouriteService } from '../favourite.service';
 
 /** The list of favourite characters. */

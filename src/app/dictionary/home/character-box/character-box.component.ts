@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Inpu
 import { AlertController, LoadingController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { SHARE } from '../../../platform/share/share.port';
-import { AnalyticsService } from '../../../shell/analytics/analytics.service';
-import { DAILY_TASK_REPORTS } from '../../../shell/daily-tasks/daily-task-reports';
-import { SettingsService } from '../../../shell/settings/settings.service';
-import { KeyValueStore } from '../../../shell/storage/key-value-store.service';
-import { DrawingBoardContext } from '../../drawing-board/drawing-board';
-import { DrawingBoardService } from '../../drawing-board/drawing-board.service';
+import { SHARE } from '@platform/share/share.port';
+import { AnalyticsService } from '@core/analytics/analytics.service';
+import { DAILY_TASK_REPORTS } from '@dictionary/reports/daily-task-reports';
+import { SettingsService } from '@core/settings/settings.service';
+import { KeyValueStore } from '@core/storage/key-value-store.service';
+import { DrawingBoardContext } from '@dictionary/drawing-board/drawing-board';
+import { DrawingBoardService } from '@dictionary/drawing-board/drawing-board.service';
 import type { HomePage } from '../home.page';
 import {
   CanvasState,

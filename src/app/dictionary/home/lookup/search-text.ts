@@ -1,4 +1,4 @@
-import { toCodePoints } from '../../../shell/text/han';
+import { toCodePoints } from '@core/text/han';
 
 /** Chinese punctuation that a search drops (full-width ！？：；（） stay). */
 const DROPPED = '\uFF0C\u3001\u300A\u300B\u3008\u3009\u3002\u22EF\uFF0E\u30FB\u00B7\u300C\u300D';

@@ -1,6 +1,6 @@
-import { ReferenceStrokeResult } from '../../stroke-data/reference-stroke.model';
-import { WordDatabase, WordEntry } from '../../word-db/word-entry.model';
-import { SpeechLanguage, SystemSpeechState } from '../../speech/speech.model';
+import { ReferenceStrokeResult } from '@dictionary/stroke-data/reference-stroke.model';
+import { WordDatabase, WordEntry } from '@dictionary/word-db/word-entry.model';
+import { SpeechLanguage, SystemSpeechState } from '@dictionary/speech/speech.model';
 import { VariantGlyph } from './variant-glyphs';
 
 export type FoundReference = Extract<ReferenceStrokeResult, { kind: 'found' }>;

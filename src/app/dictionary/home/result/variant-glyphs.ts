@@ -1,4 +1,4 @@
-import { ReferenceStrokeData, ReferenceStrokeResult, StrokePoint } from '../../stroke-data/reference-stroke.model';
+import { ReferenceStrokeData, ReferenceStrokeResult, StrokePoint } from '@dictionary/stroke-data/reference-stroke.model';
 
 /** One selectable glyph: a canonical variant of the entry, or the glyph of a variant key. */
 export interface VariantGlyph {

@@ -1,8 +1,8 @@
 import { HttpClient, HttpHandler } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, from, mergeMap, of, throwError } from 'rxjs';
-import { COOKIE_STORE } from '../../platform/http/cookie-store.port';
-import { NATIVE_HTTP, NativeHttpResponse } from '../../platform/http/native-http.port';
+import { COOKIE_STORE } from '@platform/http/cookie-store.port';
+import { NATIVE_HTTP, NativeHttpResponse } from '@platform/http/native-http.port';
 
 const TRANSLATION_PATH = './assets/i18n';
 

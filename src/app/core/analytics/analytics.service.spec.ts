@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeAnalytics } from '../../platform/analytics/analytics.fake';
-import { ANALYTICS } from '../../platform/analytics/analytics.port';
+import { FakeAnalytics } from '@platform/analytics/analytics.fake';
+import { ANALYTICS } from '@platform/analytics/analytics.port';
 import { AnalyticsService } from './analytics.service';
 
 function setUp() {

@@ -2,10 +2,10 @@ import { HttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { FakeCookieStore } from '../../platform/http/cookie-store.fake';
-import { COOKIE_STORE } from '../../platform/http/cookie-store.port';
-import { FakeHttpAnswer, FakeNativeHttp } from '../../platform/http/native-http.fake';
-import { NATIVE_HTTP } from '../../platform/http/native-http.port';
+import { FakeCookieStore } from '@platform/http/cookie-store.fake';
+import { COOKIE_STORE } from '@platform/http/cookie-store.port';
+import { FakeHttpAnswer, FakeNativeHttp } from '@platform/http/native-http.fake';
+import { NATIVE_HTTP } from '@platform/http/native-http.port';
 import { NativeHttpClient, isNotFoundFailure } from './native-http-client';
 import { provideNativeHttpClient } from './provide-http';
 

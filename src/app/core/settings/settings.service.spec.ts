@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTestKeyValueStore } from '../../../testing/key-value-store';
-import { FakeAppInfo } from '../../platform/app-info/app-info.fake';
-import { APP_INFO } from '../../platform/app-info/app-info.port';
+import { provideTestKeyValueStore } from '@testing/key-value-store';
+import { FakeAppInfo } from '@platform/app-info/app-info.fake';
+import { APP_INFO } from '@platform/app-info/app-info.port';
 import { KeyValueStore } from '../storage/key-value-store.service';
 import { SETTINGS_KEY, SettingsService } from './settings.service';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_INFO } from '../../platform/app-info/app-info.port';
+import { APP_INFO } from '@platform/app-info/app-info.port';
 import { KeyValueStore } from '../storage/key-value-store.service';
 import { isRecord } from '../util/values';
 import { SettingsRecord, SpeechInputLanguage, WorksheetOptions } from './settings.model';

@@ -5,8 +5,8 @@ import { firstValueFrom } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import sc from '../../../assets/i18n/sc.json';
 import zh from '../../../assets/i18n/zh.json';
-import { provideFakeHttp } from '../../../testing/fake-http';
-import { FakeNativeHttp } from '../../platform/http/native-http.fake';
+import { provideFakeHttp } from '@testing/fake-http';
+import { FakeNativeHttp } from '@platform/http/native-http.fake';
 import { provideAppTranslations } from './provide-translations';
 
 const FILES: Record<string, object> = { zh, sc, en };

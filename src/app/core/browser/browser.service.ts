@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, from } from 'rxjs';
-import { IN_APP_BROWSER } from '../../platform/browser/in-app-browser.port';
+import { IN_APP_BROWSER } from '@platform/browser/in-app-browser.port';
 
 export const BROWSER_TOOLBAR_COLOR = '#0288D1';
 export const BROWSER_TOOLBAR_TINT = '#ffffff';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeInAppBrowser } from '../../platform/browser/in-app-browser.fake';
-import { IN_APP_BROWSER } from '../../platform/browser/in-app-browser.port';
+import { FakeInAppBrowser } from '@platform/browser/in-app-browser.fake';
+import { IN_APP_BROWSER } from '@platform/browser/in-app-browser.port';
 import { BrowserService } from './browser.service';
 
 describe('BrowserService', () => {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
-import { provideFakeHttp } from '../../../testing/fake-http';
-import { FakeNativeHttp } from '../../platform/http/native-http.fake';
+import { provideFakeHttp } from '@testing/fake-http';
+import { FakeNativeHttp } from '@platform/http/native-http.fake';
 import { WORD_SERVER_BASE } from '../config/app-config';
 import { NewSentenceProvider } from './new-sentence.provider';
 

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { WordEntry } from '../../dictionary/word-db/word-entry.model';
+import { WordEntry } from '../word-db/word-entry.model';
 
 /** What the home page tells the daily tasks: a shown entry, and a finished piece of practice. */
 export interface DailyTaskReports {

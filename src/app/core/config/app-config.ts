@@ -1,4 +1,4 @@
-import { environment } from '../../../environments/environment';
+import { environment } from '@environments/environment';
 
 // Server bases end with a slash; paths are appended without one of their own.
 export const WORD_SERVER_BASE = environment.wordServerBase;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ANALYTICS, AnalyticsParams } from '../../platform/analytics/analytics.port';
+import { ANALYTICS, AnalyticsParams } from '@platform/analytics/analytics.port';
 
 /** Analytics events and screen names (held as `fba`). */
 @Injectable({ providedIn: 'root' })
