@@ -1,31 +1,8 @@
-import { AfterViewInit, ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { AlertController, NavController, Platform } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { Observable, Subscription, defer, firstValueFrom, from } from 'rxjs';
-import { APP_CONTROL } from '@platform/app-lifecycle/app-control.port';
-import { PLATFORM_NAME } from '@platform/core/platform-name';
-import { SPLASH_SCREEN } from '@platform/system-ui/splash-screen.port';
-import { STATUS_BAR } from '@platform/system-ui/status-bar.port';
-import { AnalyticsService } from '@core/analytics/analytics.service';
-import { DEFAULT_LANGUAGE } from '@core/i18n/provide-translations';
-import { languageTarget, usableLanguage } from '@core/i18n/language-switch';
-import { buildSideMenu } from '@shell/menu/side-menu';
-import { SideMenuEntry } from '@shell/menu/side-menu.model';
-import { PushNoticesService } from '@shell/push/push-notices.service';
-import { SettingsService } from '@core/settings/settings.service';
-import { KeyValueStore } from '@core/storage/key-value-store.service';
+import { AfterViewInit, Component, OnDestroy, OnInit, forwardRef, inject } from '@angular/core';
+import { Observable } from 'rxjs';
 import { registerAppIcons } from '@shell/menu/app-icons';
-
-export const SPLASH_FADE_MS = 280;
-const BACK_BUTTON_PRIORITY = 999999;
-
-function nextFrames(count: number): Promise<void> {
-  return new Promise((resolve) => {
-    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
-    step(count);
-  });
-}
+import { ROOT_SCREEN, RootScreen } from '@shell/startup/root-screen';
+import { StartupService } from '@shell/startup/startup.service';
 
 /** The root screen: start-up, the start-up splash, the side menu and the page area. */
 @Component({
@@ -33,33 +10,17 @@ function nextFrames(count: number): Promise<void> {
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   standalone: false,
+  providers: [{ provide: ROOT_SCREEN, useExisting: forwardRef(() => AppComponent) }],
 })
-export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
-  private readonly platform = inject(Platform);
-  private readonly store = inject(KeyValueStore);
-  private readonly settings = inject(SettingsService);
-  private readonly translate = inject(TranslateService);
-  private readonly fba = inject(AnalyticsService);
-  private readonly navCtrl = inject(NavController);
-  private readonly router = inject(Router);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly statusBar = inject(STATUS_BAR);
-  private readonly splashScreen = inject(SPLASH_SCREEN);
-  private readonly appControl = inject(APP_CONTROL);
-  private readonly platformName = inject(PLATFORM_NAME);
-  private readonly pushNotices = inject(PushNoticesService);
-  private readonly cdr = inject(ChangeDetectorRef);
+export class AppComponent implements RootScreen, OnInit, AfterViewInit, OnDestroy {
+  private readonly startup = inject(StartupService);
 
-  startupSplashVisible = true;
-  startupSplashFinishing = false;
-  startupSplashLeaving = false;
-  selectedIndex = 0;
-  myLocale: string = DEFAULT_LANGUAGE;
-  linkRequest = 0;
-  appPages: SideMenuEntry[] | undefined;
-
-  private firstRunStarted = false;
-  private backButton: Subscription | undefined;
+  readonly startupSplashVisible = this.startup.startupSplashVisible;
+  readonly startupSplashFinishing = this.startup.startupSplashFinishing;
+  readonly startupSplashLeaving = this.startup.startupSplashLeaving;
+  readonly selectedIndex = this.startup.selectedIndex;
+  readonly myLocale = this.startup.myLocale;
+  readonly appPages = this.startup.appPages;
 
   constructor() {
     registerAppIcons();
@@ -70,162 +31,54 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    // The launch splash goes two frames after the root view is first drawn.
-    void nextFrames(2).then(() => this.splashScreen.hide().catch(() => undefined));
+    this.startup.hideLaunchSplash();
   }
 
   ngOnDestroy(): void {
-    this.backButton?.unsubscribe();
+    this.startup.stop();
   }
 
-  /** Runs start-up in the background; the home page's Retry calls it again. */
   initializeApp(): void {
-    this.runStartup().catch((error) => console.error('Start-up stopped', error));
+    this.startup.initializeApp();
   }
 
-  /** Fades the start-up splash out, once. */
   finishStartupLoading(): void {
-    if (!this.startupSplashVisible || this.startupSplashFinishing) return;
-    this.startupSplashFinishing = true;
-    void nextFrames(2).then(() => {
-      this.startupSplashLeaving = true;
-      this.cdr.markForCheck();
-      setTimeout(() => {
-        this.startupSplashVisible = false;
-        this.cdr.markForCheck();
-      }, SPLASH_FADE_MS);
-    });
+    this.startup.finishStartupLoading();
   }
 
-  /** Opens `home/<now>` as the first page, replacing the current address. */
   openInitialPage(): void {
-    void this.navCtrl.navigateRoot('home/' + Date.now(), { replaceUrl: true });
+    this.startup.openInitialPage();
   }
 
-  /** Translations in the stored language, the back-button handler and the side menu. */
   initTranslate(): Observable<void> {
-    return defer(() => from(this.prepareTranslations()));
+    return this.startup.initTranslate();
   }
 
-  /** Rebuilds the side menu once `side.search` can be looked up. */
   refreshMenu(): Observable<void> {
-    return defer(async () => {
-      const now = Date.now();
-      await firstValueFrom(this.translate.get('side.search'));
-      this.appPages = buildSideMenu((key) => this.translate.instant(key), now);
-      this.cdr.markForCheck();
-    });
+    return this.startup.refreshMenu();
   }
 
   onMenuWillOpen(): void {
-    void firstValueFrom(this.refreshMenu());
+    this.startup.onMenuWillOpen();
   }
 
   selectPage(index: number): void {
-    const entry = this.appPages?.[index];
-    if (!entry) return;
-    this.selectedIndex = index;
-    void this.navCtrl.navigateRoot(entry.url);
+    this.startup.selectPage(index);
   }
 
   openSettings(): void {
-    this.selectedIndex = -1;
-    void this.navCtrl.navigateRoot('/settings');
+    this.startup.openSettings();
   }
 
-  /** Switches to the language of entry 1 or 2 and reopens home. */
-  async toggleLanguage(which: 1 | 2): Promise<void> {
-    void this.fba.logEvent('app_usage', { usage_type: 'ToggleLangToZh' });
-    this.myLocale = this.translate.getCurrentLang() ?? DEFAULT_LANGUAGE;
-    const now = Date.now();
-    const target = languageTarget(this.myLocale, which);
-    if (!target) return;
-    this.myLocale = target;
-    this.settings.setLocale(target);
-    await firstValueFrom(this.translate.use(target));
-    await firstValueFrom(this.refreshMenu());
-    await this.navCtrl.navigateRoot('home/' + now, { replaceUrl: true });
+  toggleLanguage(which: 1 | 2): Promise<void> {
+    return this.startup.toggleLanguage(which);
   }
 
-  /** One handler above every other: the exit question under /home, nothing elsewhere. */
   initializeBackButtonCustomHandler(): void {
-    this.backButton?.unsubscribe();
-    this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
-      if (this.router.url.startsWith('/home')) void this.showExitAlert();
-    });
+    this.startup.initializeBackButtonCustomHandler();
   }
 
   initPushNotificaiton(): Promise<void> {
-    return this.pushNotices.setUp((postName) => {
-      this.navCtrl.navigateForward(['articles', postName]).catch((error) => console.warn('Article navigation failed', error));
-    });
+    return this.startup.initPushNotificaiton();
   }
-
-  private async runStartup(): Promise<void> {
-    await this.platform.ready();
-    await this.store.open();
-    const firstRun = !this.firstRunStarted;
-    this.firstRunStarted = true;
-    if (firstRun) await this.startAppLinks();
-    this.setStatusBar();
-    this.startDailyTasks();
-    void this.fba.setEnabled(true);
-    void this.fba.setCurrentScreen('rootApp');
-    void this.fba.logEvent('app_usage', { usage_type: 'AppOpen' });
-    this.prepareSignIn();
-    if (firstRun) this.initPushNotificaiton().catch((error) => console.log('>>> Push set-up failed', error));
-    await firstValueFrom(this.initTranslate());
-    this.openInitialPage();
-  }
-
-  private async prepareTranslations(): Promise<void> {
-    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
-    const record = JSON.parse(await this.settings.getSettings()) as { locale?: unknown };
-    if (record.locale) {
-      // A code without a translation file would keep the splash up for good.
-      const language = usableLanguage(record.locale);
-      this.myLocale = language;
-      await firstValueFrom(this.translate.use(language));
-    }
-    this.initializeBackButtonCustomHandler();
-    await firstValueFrom(this.refreshMenu());
-  }
-
-  private setStatusBar(): void {
-    const style = this.platformName === 'ios' ? 'dark' : 'light';
-    this.statusBar.setStyle(style).catch(() => undefined);
-    this.statusBar.setOverlaysWebView(false).catch(() => undefined);
-  }
-
-  private async showExitAlert(): Promise<void> {
-    const t = (key: string) => this.translate.instant(key);
-    const alert = await this.alertCtrl.create({
-      header: t('common.alert_exit'),
-      message: t('home.alert_exit_body'),
-      buttons: [
-        {
-          text: t('common.alert_cancel'),
-          role: 'cancel',
-          handler: () => void this.fba.logEvent('header', { content_type: 'Leave', item_id: 'header_leave_cancel' }),
-        },
-        {
-          text: t('common.alert_exit'),
-          handler: () => {
-            void this.fba.logEvent('header', { content_type: 'Leave', item_id: 'header_leave_exit' });
-            void this.appControl.exitApp();
-          },
-        },
-      ],
-    });
-    await alert.present();
-  }
-
-  // App links start listening here once they are part of the app.
-  private async startAppLinks(): Promise<void> {}
-
-  // Daily tasks start here once they are part of the app.
-  private startDailyTasks(): void {}
-
-  // The sign-in persistence is prepared here once sign-in is part of the app.
-  private prepareSignIn(): void {}
 }

@@ -1,4 +1,3 @@
-import { ChangeDetectorRef, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, LoadingController, NavController, Platform } from '@ionic/angular';
@@ -7,20 +6,21 @@ import HanziWriter from 'hanzi-writer';
 import { Observable, Subject, of } from 'rxjs';
 import zh from '../../../assets/i18n/zh.json';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
-import { AppComponent } from '../../app.component';
 import { FakeAnalytics } from '@platform/analytics/analytics.fake';
 import { ANALYTICS } from '@platform/analytics/analytics.port';
-import { FakeChineseConverter } from '@platform/chinese-converter/chinese-converter.fake';
-import { CHINESE_CONVERTER } from '@platform/chinese-converter/chinese-converter.port';
 import { KEYBOARD } from '@platform/keyboard/keyboard.port';
 import { FakeArticleSpeechPlugin } from '@platform/speech/article-speech.fake';
 import { ARTICLE_SPEECH_PLUGIN } from '@platform/speech/article-speech.port';
 import { SPLASH_SCREEN, WebSplashScreen } from '@platform/system-ui/splash-screen.port';
+import { ROOT_SCREEN } from '@shell/startup/root-screen';
+import { CharacterLookupResult } from '../lookup/character-lookup.model';
+import { CharacterLookupService } from '../lookup/character-lookup.service';
 import { DeviceCacheService } from '../media/device-cache.service';
 import { ReferenceStrokeResult } from '../stroke-data/reference-stroke.model';
 import { ReferenceStrokeProvider } from '../stroke-data/reference-stroke.provider';
 import { DbCacheService } from '../word-db/db-cache.service';
 import { WordEntry } from '../word-db/word-entry.model';
+import { HzWriter } from '../writer/hz-writer';
 import { CharacterBoxComponent } from './character-box/character-box.component';
 import { HomePage } from './home.page';
 
@@ -47,9 +47,10 @@ function entry(word: string): WordEntry {
 
 const strokes = (character: string) => ({ character, strokes: ['M 0 0 L 1 1 Z'], medians: [[[0, 0], [1, 1]] as [number, number][]] });
 
-/** A page with the services it looks up through held by the test. */
+/** A page whose lookups the test answers; entries of `db` are found at once. */
 function setUp(db: Record<string, WordEntry>) {
-  const reference = new Map<string, Subject<ReferenceStrokeResult>>();
+  const lookups = new Map<string, Subject<CharacterLookupResult>>();
+  const glyphFiles = new Map<string, Subject<ReferenceStrokeResult>>();
   const images = new Map<string, Subject<string>>();
   const pending = <T>(map: Map<string, Subject<T>>, key: string) => {
     if (!map.has(key)) map.set(key, new Subject<T>());
@@ -58,15 +59,16 @@ function setUp(db: Record<string, WordEntry>) {
   const alerts: { header?: string; message?: string; close: () => void }[] = [];
   const navigations: unknown[] = [];
   const analytics = new FakeAnalytics();
+  const lookup = {
+    lookUp: (c: string): Observable<CharacterLookupResult> =>
+      db[c] ? of({ kind: 'entry', entry: structuredClone(db[c]), phrases: [] }) : pending(lookups, c),
+  };
   const referenceStroke = {
-    lookup: (c: string) => pending(reference, `lookup:${c}`).pipe((s) => new Observable<ReferenceStrokeResult>((o) => s.subscribe(o))),
-    lookupCanonical: (c: string) => pending(reference, `j:${c}`),
-    lookupExact: (c: string) => pending(reference, `ex:${c}`),
+    lookupCanonical: (c: string) => pending(glyphFiles, `j:${c}`),
+    lookupExact: (c: string) => pending(glyphFiles, `ex:${c}`),
   };
   const dbCache = {
     db,
-    phrases: [] as unknown[],
-    search: (c: string) => of(db[c] ? structuredClone(db[c]) : null),
     variantCharacters: (c: string) => Object.keys(db).filter((k) => k !== c && db[k].word === c),
     init: () => of(undefined),
   };
@@ -75,14 +77,14 @@ function setUp(db: Record<string, WordEntry>) {
       provideTestKeyValueStore(),
       provideTranslateService({ lang: 'zh', loader: provideTranslateLoader(ZhLoader) }),
       { provide: ANALYTICS, useValue: analytics },
+      { provide: CharacterLookupService, useValue: lookup },
       { provide: DbCacheService, useValue: dbCache },
       { provide: ReferenceStrokeProvider, useValue: referenceStroke },
       { provide: DeviceCacheService, useValue: { download: (url: string) => pending(images, url) } },
-      { provide: CHINESE_CONVERTER, useValue: new FakeChineseConverter({ 學: '学' }) },
       { provide: KEYBOARD, useValue: { hide: async () => undefined } },
       { provide: ARTICLE_SPEECH_PLUGIN, useValue: new FakeArticleSpeechPlugin() },
       { provide: SPLASH_SCREEN, useValue: new WebSplashScreen() },
-      { provide: AppComponent, useValue: { finishStartupLoading: () => undefined, initializeApp: () => undefined } },
+      { provide: ROOT_SCREEN, useValue: { finishStartupLoading: () => undefined, initializeApp: () => undefined } },
       { provide: Platform, useValue: { ready: async () => undefined, width: () => 390 } },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: new Map() }, paramMap: of(new Map()) } },
       { provide: NavController, useValue: { navigateRoot: async (c: unknown) => void navigations.push(c), navigateForward: async (c: unknown) => void navigations.push(c) } },
@@ -101,7 +103,6 @@ function setUp(db: Record<string, WordEntry>) {
           },
         },
       },
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
     ],
   });
   vi.spyOn(HanziWriter, 'create').mockImplementation(
@@ -109,11 +110,12 @@ function setUp(db: Record<string, WordEntry>) {
   );
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const page = TestBed.runInInjectionContext(() => new HomePage());
-  // The character box has its own tests; here it only holds the writer's elements.
+  // The character box has its own tests; here it only hosts the writer.
+  const host = document.createElement('div');
   page.box = {
-    writerHost: new ElementRef(document.createElement('div')),
-    strokeNumber: new ElementRef(document.createElement('span')),
-    stopClicked: () => undefined,
+    createWriter: (preset: number, small: boolean) => new HzWriter(host, preset, small),
+    clearWriter: () => undefined,
+    stopAnimation: () => undefined,
     closeDrawingBoard: () => undefined,
     resetAnimationState: () => undefined,
     loadDrawingBoard: () => undefined,
@@ -127,7 +129,8 @@ function setUp(db: Record<string, WordEntry>) {
     analytics,
     alerts,
     navigations,
-    answer: (key: string, result: ReferenceStrokeResult) => pending(reference, key).next(result),
+    answer: (character: string, result: CharacterLookupResult) => pending(lookups, character).next(result),
+    glyphFile: (key: string, result: ReferenceStrokeResult) => pending(glyphFiles, key).next(result),
     image: (name: string, url = `data:image/png;base64,${name}`) => pending(images, `/apps/words/www/img/hres/${name}`).next(url),
     failImage: (name: string) => pending(images, `/apps/words/www/img/hres/${name}`).error(new Error('offline')),
   };
@@ -142,26 +145,26 @@ describe('HomePage lookup', () => {
     const { page, image } = setUp({ 大: entry('大'), 人: entry('人') });
     void page.search('大人!');
     await settle();
-    expect(page.searchTarget).toBe('大人');
-    expect(page.viewState).toBe('phrase');
-    expect(page.searchTargetArray).toEqual(['大', '人']);
+    expect(page.searchTarget()).toBe('大人');
+    expect(page.viewState()).toBe('phrase');
+    expect(page.searchTargetArray()).toEqual(['大', '人']);
     image('大.png');
     await settle();
-    expect(page.word?.word).toBe('大');
-    expect(page.word?.hres_imgs).toEqual(['data:image/png;base64,大.png']);
-    void page.search(page.searchTarget, 1);
+    expect(page.word()?.word).toBe('大');
+    expect(page.word()?.hres_imgs).toEqual(['data:image/png;base64,大.png']);
+    void page.search(page.searchTarget(), 1);
     await settle();
     image('人.png');
     await settle();
-    expect(page.word?.word).toBe('人');
-    expect(page.searchTargetArray).toEqual(['大', '人']);
+    expect(page.word()?.word).toBe('人');
+    expect(page.searchTargetArray()).toEqual(['大', '人']);
   });
 
   it('drops the images of an older search (variant tag)', async () => {
     const { page, image } = setUp({ 大: entry('大'), 人: entry('人') });
     void page.search('大');
     await settle();
-    const older = page.word!;
+    const older = page.word()!;
     void page.search('人');
     await settle();
     image('大.png');
@@ -171,12 +174,12 @@ describe('HomePage lookup', () => {
   });
 
   it('drops glyph answers of an older entry (variant tag)', async () => {
-    const { page, answer } = setUp({ 大: entry('大'), 人: entry('人') });
+    const { page, glyphFile } = setUp({ 大: entry('大'), 人: entry('人') });
     void page.search('大');
     await settle();
     void page.search('人');
     await settle();
-    answer('j:大', { kind: 'found', requestedCharacter: '大', character: '大', convertedFromSimplified: false, data: { ...strokes('大'), variants: [strokes('大')] } });
+    glyphFile('j:大', { kind: 'found', requestedCharacter: '大', character: '大', convertedFromSimplified: false, data: { ...strokes('大'), variants: [strokes('大')] } });
     await settle();
     expect(page.glyphs.variantGlyphs).toEqual([]);
     expect(page.glyphs.canonicalGlyphData).toBeUndefined();
@@ -188,28 +191,21 @@ describe('HomePage lookup', () => {
     await settle();
     void page.search('人');
     await settle();
-    answer('lookup:門', { kind: 'found', requestedCharacter: '門', character: '門', convertedFromSimplified: false, data: strokes('門') });
+    answer('門', { kind: 'reference', reference: { kind: 'found', requestedCharacter: '門', character: '門', convertedFromSimplified: false, data: strokes('門') } });
     await settle();
-    expect(page.referenceStrokeResult).toBeUndefined();
-    expect(page.word?.word).toBe('人');
-  });
-
-  it('finds a character under its traditional form', async () => {
-    const { page } = setUp({ 學: entry('學') });
-    void page.search('学');
-    await settle();
-    expect(page.word?.word).toBe('學');
+    expect(page.referenceStrokeResult()).toBeUndefined();
+    expect(page.word()?.word).toBe('人');
   });
 
   it('shows a character known only from the reference data, without a daily-task report or glyphs', async () => {
     const { page, answer, analytics } = setUp({});
     void page.search('門');
     await settle();
-    answer('lookup:門', { kind: 'found', requestedCharacter: '门', character: '門', convertedFromSimplified: true, data: strokes('門') });
+    answer('門', { kind: 'reference', reference: { kind: 'found', requestedCharacter: '门', character: '門', convertedFromSimplified: true, data: strokes('門') } });
     await settle();
-    expect(page.referenceStrokeResult?.character).toBe('門');
-    expect(page.word).toBeUndefined();
-    expect(page.hasCharacterResult).toBe(true);
+    expect(page.referenceStrokeResult()?.character).toBe('門');
+    expect(page.word()).toBeUndefined();
+    expect(page.hasCharacterResult()).toBe(true);
     expect(analytics.eventsNamed('view_search_results')).toEqual([{ search_item: '门', state: 'reference' }]);
   });
 
@@ -217,20 +213,20 @@ describe('HomePage lookup', () => {
     const { page, answer, alerts, navigations } = setUp({});
     void page.search('川');
     await settle();
-    answer('lookup:川', { kind: 'temporarily-unavailable', reason: 'timeout' });
+    answer('川', { kind: 'unavailable', reason: 'timeout' });
     await settle();
     expect(alerts.map((a) => [a.header, a.message])).toEqual([['抱歉...', '暫時未能載入此字的筆順資料，請稍後再試。']]);
     alerts[0].close();
     await settle();
     expect(navigations).toEqual([]);
-    expect(page.hasCharacterResult).toBe(false);
+    expect(page.hasCharacterResult()).toBe(false);
   });
 
   it('a single unsupported character: one alert, then a fresh home page', async () => {
     const { page, answer, alerts, navigations, analytics } = setUp({});
     void page.search('？');
     await settle();
-    answer('lookup:？', { kind: 'not-found' });
+    answer('？', { kind: 'not-found' });
     await settle();
     expect(alerts.map((a) => a.message)).toEqual(['本程式暫不支援「？」字的查詢。']);
     expect(analytics.eventsNamed('view_search_results_failed')).toEqual([{ content_type: 'SearchFailed', item_id: '？' }]);
@@ -243,17 +239,17 @@ describe('HomePage lookup', () => {
     const { page, answer, alerts, image } = setUp({ 人: entry('人') });
     void page.search('豸虫人');
     await settle();
-    answer('lookup:豸', { kind: 'not-found' });
+    answer('豸', { kind: 'not-found' });
     await settle();
     expect(alerts.map((a) => a.message)).toEqual(['本程式暫不支援「豸」字的查詢。']);
     alerts[0].close();
     await settle();
-    answer('lookup:虫', { kind: 'not-found' });
+    answer('虫', { kind: 'not-found' });
     await settle();
     expect(alerts.length).toBe(1);
     image('人.png');
     await settle();
-    expect(page.word?.word).toBe('人');
+    expect(page.word()?.word).toBe('人');
     expect(page.unsupportedFallbackActive).toBe(false);
   });
 
@@ -263,7 +259,7 @@ describe('HomePage lookup', () => {
     await settle();
     image('大.png');
     await settle();
-    void page.search(page.searchTarget, 2);
+    void page.search(page.searchTarget(), 2);
     await settle();
     failImage('口.png');
     await settle();
@@ -271,14 +267,14 @@ describe('HomePage lookup', () => {
     alerts[0].close();
     await settle();
     expect(page.searchIndex).toBe(2);
-    expect(page.word?.word).toBe('口');
+    expect(page.word()?.word).toBe('口');
   });
 
   it('a typed text without anything to look up gives the blank view and logs nothing', async () => {
     const { page, analytics } = setUp({});
-    page.searchTarget = 'abc 123 !?';
+    page.searchTarget.set('abc 123 !?');
     await page.search();
-    expect(page.viewState).toBe('blank');
+    expect(page.viewState()).toBe('blank');
     expect(analytics.events.filter((e) => e.name !== 'app_usage')).toEqual([]);
   });
 });

@@ -1,44 +1,40 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, IonContent, LoadingController, NavController, Platform, ToastController } from '@ionic/angular';
+import { IonContent, NavController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-hk';
 import { Subscription, firstValueFrom } from 'rxjs';
-import { AppComponent } from '../../app.component';
-import { CHINESE_CONVERTER } from '@platform/chinese-converter/chinese-converter.port';
-import { KEYBOARD } from '@platform/keyboard/keyboard.port';
-import { SPLASH_SCREEN } from '@platform/system-ui/splash-screen.port';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { HRES_IMAGE_BASE } from '@core/config/app-config';
+import { DialogService } from '@core/dialogs/dialog.service';
 import { NewSentence } from '@core/sentences/new-sentence.model';
 import { NewSentenceProvider } from '@core/sentences/new-sentence.provider';
 import { SettingsRecord } from '@core/settings/settings.model';
 import { SettingsService } from '@core/settings/settings.service';
 import { toCodePoints } from '@core/text/han';
+import { KEYBOARD } from '@platform/keyboard/keyboard.port';
+import { SPLASH_SCREEN } from '@platform/system-ui/splash-screen.port';
+import { ROOT_SCREEN } from '@shell/startup/root-screen';
 import { FavouriteService } from '../favourites/favourite.service';
+import { CharacterLookupService } from '../lookup/character-lookup.service';
 import { DeviceCacheService } from '../media/device-cache.service';
+import { DAILY_TASK_REPORTS } from '../reports/daily-task-reports';
 import { ArticleSpeechService } from '../speech/article-speech.service';
 import { SystemSpeechState } from '../speech/speech.model';
 import { SystemSpeechController } from '../speech/system-speech.controller';
+import { FoundReference } from '../stroke-data/reference-stroke.model';
 import { ReferenceStrokeProvider } from '../stroke-data/reference-stroke.provider';
-import { HzWriter } from '../writer/hz-writer';
 import { DbCacheService } from '../word-db/db-cache.service';
 import { PhraseEntry, WordEntry } from '../word-db/word-entry.model';
-import { DAILY_TASK_REPORTS } from '../reports/daily-task-reports';
+import { HzWriter } from '../writer/hz-writer';
 import { CharacterBoxComponent } from './character-box/character-box.component';
-import { HOME_START_DELAY_MS, canvasDimension, dateLocaleFor } from './home-start';
 import { HomeAlerts } from './home-alerts';
-import {
-  ViewState,
-  checkIsObjectValid,
-  normalizeSearchText,
-  planSearch,
-  unsupportedFallbackOrder,
-  withScanSource,
-} from './lookup/search-text';
-import { FoundReference, ResultContext, writingCharacter } from './result/result-values';
+import { HOME_START_DELAY_MS, canvasDimension, dateLocaleFor } from './home-start';
+import { ResultContext, writingCharacter } from './result/result-values';
 import { GlyphState } from './result/variant-glyphs';
+import { SpeechRequest, WorksheetRequest } from './result-card/result-card.component';
+import { ViewState, checkIsObjectValid, normalizeSearchText, planSearch, unsupportedFallbackOrder, withScanSource } from './search/search-text';
 
 /** The dictionary's lookup screen. Every instance runs the start sequence. */
 @Component({
@@ -56,56 +52,64 @@ export class HomePage implements OnInit, OnDestroy {
   readonly articleSpeech = inject(ArticleSpeechService);
   readonly newSentenceProvider = inject(NewSentenceProvider);
   readonly fav = inject(FavouriteService);
-  readonly appComponent = inject(AppComponent);
+  readonly appComponent = inject(ROOT_SCREEN);
+  private readonly lookup = inject(CharacterLookupService);
   private readonly platform = inject(Platform);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly dialogs = inject(DialogService);
   private readonly splashScreen = inject(SPLASH_SCREEN);
-  private readonly converter = inject(CHINESE_CONVERTER);
   private readonly keyboard = inject(KEYBOARD);
-  private readonly cdr = inject(ChangeDetectorRef);
-  private readonly alerts = new HomeAlerts(inject(AlertController), this.translate);
+  private readonly alerts = inject(HomeAlerts);
   private readonly dailyTasks = inject(DAILY_TASK_REPORTS);
 
   @ViewChild(CharacterBoxComponent, { static: true }) box!: CharacterBoxComponent;
   @ViewChild(IonContent, { static: true }) content!: IonContent;
 
-  searchTarget = '';
-  viewState: ViewState = 'blank';
-  searchTargetArray: string[] = [];
+  readonly searchTarget = signal('');
+  readonly viewState = signal<ViewState>('blank');
+  readonly searchTargetArray = signal<string[]>([]);
+  readonly word = signal<WordEntry | undefined>(undefined);
+  readonly phrases = signal<PhraseEntry[]>([]);
+  readonly referenceStrokeResult = signal<FoundReference | undefined>(undefined);
+  /** A search has run on this page. */
+  readonly lookupStarted = signal(false);
+  readonly fromScan = signal(false);
+  readonly canvas_dimension = signal<280 | 340>(340);
+  readonly systemSpeechState = signal<SystemSpeechState | undefined>(undefined);
+  readonly newSentences = signal<NewSentence[]>([]);
+  /** The shown entry is a favourite. */
+  readonly favourite = signal(false);
+  /** Recorded audio in progress (reported by the result card). */
+  readonly isPlaying = signal(false);
+  readonly glyphs = new GlyphState();
+
   searchWord: string | undefined;
   searchIndex: number | undefined;
-  word: WordEntry | undefined;
-  phrases: PhraseEntry[] = [];
-  referenceStrokeResult: FoundReference | undefined;
   unsupportedFallbackActive = false;
   unsupportedFallbackIndexes: number[] = [];
   referenceLookupId = 0;
   variantLookupId = 0;
   pendingRouteWord: string | undefined;
   pageActive = false;
-  /** A search has run on this page. */
-  lookupStarted = false;
-  fromScan = false;
-  canvas_dimension: 280 | 340 = 340;
   smaller_canvas = false;
   clearInputOnFocus = false;
   autoPlay = false;
   playbackSpeed = 2;
-
-  readonly glyphs = new GlyphState();
   writer: HzWriter | undefined;
   systemSpeech!: SystemSpeechController;
-  systemSpeechState: SystemSpeechState | undefined;
   newSentencesDB: NewSentence[] | undefined;
-  newSentences: NewSentence[] = [];
-  /** The shown entry is a favourite. */
-  favourite = false;
-  /** Recorded audio in progress (set by the result card). */
-  isPlaying = false;
+
+  readonly resultContext = computed<ResultContext>(() => ({
+    word: this.word(),
+    selectedVariant: this.glyphs.selectedVariant,
+    referenceStrokeResult: this.referenceStrokeResult(),
+    db: this.dbCache.db,
+    systemSpeechState: this.systemSpeechState(),
+    isPlaying: this.isPlaying(),
+  }));
+  readonly hasCharacterResult = computed(() => checkIsObjectValid(this.word()) || !!this.referenceStrokeResult());
 
   private destroyed = false;
   private routeWords: Subscription | undefined;
@@ -114,14 +118,11 @@ export class HomePage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.systemSpeech = new SystemSpeechController(
       this.articleSpeech,
-      (state) => {
-        this.systemSpeechState = state;
-        this.cdr.markForCheck();
-      },
+      (state) => this.systemSpeechState.set(state),
       () => undefined,
     );
     void this.systemSpeech.initialize();
-    this.fromScan = this.route.snapshot.queryParamMap.get('source') === 'scan';
+    this.fromScan.set(this.route.snapshot.queryParamMap.get('source') === 'scan');
     void this.fba.setCurrentScreen('HomePage');
     void this.fba.logEvent('app_usage', { usage_type: 'PageHome' });
     this.start().catch((error) => console.error('Home page start failed', error));
@@ -134,13 +135,12 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.fromScan = this.route.snapshot.queryParamMap.get('source') === 'scan';
+    this.fromScan.set(this.route.snapshot.queryParamMap.get('source') === 'scan');
     void this.settings.getSettings().then((text) => {
       const grid = (JSON.parse(text) as Partial<SettingsRecord>).gridController;
-      if (Array.isArray(grid)) this.box.gridController = [false, !!grid[0], !!grid[1]];
-      this.cdr.markForCheck();
+      if (Array.isArray(grid)) this.box.applyGrid([!!grid[0], !!grid[1]]);
     });
-    if (this.word !== undefined) {
+    if (this.word() !== undefined) {
       void this.readFavourite();
       this.stopAnimation();
     }
@@ -160,23 +160,8 @@ export class HomePage implements OnInit, OnDestroy {
     void this.systemSpeech.stop();
   }
 
-  get resultContext(): ResultContext {
-    return {
-      word: this.word,
-      selectedVariant: this.glyphs.selectedVariant,
-      referenceStrokeResult: this.referenceStrokeResult,
-      db: this.dbCache.db,
-      systemSpeechState: this.systemSpeechState,
-      isPlaying: this.isPlaying,
-    };
-  }
-
   get writingCharacter(): string {
-    return writingCharacter(this.resultContext);
-  }
-
-  get hasCharacterResult(): boolean {
-    return checkIsObjectValid(this.word) || !!this.referenceStrokeResult;
+    return writingCharacter(this.resultContext());
   }
 
   checkIsObjectValid(value: unknown): boolean {
@@ -188,44 +173,47 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   onSearchFocus(): void {
-    if (this.clearInputOnFocus) this.searchTarget = '';
+    if (this.clearInputOnFocus) this.searchTarget.set('');
   }
 
   /** Starts a lookup of a text (or the search field's), at a position, as a fallback step or not. */
   async search(text?: string, position?: number, fallback = false): Promise<void> {
-    if (text !== undefined) this.searchTarget = text;
-    this.lookupStarted = true;
+    if (text !== undefined) this.searchTarget.set(text);
+    this.lookupStarted.set(true);
     if (!fallback) this.clearFallback();
     void this.systemSpeech.stop();
     void this.systemSpeech.initialize();
     void this.keyboard.hide();
-    const normalized = normalizeSearchText(this.searchTarget);
-    this.searchTarget = normalized;
+    const normalized = normalizeSearchText(this.searchTarget());
+    this.searchTarget.set(normalized);
     this.resetGlyphs();
-    this.referenceStrokeResult = undefined;
+    this.referenceStrokeResult.set(undefined);
     this.referenceLookupId++;
     this.searchWord = position !== undefined ? text : undefined;
     this.searchIndex = position;
     await this.showSearching();
 
     const plan = planSearch(normalized, text, position);
-    this.viewState = plan.view;
-    if (plan.view !== 'single') this.word = undefined;
-    if (plan.view === 'phrase') this.searchTargetArray = plan.characters;
+    this.viewState.set(plan.view);
+    if (plan.view !== 'single') this.word.set(undefined);
+    if (plan.view === 'phrase') this.searchTargetArray.set(plan.characters);
     if (plan.view === 'blank' || plan.character === undefined) {
       await this.dismissSearching();
-      this.cdr.markForCheck();
       return;
     }
-    if (plan.searchTarget !== undefined) this.searchTarget = plan.searchTarget;
-    this.cdr.markForCheck();
+    if (plan.searchTarget !== undefined) this.searchTarget.set(plan.searchTarget);
     await this.lookUp(plan.character);
+  }
+
+  /** A character chosen on the result card: to the top, then its lookup. */
+  lookUpFromCard(character: string): void {
+    void this.scrollToTop().then(() => this.search(character));
   }
 
   /** The character bar's close button. */
   closePhraseMenu(): void {
-    this.viewState = 'single';
-    this.searchTarget = this.word?.word ?? '';
+    this.viewState.set('single');
+    this.searchTarget.set(this.word()?.word ?? '');
   }
 
   /** Clears the lookup and opens a fresh home page as the new root. */
@@ -233,14 +221,14 @@ export class HomePage implements OnInit, OnDestroy {
     this.clearFallback();
     this.referenceLookupId++;
     this.resetGlyphs();
-    this.searchTarget = '';
+    this.searchTarget.set('');
     this.searchWord = undefined;
     this.searchIndex = undefined;
-    this.searchTargetArray = [];
-    this.word = undefined;
-    this.phrases = [];
-    this.referenceStrokeResult = undefined;
-    this.viewState = 'blank';
+    this.searchTargetArray.set([]);
+    this.word.set(undefined);
+    this.phrases.set([]);
+    this.referenceStrokeResult.set(undefined);
+    this.viewState.set('blank');
     void this.systemSpeech.stop();
     void this.navCtrl.navigateRoot(['home', String(Date.now())]);
   }
@@ -248,20 +236,18 @@ export class HomePage implements OnInit, OnDestroy {
   /** The glyph list of the shown entry: variant keys in key order, then canonical variants. */
   findVariantGlyphs(): number {
     const tag = this.resetGlyphs();
-    const character = this.word?.word ?? '';
+    const character = this.word()?.word ?? '';
     const canonical = firstValueFrom(this.referenceStroke.lookupCanonical(character));
     this.glyphs.canonicalGlyphLookup = canonical;
     void canonical.then((result) => {
       if (result.kind !== 'found' || tag !== this.variantLookupId) return;
       this.glyphs.setCanonical(result.data, character);
-      this.cdr.markForCheck();
     });
     const keys = this.dbCache.variantCharacters(character);
     for (const key of keys) {
       void firstValueFrom(this.referenceStroke.lookupExact(key)).then((result) => {
         if (result.kind !== 'found' || tag !== this.variantLookupId) return;
         this.glyphs.addKeyGlyph(result.data, keys);
-        this.cdr.markForCheck();
       });
     }
     return tag;
@@ -269,8 +255,9 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** The selector's change: a glyph (or the entry's own) into a new writer. */
   selectGlyph(key: string): void {
-    const entryCharacter = this.word?.word;
-    if (!this.word || !entryCharacter || !this.glyphs.variantGlyphsReady) return;
+    const word = this.word();
+    const entryCharacter = word?.word;
+    if (!word || !entryCharacter || !this.glyphs.variantGlyphsReady) return;
     if (key === this.glyphs.selectedKey(entryCharacter)) return;
     const glyph = this.glyphs.find(key);
     if (!glyph && key !== entryCharacter) return;
@@ -287,7 +274,6 @@ export class HomePage implements OnInit, OnDestroy {
       from_glyph: from,
       to_glyph: glyph ? 'variant' : 'canonical',
     });
-    this.cdr.markForCheck();
   }
 
   /** The entry's own glyph into the page's writer. */
@@ -304,7 +290,7 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     void lookup.then((result) => {
-      if (id !== this.variantLookupId || writer !== this.writer || this.glyphs.selectedVariant || this.word?.word !== character) return;
+      if (id !== this.variantLookupId || writer !== this.writer || this.glyphs.selectedVariant || this.word()?.word !== character) return;
       if (result.kind === 'found') writer.loadData(character, result.data);
       else writer.load(character);
     });
@@ -314,9 +300,14 @@ export class HomePage implements OnInit, OnDestroy {
   presentExportWSConfirm(genPhrases = false, text?: string): void {
     let myWord = text;
     if (myWord === undefined) {
-      myWord = this.word && toCodePoints(this.searchTarget).length <= 1 ? this.writingCharacter : this.searchTarget;
+      myWord = this.word() && toCodePoints(this.searchTarget()).length <= 1 ? this.writingCharacter : this.searchTarget();
     }
     this.exportWorkSheet(genPhrases, myWord);
+  }
+
+  /** The result card's worksheet hand-off. */
+  onWorksheetRequest(request: WorksheetRequest): void {
+    this.presentExportWSConfirm(request.genPhrases, request.text);
   }
 
   exportWorkSheet(genPhrases: boolean, text: string): void {
@@ -327,15 +318,69 @@ export class HomePage implements OnInit, OnDestroy {
     this.navCtrl.navigateForward(['export-ws-web', String(genPhrases), text]).catch((error) => console.warn('Worksheet page unavailable', error));
   }
 
+  /** The result card asks the device speech for a pronunciation. */
+  onSpeak(request: SpeechRequest): void {
+    void this.systemSpeech.play(request.text, request.language);
+  }
+
+  /** The heart: the shown entry into the favourites, or out of them. */
+  async toggleFavourite(): Promise<void> {
+    const word = this.word();
+    if (!word || !checkIsObjectValid(word)) return;
+    const removing = this.favourite();
+    this.favourite.set(!removing);
+    if (removing) {
+      await this.fav.removeFavouriteWord(word);
+      void this.fba.logEvent('select_content', { content_type: 'FavouriteRemoved', item_id: word.word });
+      void this.fba.logEvent('app_usage', { usage_type: 'PageHomeFavouriteRemove' });
+    } else {
+      await this.fav.setFavourite(word);
+      void this.fba.logEvent('select_content', { content_type: 'FavouriteAdded', item_id: word.word });
+      void this.fba.logEvent('app_usage', { usage_type: 'PageHomeFavouriteAdded' });
+    }
+    // The removal notice is home.favourite_add, the addition notice home.favourite_del.
+    await this.dialogs.toast(removing ? 'home.favourite_add' : 'home.favourite_del', 1500);
+  }
+
+  /** A new stroke writer in the box, with the page's speed step. */
+  newWriter(): void {
+    this.writer = this.box.createWriter(this.playbackSpeed, this.smaller_canvas);
+  }
+
+  /** The slider's new speed step. */
+  onSpeedChange(step: number): void {
+    this.playbackSpeed = step;
+    this.rebuildWriterForSpeed();
+  }
+
+  /** After a speed change: the selected glyph in a new writer, else the same lookup again. */
+  rebuildWriterForSpeed(): void {
+    const glyph = this.glyphs.selectedVariant;
+    if (glyph) {
+      this.newWriter();
+      this.writer!.loadData(glyph.character, glyph);
+      return;
+    }
+    this.writer = undefined;
+    this.box.clearWriter();
+    const tab = this.searchIndex;
+    if (this.viewState() === 'phrase' && typeof tab === 'number' && tab > 0) void this.search(this.searchTarget(), tab);
+    else void this.search();
+  }
+
+  stopAnimation(): void {
+    if (this.lookupStarted()) this.box.stopAnimation();
+  }
+
   private async start(): Promise<void> {
     await this.platform.ready();
     await new Promise((resolve) => setTimeout(resolve, HOME_START_DELAY_MS));
     if (this.destroyed) return;
-    this.canvas_dimension = canvasDimension(this.platform.width());
-    this.smaller_canvas = this.canvas_dimension === 280;
+    this.canvas_dimension.set(canvasDimension(this.platform.width()));
+    this.smaller_canvas = this.canvas_dimension() === 280;
 
     await firstValueFrom(this.translate.get('home.data_refreshing'));
-    const overlay = await this.showOverlay('home.data_refreshing');
+    const overlay = await this.dialogs.showLoading('home.data_refreshing');
     this.splashScreen.hide().catch(() => undefined);
     this.appComponent.finishStartupLoading();
 
@@ -343,7 +388,7 @@ export class HomePage implements OnInit, OnDestroy {
     try {
       await firstValueFrom(this.dbCache.init(), { defaultValue: undefined });
     } catch {
-      await overlay?.dismiss();
+      await this.dialogs.dismiss(overlay);
       const retry = await this.alerts.startup();
       if (retry) {
         this.splashScreen.show().catch(() => undefined);
@@ -351,12 +396,11 @@ export class HomePage implements OnInit, OnDestroy {
       }
       return;
     }
-    await overlay?.dismiss();
+    await this.dialogs.dismiss(overlay);
     this.routeWords = this.route.paramMap.subscribe((params) => {
       this.pendingRouteWord = params.get('word') || undefined;
       this.searchPendingRouteWord();
     });
-    this.cdr.markForCheck();
   }
 
   /** Looks the route's word up once the database is ready and the page is shown. */
@@ -369,46 +413,36 @@ export class HomePage implements OnInit, OnDestroy {
 
   private async lookUp(character: string): Promise<void> {
     const tag = this.referenceLookupId;
-    if (await this.lookUpInDatabase(character)) return this.loadWord();
-    const traditional = await this.converter.toTraditional(character).catch(() => character);
-    if (traditional !== character && (await this.lookUpInDatabase(traditional))) return this.loadWord();
-    this.phrases = [];
-    const result = await firstValueFrom(this.referenceStroke.lookup(character));
-    if (tag !== this.referenceLookupId) return;
-    if (result.kind === 'found') return this.showReferenceResult(result);
-    if (result.kind === 'not-found') {
-      this.word = undefined;
-      this.phrases = [];
+    const result = await firstValueFrom(this.lookup.lookUp(character));
+    if (result.kind === 'entry') {
+      this.word.set(result.entry);
+      this.phrases.set(result.phrases);
       return this.loadWord();
     }
+    if (tag !== this.referenceLookupId) return;
+    this.word.set(undefined);
+    this.phrases.set([]);
+    if (result.kind === 'reference') return this.showReferenceResult(result.reference);
+    if (result.kind === 'not-found') return this.loadWord();
     this.clearFallback();
     await this.dismissSearching();
-    this.cdr.markForCheck();
     await this.alerts.strokeDataUnavailable();
-  }
-
-  private async lookUpInDatabase(character: string): Promise<boolean> {
-    const entry = await firstValueFrom(this.dbCache.search(character));
-    this.word = entry ?? undefined;
-    this.phrases = Array.isArray(this.dbCache.phrases) ? this.dbCache.phrases : [];
-    return checkIsObjectValid(entry);
   }
 
   /** A database entry: glyph lookups, images through the cache, then the writer and the card. */
   private async loadWord(): Promise<void> {
     this.closeDrawingBoard();
-    const word = this.word;
+    const word = this.word();
     if (!word || !checkIsObjectValid(word)) {
-      void this.fba.logEvent('view_search_results_failed', withScanSource(this.fromScan, { content_type: 'SearchFailed', item_id: normalizeSearchText(this.searchTarget) }));
+      void this.fba.logEvent('view_search_results_failed', withScanSource(this.fromScan(), { content_type: 'SearchFailed', item_id: normalizeSearchText(this.searchTarget()) }));
       return this.handleUnsupportedCharacter();
     }
     this.clearFallback();
     const tag = this.findVariantGlyphs();
     this.stopAnimation();
-    void this.fba.logEvent('search', withScanSource(this.fromScan, { search_item: word.word }));
-    this.newSentences = this.sentencesFor(this.phrases);
-    void this.fba.logEvent('view_search_results', withScanSource(this.fromScan, { search_item: word.word, state: 'sucess' }));
-    this.cdr.markForCheck();
+    void this.fba.logEvent('search', withScanSource(this.fromScan(), { search_item: word.word }));
+    this.newSentences.set(this.sentencesFor(this.phrases()));
+    void this.fba.logEvent('view_search_results', withScanSource(this.fromScan(), { search_item: word.word, state: 'sucess' }));
 
     const names = Array.isArray(word.hres_imgs) ? word.hres_imgs : [];
     let images: string[];
@@ -416,48 +450,47 @@ export class HomePage implements OnInit, OnDestroy {
       images = await Promise.all(names.map((name) => firstValueFrom(this.devCache.download(HRES_IMAGE_BASE + name))));
     } catch {
       if (tag !== this.variantLookupId) return;
-      await this.dismissAllOverlays();
+      await this.dismissSearching();
+      await this.dialogs.dismissAllLoading();
       if (await this.alerts.imageUnavailable()) {
         void (this.searchIndex !== undefined ? this.search(this.searchWord, this.searchIndex) : this.search());
       }
       return;
     }
     if (tag !== this.variantLookupId) return;
+    // The shown entry's own copy takes the images' data addresses (a favourite stores it so).
     word.hres_imgs = images;
     if (!this.writer) this.newWriter();
     this.loadCanonicalGlyph(tag, word.word);
     await this.dismissSearching();
     this.dailyTasks.checkDailySearchTask(word);
     this.glyphs.variantGlyphsReady = true;
-    this.box.loadDrawingBoard(this.canvas_dimension);
+    this.box.loadDrawingBoard(this.canvas_dimension());
     if (this.autoPlay) this.box.playClicked();
     void this.readFavourite();
-    this.cdr.markForCheck();
   }
 
   private showReferenceResult(result: FoundReference): void {
     this.clearFallback();
-    this.referenceStrokeResult = result;
-    this.word = undefined;
-    this.phrases = [];
+    this.referenceStrokeResult.set(result);
+    this.word.set(undefined);
+    this.phrases.set([]);
     this.box.resetAnimationState();
     this.newWriter();
     this.writer!.loadData(result.character, result.data);
-    this.box.loadDrawingBoard(this.canvas_dimension);
-    void this.fba.logEvent('view_search_results', withScanSource(this.fromScan, { search_item: result.requestedCharacter, state: 'reference' }));
+    this.box.loadDrawingBoard(this.canvas_dimension());
+    void this.fba.logEvent('view_search_results', withScanSource(this.fromScan(), { search_item: result.requestedCharacter, state: 'reference' }));
     void this.dismissSearching();
-    this.cdr.markForCheck();
   }
 
   /** A character found nowhere: one alert, then the nearest other characters of a phrase, else a fresh page. */
   private async handleUnsupportedCharacter(): Promise<void> {
     await this.dismissSearching();
     if (this.unsupportedFallbackActive) return this.tryNextUnsupportedFallback();
-    const normalized = normalizeSearchText(this.searchTarget);
+    const normalized = normalizeSearchText(this.searchTarget());
     const points = toCodePoints(normalized);
     const index = this.searchIndex;
     const failed = typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < points.length ? index : 0;
-    this.cdr.markForCheck();
     await this.alerts.unsupported(points[failed] ?? normalized);
     if (points.length <= 1) return this.returnToFreshHome();
     this.unsupportedFallbackActive = true;
@@ -468,7 +501,7 @@ export class HomePage implements OnInit, OnDestroy {
   private tryNextUnsupportedFallback(): Promise<void> | void {
     const next = this.unsupportedFallbackIndexes.shift();
     if (next === undefined) return this.returnToFreshHome();
-    return this.search(normalizeSearchText(this.searchTarget), next, true);
+    return this.search(normalizeSearchText(this.searchTarget()), next, true);
   }
 
   private clearFallback(): void {
@@ -489,58 +522,9 @@ export class HomePage implements OnInit, OnDestroy {
     return db.filter((item) => texts.has(item.p));
   }
 
-  /** The heart: the shown entry into the favourites, or out of them. */
-  async toggleFavourite(): Promise<void> {
-    const word = this.word;
-    if (!word || !checkIsObjectValid(word)) return;
-    const removing = this.favourite;
-    this.favourite = !removing;
-    if (removing) {
-      await this.fav.removeFavouriteWord(word);
-      void this.fba.logEvent('select_content', { content_type: 'FavouriteRemoved', item_id: word.word });
-      void this.fba.logEvent('app_usage', { usage_type: 'PageHomeFavouriteRemove' });
-    } else {
-      await this.fav.setFavourite(word);
-      void this.fba.logEvent('select_content', { content_type: 'FavouriteAdded', item_id: word.word });
-      void this.fba.logEvent('app_usage', { usage_type: 'PageHomeFavouriteAdded' });
-    }
-    // The removal notice is home.favourite_add, the addition notice home.favourite_del.
-    const toast = await this.toastCtrl.create({
-      message: this.translate.instant(removing ? 'home.favourite_add' : 'home.favourite_del'),
-      duration: 1500,
-    });
-    await toast.present();
-    this.cdr.markForCheck();
-  }
-
   private async readFavourite(): Promise<void> {
-    const word = this.word;
-    this.favourite = !!word && checkIsObjectValid(word) && (await this.fav.isFavourite(word));
-    this.cdr.markForCheck();
-  }
-
-  /** A new stroke writer on the box, with the page's speed step. */
-  newWriter(): void {
-    this.writer = new HzWriter(this.box.writerHost.nativeElement, this.playbackSpeed, this.smaller_canvas, undefined, this.box.strokeNumber.nativeElement);
-  }
-
-  /** After a speed change: the selected glyph in a new writer, else the same lookup again. */
-  rebuildWriterForSpeed(): void {
-    const glyph = this.glyphs.selectedVariant;
-    if (glyph) {
-      this.newWriter();
-      this.writer!.loadData(glyph.character, glyph);
-      return;
-    }
-    this.writer = undefined;
-    this.box.writerHost.nativeElement.replaceChildren();
-    const tab = this.searchIndex;
-    if (this.viewState === 'phrase' && typeof tab === 'number' && tab > 0) void this.search(this.searchTarget, tab);
-    else void this.search();
-  }
-
-  stopAnimation(): void {
-    this.box.stopClicked();
+    const word = this.word();
+    this.favourite.set(!!word && checkIsObjectValid(word) && (await this.fav.isFavourite(word)));
   }
 
   private closeDrawingBoard(): void {
@@ -548,32 +532,13 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private async showSearching(): Promise<void> {
-    this.searching = await this.showOverlay('home.searching', true);
+    this.searching = await this.dialogs.showLoading('home.searching', true);
   }
 
   private async dismissSearching(): Promise<void> {
     const overlay = this.searching;
     this.searching = undefined;
-    await overlay?.dismiss().catch(() => undefined);
-  }
-
-  private async dismissAllOverlays(): Promise<void> {
-    await this.dismissSearching();
-    let top = await this.loadingCtrl.getTop();
-    while (top) {
-      await top.dismiss().catch(() => undefined);
-      const next = await this.loadingCtrl.getTop();
-      if (next === top) break;
-      top = next;
-    }
-  }
-
-  /** A loading overlay, unless one is already shown (or always, with `force`). */
-  private async showOverlay(messageKey: string, force = false): Promise<HTMLIonLoadingElement | undefined> {
-    if (!force && (await this.loadingCtrl.getTop())) return undefined;
-    const overlay = await this.loadingCtrl.create({ message: this.translate.instant(messageKey) });
-    await overlay.present();
-    return overlay;
+    await this.dialogs.dismiss(overlay);
   }
 
   private async readSettings(): Promise<void> {

@@ -49,3 +49,6 @@ export type ReferenceStrokeResult =
     }
   | { kind: 'not-found' }
   | { kind: 'temporarily-unavailable'; reason: ReferenceStrokeUnavailableReason };
+
+/** A lookup that found its character's stroke data. */
+export type FoundReference = Extract<ReferenceStrokeResult, { kind: 'found' }>;

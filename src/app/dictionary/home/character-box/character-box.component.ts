@@ -1,15 +1,14 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
-import { AlertController, LoadingController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { Component, ElementRef, ViewChild, inject, input, output, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { SHARE } from '@platform/share/share.port';
 import { AnalyticsService } from '@core/analytics/analytics.service';
-import { DAILY_TASK_REPORTS } from '@dictionary/reports/daily-task-reports';
+import { DialogService } from '@core/dialogs/dialog.service';
 import { SettingsService } from '@core/settings/settings.service';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
-import { DrawingBoardContext } from '@dictionary/drawing-board/drawing-board';
-import { DrawingBoardService } from '@dictionary/drawing-board/drawing-board.service';
-import type { HomePage } from '../home.page';
+import { SHARE } from '@platform/share/share.port';
+import { DrawingBoardContext } from '../../drawing-board/drawing-board';
+import { DrawingBoardService } from '../../drawing-board/drawing-board.service';
+import { DAILY_TASK_REPORTS } from '../../reports/daily-task-reports';
+import { HzWriter } from '../../writer/hz-writer';
 import {
   CanvasState,
   FPS,
@@ -34,17 +33,23 @@ interface ToolList {
 /**
  * The character box: the stroke animation with its controls and stroke
  * number, the guides, the speed slider and writing practice (guided quiz or
- * whiteboard). A part of the home page's view.
+ * whiteboard). It hosts the page's stroke writer; the page makes and loads it
+ * through `createWriter`.
  */
 @Component({
   selector: 'app-character-box',
   templateUrl: './character-box.component.html',
   styleUrl: './character-box.component.scss',
   standalone: false,
-  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class CharacterBoxComponent {
-  @Input({ required: true }) home!: HomePage;
+  /** The box's side in pixels. */
+  readonly size = input.required<number>();
+  /** A search has run on the page: before that the stop button does nothing. */
+  readonly lookupStarted = input(false);
+  /** The slider chose a new speed step; the page rebuilds its writer. */
+  readonly speedChange = output<number>();
+
   @ViewChild('hzwriter', { static: true }) writerHost!: ElementRef<HTMLElement>;
   @ViewChild('strokeNumber', { static: true }) strokeNumber!: ElementRef<HTMLElement>;
   @ViewChild('drawingBoard', { static: true }) drawingBoardCanvas!: ElementRef<HTMLCanvasElement>;
@@ -54,35 +59,51 @@ export class CharacterBoxComponent {
   private readonly fba = inject(AnalyticsService);
   private readonly drawingBoardService = inject(DrawingBoardService);
   private readonly dailyTasks = inject(DAILY_TASK_REPORTS);
-  private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly dialogs = inject(DialogService);
   private readonly share = inject(SHARE);
-  private readonly cdr = inject(ChangeDetectorRef);
 
-  canvasState: CanvasState = 'stop';
-  playBtnIcon: PlayIcon = 'play';
-  playbackSpeedSetting = 2;
+  readonly canvasState = signal<CanvasState>('stop');
+  readonly playBtnIcon = signal<PlayIcon>('play');
+  readonly playbackSpeedSetting = signal(2);
   playbackSpeedSettingBefore = 2;
   readonly fps = FPS;
-  gridController: [boolean, boolean, boolean] = [false, false, false];
-  writingMode: WritingMode = 'exercise';
-  isDrawing = false;
-  controls = { size: 6, color: '#000000', mode: 'pencil' as const };
+  readonly gridController = signal<[boolean, boolean, boolean]>([false, false, false]);
+  readonly writingMode = signal<WritingMode>('exercise');
+  readonly isDrawing = signal(false);
+  readonly controls = signal({ size: 6, color: '#000000', mode: 'pencil' as const });
   readonly colors = PEN_COLORS.map((c) => c.color);
-  lineIcon = 'assets/imgs/line_mid.png';
-  lineColor = 'bctrlcolork';
+  readonly lineIcon = signal('assets/imgs/line_mid.png');
+  readonly lineColor = signal('bctrlcolork');
   ctx: DrawingBoardContext | undefined;
   bctrlFab: ToolList | undefined;
+  /** The writer in the box, made by `createWriter`. */
+  writer: HzWriter | undefined;
+
+  /** A new stroke writer in the box, reporting its stroke numbers into the badge. */
+  createWriter(preset: number, small: boolean): HzWriter {
+    this.writer = new HzWriter(this.writerHost.nativeElement, preset, small, undefined, this.strokeNumber.nativeElement);
+    return this.writer;
+  }
+
+  /** Drops the writer and empties the box. */
+  clearWriter(): void {
+    this.writer = undefined;
+    this.writerHost.nativeElement.replaceChildren();
+  }
 
   /** Takes the stored speed step and guides, as the page read them at start. */
   applySettings(playbackSpeed: number, grid: [boolean, boolean]): void {
     const position = sliderPosition(playbackSpeed);
     if (position !== undefined) {
-      this.playbackSpeedSetting = position;
+      this.playbackSpeedSetting.set(position);
       this.playbackSpeedSettingBefore = position;
     }
-    this.gridController = [false, grid[0], grid[1]];
+    this.applyGrid(grid);
+  }
+
+  /** The stored guides. */
+  applyGrid(grid: [boolean, boolean]): void {
+    this.gridController.set([false, grid[0], grid[1]]);
   }
 
   playClicked(): void {
@@ -92,104 +113,103 @@ export class CharacterBoxComponent {
 
   /** One step of the animation state machine. */
   togglePlayBtn(): void {
-    const wasStopped = this.canvasState === 'stop';
-    const step = animationStep(this.canvasState);
-    this.canvasState = step.state;
-    this.playBtnIcon = step.icon;
-    const writer = this.home.writer;
+    const wasStopped = this.canvasState() === 'stop';
+    const step = animationStep(this.canvasState());
+    this.canvasState.set(step.state);
+    this.playBtnIcon.set(step.icon);
+    const writer = this.writer;
     if (step.writer === 'play') {
       // The badge starts empty each time it comes back.
       if (wasStopped) this.strokeNumber.nativeElement.textContent = '';
       writer?.play(() => {
-        this.canvasState = 'complete';
+        this.canvasState.set('complete');
         this.togglePlayBtn();
       });
     } else if (step.writer === 'pause') writer?.pause();
     else if (step.writer === 'continuePlay') writer?.continuePlay();
     void this.fba.logEvent('select_content', { content_type: 'CanvasState', item_id: step.icon });
     void this.fba.logEvent('select_content', { content_type: 'AnimationState', item_id: step.icon });
-    this.cdr.markForCheck();
   }
 
+  /** The stop button: nothing before the page's first search. */
   stopClicked(): void {
-    if (!this.home.lookupStarted) return;
-    this.home.writer?.stop();
+    if (!this.lookupStarted()) return;
+    this.stopAnimation();
+  }
+
+  /** Stops the animation; the page calls it once a search has run. */
+  stopAnimation(): void {
+    this.writer?.stop();
     void this.fba.logEvent('app_usage', { usage_type: 'PageHomeAnimationStopResetNew' });
-    this.canvasState = 'stop';
-    this.playBtnIcon = 'play';
-    this.cdr.markForCheck();
+    this.resetAnimationState();
   }
 
   /** The animation's state without touching the writer (a new writer follows). */
   resetAnimationState(): void {
-    this.canvasState = 'stop';
-    this.playBtnIcon = 'play';
+    this.canvasState.set('stop');
+    this.playBtnIcon.set('play');
   }
 
   toggleGrid(which: number): void {
     let item: string;
     if (which === 0) {
-      this.gridController = [false, false, false];
+      this.gridController.set([false, false, false]);
       item = 'none';
     } else if (which === 1 || which === 2) {
-      const flags = [...this.gridController] as [boolean, boolean, boolean];
+      const flags = [...this.gridController()] as [boolean, boolean, boolean];
       flags[which] = !flags[which];
-      this.gridController = flags;
+      this.gridController.set(flags);
       item = which === 1 ? 'grid' : 'diagonal';
     } else return;
-    this.settings
-      .setGridController([this.gridController[1], this.gridController[2]])
-      .catch((error) => console.warn('Unable to save grid settings', error));
+    const grid = this.gridController();
+    this.settings.setGridController([grid[1], grid[2]]).catch((error) => console.warn('Unable to save grid settings', error));
     void this.fba.logEvent('select_content', { content_type: 'Gridtoggle', item_id: item });
     void this.fba.logEvent('app_usage', { usage_type: 'PageHomeGridToggle' });
   }
 
   changePlaybackSpeed(): void {
-    const position = this.playbackSpeedSetting;
+    const position = this.playbackSpeedSetting();
     if (position === this.playbackSpeedSettingBefore) return;
     this.playbackSpeedSettingBefore = position;
     this.stopClicked();
     const step = FPS[position];
-    this.home.playbackSpeed = step;
     this.settings.setPlaybackSpeed(step).catch(() => undefined);
-    this.home.rebuildWriterForSpeed();
+    this.speedChange.emit(step);
   }
 
   onSliderChange(value: unknown): void {
     const position = Number(value);
     if (!Number.isInteger(position) || position < 1 || position > 3) return;
-    this.playbackSpeedSetting = position;
+    this.playbackSpeedSetting.set(position);
     this.changePlaybackSpeed();
   }
 
   /** The brush button: writing practice on or off. */
   async registerbfabctrl(list?: ToolList): Promise<void> {
     if (list) this.bctrlFab = list;
-    this.isDrawing = !this.isDrawing;
-    this.cdr.markForCheck();
-    if (!this.isDrawing) {
+    this.isDrawing.update((on) => !on);
+    if (!this.isDrawing()) {
       this.stopClicked();
       return;
     }
     void this.fba.logEvent('writing_mode', { content_type: 'turn_on', item_id: 'turn_on' });
     void this.fba.logEvent('app_usage', { usage_type: 'PageHomeWritingTurnOn' });
     const stored = await this.store.get(WRITING_MODE_KEY).catch(() => null);
-    if (stored === 'writing' || stored === 'exercise') this.writingMode = stored;
-    this.cdr.markForCheck();
+    if (stored === 'writing' || stored === 'exercise') this.writingMode.set(stored);
     await this.startPractice();
   }
 
   changeWritingMode(choice: unknown): void {
     if (choice !== 'writing' && choice !== 'exercise') return;
     void this.fba.logEvent('writing_mode', { content_type: 'toggle_writing_mode', item_id: choice });
-    this.writingMode = choice;
+    this.writingMode.set(choice);
     void this.store.set(WRITING_MODE_KEY, choice).catch(() => undefined);
     void this.startPractice();
   }
 
   clearDrawingBoard(): void {
     this.closeToolList();
-    if (this.writingMode === 'writing') {
+    if (this.writingMode() === 'writing') {
       void this.fba.logEvent('writing_mode', { content_type: 'clear_drawing_board', item_id: 'writing' });
       if (this.ctx) {
         const canvas = this.ctx.drawingBoard.canvas;
@@ -199,7 +219,7 @@ export class CharacterBoxComponent {
       }
     } else {
       void this.fba.logEvent('writing_mode', { content_type: 'clear_drawing_board', item_id: 'exercise' });
-      if (this.home.writer) {
+      if (this.writer) {
         void this.startQuiz();
         this.editMode('pencil');
       }
@@ -210,50 +230,50 @@ export class CharacterBoxComponent {
     this.clearDrawingBoard();
     if (this.bctrlFab) {
       this.closeToolList();
-      this.isDrawing = false;
+      this.isDrawing.set(false);
     }
-    this.cdr.markForCheck();
   }
 
   toggleLineSize(): void {
     this.closeToolList();
-    void this.fba.logEvent('writing_mode', { content_type: 'toggle_line_size', item_id: this.controls.size });
+    void this.fba.logEvent('writing_mode', { content_type: 'toggle_line_size', item_id: this.controls().size });
     void this.fba.logEvent('app_usage', { usage_type: 'PageHomeWritingToggleLineSize' });
-    const next = nextLineSize(this.controls.size);
-    this.lineIcon = next.icon;
+    const next = nextLineSize(this.controls().size);
+    this.lineIcon.set(next.icon);
     this.editSize(next.size);
   }
 
   toggleLineColor(): void {
     this.closeToolList();
-    void this.fba.logEvent('writing_mode', { content_type: 'toggle_line_color', item_id: this.controls.color });
+    void this.fba.logEvent('writing_mode', { content_type: 'toggle_line_color', item_id: this.controls().color });
     void this.fba.logEvent('app_usage', { usage_type: 'PageHomeWritingToggleLineColor' });
-    const next = nextLineColor(this.controls.color);
-    this.lineColor = next.name;
+    const next = nextLineColor(this.controls().color);
+    this.lineColor.set(next.name);
     this.editColor(next.color);
   }
 
   editSize(size: number): void {
-    this.controls = { ...this.controls, size };
+    this.controls.update((controls) => ({ ...controls, size }));
     this.updateDrawingBoard();
   }
 
   editColor(color: string): void {
-    this.controls = { ...this.controls, color, mode: 'pencil' };
+    this.controls.update((controls) => ({ ...controls, color, mode: 'pencil' as const }));
     this.updateDrawingBoard();
   }
 
   editMode(mode: 'pencil'): void {
-    this.controls = { ...this.controls, mode };
+    this.controls.update((controls) => ({ ...controls, mode }));
     this.updateDrawingBoard();
   }
 
   updateDrawingBoard(): void {
     const board = this.ctx?.drawingBoard;
     if (!board) return;
-    board.setMode(this.controls.mode);
-    board.setColor(this.controls.color);
-    board.setLineWidth(this.controls.size);
+    const controls = this.controls();
+    board.setMode(controls.mode);
+    board.setColor(controls.color);
+    board.setLineWidth(controls.size);
   }
 
   /** A new, empty board for the shown character, with the page's pen. */
@@ -271,28 +291,27 @@ export class CharacterBoxComponent {
     const decision = shareDecision(await this.store.get(WRITING_TOKEN_KEY).catch(() => null));
     if (!decision.ask) {
       await this.store.set(WRITING_TOKEN_KEY, decision.store).catch(() => undefined);
-      await this.showLoading();
+      await this.dialogs.showLoading(undefined, true);
       await this.genWriting();
       return;
     }
-    const t = (key: string) => this.translate.instant(key);
-    const alert = await this.alertCtrl.create({
+    const t = (key: string) => this.dialogs.text(key);
+    await this.dialogs.alert({
       header: t('home.writingDownload_title'),
       message: t('home.writingDownload_body_noads'),
       buttons: [
         { text: t('common.alert_cancel'), role: 'cancel' },
         {
           text: t('common.continue'),
-          handler: () => void this.showLoading().then(() => this.genWriting()),
+          handler: () => void this.dialogs.showLoading(undefined, true).then(() => this.genWriting()),
         },
       ],
     });
-    await alert.present();
   }
 
   /** The writing on white with the logo in its corner, as a PNG. */
   async genWriting(): Promise<void> {
-    await this.loadingCtrl.getTop().then((top) => top?.dismiss());
+    await this.dialogs.dismissTopLoading();
     const board = this.ctx?.drawingBoard.canvas;
     if (!board) return;
     const logo = await loadImage(WRITING_LOGO).catch(() => undefined);
@@ -309,8 +328,8 @@ export class CharacterBoxComponent {
   }
 
   async presentWritingPopup(image: string): Promise<void> {
-    const t = (key: string) => this.translate.instant(key);
-    const alert = await this.alertCtrl.create({
+    const t = (key: string) => this.dialogs.text(key);
+    const alert = await this.dialogs.alert({
       header: t('export-ws-web.completed'),
       message:
         `${t('export-ws-web.completedInstruction')}<br/><br/>` +
@@ -318,7 +337,6 @@ export class CharacterBoxComponent {
       cssClass: 'writing-popup',
       buttons: [{ text: t('common.alert_back') }],
     });
-    await alert.present();
     alert.querySelector('.writing-share')?.addEventListener('click', () => {
       const fileName = `${t('home.title')} - ${t('home.socialShare_body')}.png`;
       const base64 = image.replace(/^data:image\/png;base64,/, '');
@@ -339,23 +357,17 @@ export class CharacterBoxComponent {
   /** The mode's practice: the guided quiz, or in whiteboard mode only the outline. */
   private async startPractice(): Promise<void> {
     await this.startQuiz();
-    if (this.writingMode === 'writing') this.home.writer?.cancelQuiz();
-    this.cdr.markForCheck();
+    if (this.writingMode() === 'writing') this.writer?.cancelQuiz();
   }
 
   private startQuiz(): Promise<void> {
-    return this.home.writer?.quiz({ onComplete: (summary) => this.onCompleteFunction(summary) }) ?? Promise.resolve();
+    return this.writer?.quiz({ onComplete: (summary) => this.onCompleteFunction(summary) }) ?? Promise.resolve();
   }
 
   /** Closes the tool list after the tap that may have toggled it has been handled. */
   private closeToolList(): void {
     const list = this.bctrlFab;
     if (list) setTimeout(() => void list.close());
-  }
-
-  private async showLoading(): Promise<void> {
-    const loading = await this.loadingCtrl.create({});
-    await loading.present();
   }
 }
 

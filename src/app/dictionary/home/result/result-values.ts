@@ -1,9 +1,7 @@
-import { ReferenceStrokeResult } from '@dictionary/stroke-data/reference-stroke.model';
+import { FoundReference } from '@dictionary/stroke-data/reference-stroke.model';
 import { WordDatabase, WordEntry } from '@dictionary/word-db/word-entry.model';
 import { SpeechLanguage, SystemSpeechState } from '@dictionary/speech/speech.model';
 import { VariantGlyph } from './variant-glyphs';
-
-export type FoundReference = Extract<ReferenceStrokeResult, { kind: 'found' }>;
 
 /** What the derived values of the result card read. */
 export interface ResultContext {

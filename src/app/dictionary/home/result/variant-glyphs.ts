@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ReferenceStrokeData, ReferenceStrokeResult, StrokePoint } from '@dictionary/stroke-data/reference-stroke.model';
 
 /** One selectable glyph: a canonical variant of the entry, or the glyph of a variant key. */
@@ -22,20 +23,43 @@ export interface GlyphSegment {
   params: Record<string, unknown>;
 }
 
-/** The glyph state of the page; `reset` happens together with a bump of the lookup tag. */
+/**
+ * The glyph state of the page, held in signals so that views reading it are
+ * redrawn; `reset` happens together with a bump of the lookup tag.
+ */
 export class GlyphState {
-  variantGlyphs: VariantGlyph[] = [];
-  selectedVariant: VariantGlyph | undefined;
-  variantGlyphsReady = false;
+  private readonly glyphList = signal<VariantGlyph[]>([]);
+  private readonly selected = signal<VariantGlyph | undefined>(undefined);
+  private readonly ready = signal(false);
   canonicalGlyphData: ReferenceStrokeData | undefined;
   canonicalGlyphLookup: Promise<ReferenceStrokeResult> | undefined;
   private keyGlyphs: VariantGlyph[] = [];
   private canonicalVariants: VariantGlyph[] = [];
 
+  get variantGlyphs(): VariantGlyph[] {
+    return this.glyphList();
+  }
+
+  get selectedVariant(): VariantGlyph | undefined {
+    return this.selected();
+  }
+
+  set selectedVariant(glyph: VariantGlyph | undefined) {
+    this.selected.set(glyph);
+  }
+
+  get variantGlyphsReady(): boolean {
+    return this.ready();
+  }
+
+  set variantGlyphsReady(ready: boolean) {
+    this.ready.set(ready);
+  }
+
   reset(): void {
-    this.variantGlyphs = [];
-    this.selectedVariant = undefined;
-    this.variantGlyphsReady = false;
+    this.glyphList.set([]);
+    this.selected.set(undefined);
+    this.ready.set(false);
     this.canonicalGlyphData = undefined;
     this.canonicalGlyphLookup = undefined;
     this.keyGlyphs = [];
@@ -56,13 +80,13 @@ export class GlyphState {
       variantIndex: index + 1,
       variantCharacter: variant.character,
     }));
-    this.variantGlyphs = [...this.keyGlyphs, ...this.canonicalVariants];
+    this.glyphList.set([...this.keyGlyphs, ...this.canonicalVariants]);
   }
 
   /** A variant key's file arrived: the key glyphs stay in key order. */
   addKeyGlyph(data: ReferenceStrokeData, keys: readonly string[]): void {
     this.keyGlyphs = [...this.keyGlyphs, { ...data }].sort((a, b) => keys.indexOf(a.character) - keys.indexOf(b.character));
-    this.variantGlyphs = [...this.keyGlyphs, ...this.canonicalVariants];
+    this.glyphList.set([...this.keyGlyphs, ...this.canonicalVariants]);
   }
 
   /** The selector's key of a glyph. */

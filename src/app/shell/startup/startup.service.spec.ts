@@ -1,14 +1,13 @@
-import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, NavController, Platform } from '@ionic/angular';
 import { TranslateLoader, TranslateService, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import en from '../assets/i18n/en.json';
-import sc from '../assets/i18n/sc.json';
-import zh from '../assets/i18n/zh.json';
+import en from '../../../assets/i18n/en.json';
+import sc from '../../../assets/i18n/sc.json';
+import zh from '../../../assets/i18n/zh.json';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
-import { AppComponent, SPLASH_FADE_MS } from './app.component';
+import { SPLASH_FADE_MS, StartupService } from './startup.service';
 import { FakeAnalytics } from '@platform/analytics/analytics.fake';
 import { ANALYTICS } from '@platform/analytics/analytics.port';
 import { FakeAppInfo } from '@platform/app-info/app-info.fake';
@@ -73,7 +72,6 @@ function setUp(platformName: 'android' | 'ios' = 'android') {
       { provide: NavController, useValue: navCtrl },
       { provide: AlertController, useValue: alertCtrl },
       { provide: Router, useValue: router },
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
     ],
   });
   const store = TestBed.inject(KeyValueStore);
@@ -86,7 +84,7 @@ function setUp(platformName: 'android' | 'ios' = 'android') {
   const use = translate.use.bind(translate);
   vi.spyOn(translate, 'use').mockImplementation((lang: string) => (steps.push(`use ${lang}`), use(lang)));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const app = TestBed.runInInjectionContext(() => new AppComponent());
+  const app = TestBed.inject(StartupService);
   return { app, steps, analytics, push, statusBar, splash, appControl, navCtrl, alerts, router, store, translate, back: () => backHandler?.(), backSubscriptions: () => backSubscriptions };
 }
 
@@ -96,7 +94,7 @@ async function started(context: ReturnType<typeof setUp>, runs = 1) {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('AppComponent start-up', () => {
+describe('Start-up', () => {
   it('runs its steps in order and opens a fresh home page in place of the current address', async () => {
     const context = setUp();
     context.app.initializeApp();
@@ -111,7 +109,7 @@ describe('AppComponent start-up', () => {
     expect(context.analytics.screens).toEqual(['rootApp']);
     expect(context.analytics.eventsNamed('app_usage')).toEqual([{ usage_type: 'AppOpen' }]);
     expect(context.statusBar).toMatchObject({ style: 'light', overlays: false });
-    expect(context.app.appPages?.map((p) => p.url.replace(/\d+$/, ''))).toEqual([
+    expect(context.app.appPages()?.map((p) => p.url.replace(/\d+$/, ''))).toEqual([
       '/home/', '/exercise', '/favourite', '/export-ws-web', '/worksheets', '/articles', '/term-condition', '/member/true',
     ]);
     await vi.waitFor(() => expect(context.push.topics).toEqual(['androidArticles']));
@@ -144,7 +142,7 @@ describe('AppComponent start-up', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     context.app.initializeApp();
     await new Promise((r) => setTimeout(r, 30));
-    expect(context.app.appPages).toBeUndefined();
+    expect(context.app.appPages()).toBeUndefined();
     expect(context.navCtrl.navigateRoot).not.toHaveBeenCalled();
   });
 
@@ -178,7 +176,7 @@ describe('AppComponent start-up', () => {
   });
 });
 
-describe('AppComponent back button', () => {
+describe('The back button', () => {
   it('asks whether to leave under /home and does nothing elsewhere', async () => {
     const context = setUp();
     context.app.initializeApp();
@@ -199,7 +197,7 @@ describe('AppComponent back button', () => {
   });
 });
 
-describe('AppComponent language switch', () => {
+describe('The language switch', () => {
   it.each([
     ['zh', 1, 'en'],
     ['zh', 2, 'sc'],
@@ -214,32 +212,32 @@ describe('AppComponent language switch', () => {
     await started(context);
     await context.app.toggleLanguage(which);
     expect(context.translate.getCurrentLang()).toBe(to);
-    expect(context.app.myLocale).toBe(to);
+    expect(context.app.myLocale()).toBe(to);
     await vi.waitFor(async () => expect(JSON.parse((await context.store.get<string>(SETTINGS_KEY))!).locale).toBe(to));
     expect(context.analytics.eventsNamed('app_usage').at(-1)).toEqual({ usage_type: 'ToggleLangToZh' });
     expect(context.navCtrl.navigateRoot).toHaveBeenCalledTimes(2);
-    expect(context.app.appPages?.[0].title).toBe((FILES[to] as typeof zh)['side']['search']);
+    expect(context.app.appPages()?.[0].title).toBe((FILES[to] as typeof zh)['side']['search']);
   });
 });
 
-describe('AppComponent start-up splash', () => {
+describe('The start-up splash', () => {
   it('fades once, two frames after the request, and is removed 280 ms after the fade starts', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     try {
       const { app } = setUp();
       app.finishStartupLoading();
       app.finishStartupLoading();
-      expect(app.startupSplashFinishing).toBe(true);
+      expect(app.startupSplashFinishing()).toBe(true);
       vi.advanceTimersToNextFrame();
       await Promise.resolve();
-      expect(app.startupSplashLeaving).toBe(false);
+      expect(app.startupSplashLeaving()).toBe(false);
       vi.advanceTimersToNextFrame();
       await Promise.resolve();
-      expect(app.startupSplashLeaving).toBe(true);
+      expect(app.startupSplashLeaving()).toBe(true);
       await vi.advanceTimersByTimeAsync(SPLASH_FADE_MS - 1);
-      expect(app.startupSplashVisible).toBe(true);
+      expect(app.startupSplashVisible()).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
-      expect(app.startupSplashVisible).toBe(false);
+      expect(app.startupSplashVisible()).toBe(false);
       app.finishStartupLoading();
       expect(vi.getTimerCount()).toBe(0);
     } finally {

@@ -1,0 +1,217 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, Subscription, defer, firstValueFrom, from } from 'rxjs';
+import { AnalyticsService } from '@core/analytics/analytics.service';
+import { DialogService } from '@core/dialogs/dialog.service';
+import { languageTarget, usableLanguage } from '@core/i18n/language-switch';
+import { DEFAULT_LANGUAGE } from '@core/i18n/provide-translations';
+import { SettingsService } from '@core/settings/settings.service';
+import { KeyValueStore } from '@core/storage/key-value-store.service';
+import { APP_CONTROL } from '@platform/app-lifecycle/app-control.port';
+import { PLATFORM_NAME } from '@platform/core/platform-name';
+import { SPLASH_SCREEN } from '@platform/system-ui/splash-screen.port';
+import { STATUS_BAR } from '@platform/system-ui/status-bar.port';
+import { buildSideMenu } from '../menu/side-menu';
+import { SideMenuEntry } from '../menu/side-menu.model';
+import { PushNoticesService } from '../push/push-notices.service';
+
+export const SPLASH_FADE_MS = 280;
+const BACK_BUTTON_PRIORITY = 999999;
+
+function nextFrames(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(count);
+  });
+}
+
+/**
+ * The root screen's start-up and its state: the start-up splash, the side
+ * menu, the language switch, the back button and push notices. The root
+ * component shows this state and hands its calls on.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartupService {
+  private readonly platform = inject(Platform);
+  private readonly store = inject(KeyValueStore);
+  private readonly settings = inject(SettingsService);
+  private readonly translate = inject(TranslateService);
+  private readonly fba = inject(AnalyticsService);
+  private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly dialogs = inject(DialogService);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly appControl = inject(APP_CONTROL);
+  private readonly platformName = inject(PLATFORM_NAME);
+  private readonly pushNotices = inject(PushNoticesService);
+
+  readonly startupSplashVisible = signal(true);
+  readonly startupSplashFinishing = signal(false);
+  readonly startupSplashLeaving = signal(false);
+  readonly selectedIndex = signal(0);
+  readonly myLocale = signal<string>(DEFAULT_LANGUAGE);
+  readonly appPages = signal<SideMenuEntry[] | undefined>(undefined);
+  linkRequest = 0;
+
+  private firstRunStarted = false;
+  private backButton: Subscription | undefined;
+
+  /** Runs start-up in the background; the home page's Retry calls it again. */
+  initializeApp(): void {
+    this.runStartup().catch((error) => console.error('Start-up stopped', error));
+  }
+
+  /** The launch splash goes two frames after the root view is first drawn. */
+  hideLaunchSplash(): void {
+    void nextFrames(2).then(() => this.splashScreen.hide().catch(() => undefined));
+  }
+
+  /** Fades the start-up splash out, once. */
+  finishStartupLoading(): void {
+    if (!this.startupSplashVisible() || this.startupSplashFinishing()) return;
+    this.startupSplashFinishing.set(true);
+    void nextFrames(2).then(() => {
+      this.startupSplashLeaving.set(true);
+      setTimeout(() => this.startupSplashVisible.set(false), SPLASH_FADE_MS);
+    });
+  }
+
+  /** Opens `home/<now>` as the first page, replacing the current address. */
+  openInitialPage(): void {
+    void this.navCtrl.navigateRoot('home/' + Date.now(), { replaceUrl: true });
+  }
+
+  /** Translations in the stored language, the back-button handler and the side menu. */
+  initTranslate(): Observable<void> {
+    return defer(() => from(this.prepareTranslations()));
+  }
+
+  /** Rebuilds the side menu once `side.search` can be looked up. */
+  refreshMenu(): Observable<void> {
+    return defer(async () => {
+      const now = Date.now();
+      await firstValueFrom(this.translate.get('side.search'));
+      this.appPages.set(buildSideMenu((key) => this.dialogs.text(key), now));
+    });
+  }
+
+  onMenuWillOpen(): void {
+    void firstValueFrom(this.refreshMenu());
+  }
+
+  selectPage(index: number): void {
+    const entry = this.appPages()?.[index];
+    if (!entry) return;
+    this.selectedIndex.set(index);
+    void this.navCtrl.navigateRoot(entry.url);
+  }
+
+  openSettings(): void {
+    this.selectedIndex.set(-1);
+    void this.navCtrl.navigateRoot('/settings');
+  }
+
+  /** Switches to the language of entry 1 or 2 and reopens home. */
+  async toggleLanguage(which: 1 | 2): Promise<void> {
+    void this.fba.logEvent('app_usage', { usage_type: 'ToggleLangToZh' });
+    this.myLocale.set(this.translate.getCurrentLang() ?? DEFAULT_LANGUAGE);
+    const now = Date.now();
+    const target = languageTarget(this.myLocale(), which);
+    if (!target) return;
+    this.myLocale.set(target);
+    this.settings.setLocale(target);
+    await firstValueFrom(this.translate.use(target));
+    await firstValueFrom(this.refreshMenu());
+    await this.navCtrl.navigateRoot('home/' + now, { replaceUrl: true });
+  }
+
+  /** One handler above every other: the exit question under /home, nothing elsewhere. */
+  initializeBackButtonCustomHandler(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
+      if (this.router.url.startsWith('/home')) void this.showExitAlert();
+    });
+  }
+
+  initPushNotificaiton(): Promise<void> {
+    return this.pushNotices.setUp((postName) => {
+      this.navCtrl.navigateForward(['articles', postName]).catch((error) => console.warn('Article navigation failed', error));
+    });
+  }
+
+  /** The root screen is gone: its handlers go too. */
+  stop(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = undefined;
+  }
+
+  private async runStartup(): Promise<void> {
+    await this.platform.ready();
+    await this.store.open();
+    const firstRun = !this.firstRunStarted;
+    this.firstRunStarted = true;
+    if (firstRun) await this.startAppLinks();
+    this.setStatusBar();
+    this.startDailyTasks();
+    void this.fba.setEnabled(true);
+    void this.fba.setCurrentScreen('rootApp');
+    void this.fba.logEvent('app_usage', { usage_type: 'AppOpen' });
+    this.prepareSignIn();
+    if (firstRun) this.initPushNotificaiton().catch((error) => console.log('>>> Push set-up failed', error));
+    await firstValueFrom(this.initTranslate());
+    this.openInitialPage();
+  }
+
+  private async prepareTranslations(): Promise<void> {
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    const record = JSON.parse(await this.settings.getSettings()) as { locale?: unknown };
+    if (record.locale) {
+      // A code without a translation file would keep the splash up for good.
+      const language = usableLanguage(record.locale);
+      this.myLocale.set(language);
+      await firstValueFrom(this.translate.use(language));
+    }
+    this.initializeBackButtonCustomHandler();
+    await firstValueFrom(this.refreshMenu());
+  }
+
+  private setStatusBar(): void {
+    const style = this.platformName === 'ios' ? 'dark' : 'light';
+    this.statusBar.setStyle(style).catch(() => undefined);
+    this.statusBar.setOverlaysWebView(false).catch(() => undefined);
+  }
+
+  private async showExitAlert(): Promise<void> {
+    const t = (key: string) => this.dialogs.text(key);
+    await this.dialogs.alert({
+      header: t('common.alert_exit'),
+      message: t('home.alert_exit_body'),
+      buttons: [
+        {
+          text: t('common.alert_cancel'),
+          role: 'cancel',
+          handler: () => void this.fba.logEvent('header', { content_type: 'Leave', item_id: 'header_leave_cancel' }),
+        },
+        {
+          text: t('common.alert_exit'),
+          handler: () => {
+            void this.fba.logEvent('header', { content_type: 'Leave', item_id: 'header_leave_exit' });
+            void this.appControl.exitApp();
+          },
+        },
+      ],
+    });
+  }
+
+  // Seam: the app-link queue starts here (first run only) once app links are part of the app.
+  private async startAppLinks(): Promise<void> {}
+
+  // Seam: the daily tasks start here, not waited for.
+  private startDailyTasks(): void {}
+
+  // Seam: the sign-in state is prepared here, not waited for.
+  private prepareSignIn(): void {}
+}
