@@ -19,6 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { provideDictionary } from '@dictionary/provide-dictionary';
 import { installTestBridge } from '@platform/core/test-bridge';
 import { provideNativeHttpClient } from '@core/http/provide-http';
 import { provideAppTranslations } from '@core/i18n/provide-translations';
@@ -47,6 +48,7 @@ import { provideAppTranslations } from '@core/i18n/provide-translations';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideNativeHttpClient(),
     provideAppTranslations(),
+    provideDictionary(),
     provideAppInitializer(installTestBridge),
   ],
   bootstrap: [AppComponent],

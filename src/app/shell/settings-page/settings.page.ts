@@ -1,18 +1,15 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '@environments/environment';
-import { AudioService } from '@dictionary/media/audio.service';
-import { DeviceCacheService } from '@dictionary/media/device-cache.service';
-import { FavouriteService } from '@dictionary/favourites/favourite.service';
-import { DbCacheService } from '@dictionary/word-db/db-cache.service';
-import { APP_INFO } from '@platform/app-info/app-info.port';
-import { EMAIL_COMPOSER } from '@platform/email/email-composer.port';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { BrowserService } from '@core/browser/browser.service';
+import { DialogService } from '@core/dialogs/dialog.service';
 import { SettingsRecord } from '@core/settings/settings.model';
 import { SettingsService } from '@core/settings/settings.service';
+import { APP_INFO } from '@platform/app-info/app-info.port';
+import { EMAIL_COMPOSER } from '@platform/email/email-composer.port';
+import { ClearableCache, ClearableFavourites, SETTINGS_PAGE_CACHES, SettingsPageCaches, WordDatabaseInfo } from './settings-caches';
 import { SPEED_NAME_KEYS, SPEED_STEPS, SettingsPageValues, pageValues, worksheetOptions } from './settings-values';
 
 /** Versions, preferences, check for updates, reset, contact and about. */
@@ -24,25 +21,27 @@ import { SPEED_NAME_KEYS, SPEED_STEPS, SettingsPageValues, pageValues, worksheet
 })
 export class SettingsPage implements OnInit {
   readonly settings = inject(SettingsService);
-  readonly dbCache = inject(DbCacheService);
-  readonly audio = inject(AudioService);
-  readonly devCache = inject(DeviceCacheService);
-  readonly fav = inject(FavouriteService);
   readonly browser = inject(BrowserService);
   readonly fba = inject(AnalyticsService);
+  dbCache: WordDatabaseInfo | undefined;
+  audio: ClearableCache | undefined;
+  devCache: ClearableCache | undefined;
+  fav: ClearableFavourites | undefined;
+  private readonly loadCaches = inject(SETTINGS_PAGE_CACHES);
   private readonly appInfo = inject(APP_INFO);
   private readonly email = inject(EMAIL_COMPOSER);
   private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly dialogs = inject(DialogService);
 
-  values: SettingsPageValues | undefined;
-  appVersion = '';
-  dbVersion = '';
-  dbSize = 0;
+  readonly values = signal<SettingsPageValues | undefined>(undefined);
+  readonly appVersion = signal('');
+  readonly dbVersion = signal('');
+  readonly dbSize = signal(0);
+  readonly checkEnabled = signal(false);
+  readonly speedNameKey = computed(() => SPEED_NAME_KEYS[this.values()?.speedPosition ?? 2]);
   loaded = false;
-  checkEnabled = false;
   readonly companyName = environment.makerCompanyName;
+  private caches: Promise<SettingsPageCaches> | undefined;
 
   ngOnInit(): void {
     void this.fba.setCurrentScreen('Settings');
@@ -52,15 +51,12 @@ export class SettingsPage implements OnInit {
     void this.show();
   }
 
-  get speedNameKey(): string {
-    return SPEED_NAME_KEYS[this.values?.speedPosition ?? 2];
-  }
-
   /** Any control changed: the whole record is written, once the page has read it. */
   changed(patch: Partial<SettingsPageValues>): void {
-    if (!this.loaded || !this.values) return;
-    const values = { ...this.values, ...patch };
-    this.values = values;
+    const current = this.values();
+    if (!this.loaded || !current) return;
+    const values = { ...current, ...patch };
+    this.values.set(values);
     const speed = SPEED_STEPS[values.speedPosition];
     this.settings.setSettings(
       values.autoPlay,
@@ -82,32 +78,32 @@ export class SettingsPage implements OnInit {
       defaultDiagonal: values.gridController[1] ? 1 : 0,
     });
     void this.fba.logEvent('app_usage', { usage_type: 'PageSettingsChangeSettings' });
-    this.cdr.markForCheck();
   }
 
   onSpeed(value: unknown): void {
     const position = Number(value);
-    if ([1, 2, 3].includes(position) && position !== this.values?.speedPosition) this.changed({ speedPosition: position });
+    if ([1, 2, 3].includes(position) && position !== this.values()?.speedPosition) this.changed({ speedPosition: position });
   }
 
   setGrid(index: 0 | 1, on: boolean): void {
-    if (!this.values) return;
-    const grid: [boolean, boolean] = [...this.values.gridController];
+    const values = this.values();
+    if (!values) return;
+    const grid: [boolean, boolean] = [...values.gridController];
     grid[index] = on;
     this.changed({ gridController: grid });
   }
 
   /** Drops the stored database version and initialises again: a fresh download. */
   checkForUpdates(): void {
-    this.dbVersion = '';
-    this.dbSize = 0;
-    this.checkEnabled = false;
-    this.dbCache.clearCache().subscribe({ next: () => void this.show() });
+    this.dbVersion.set('');
+    this.dbSize.set(0);
+    this.checkEnabled.set(false);
+    void this.stores().then((caches) => caches.dbCache.clearCache().subscribe({ next: () => void this.show() }));
   }
 
   async confirmReset(): Promise<void> {
-    const t = (key: string) => this.translate.instant(key);
-    const alert = await this.alertCtrl.create({
+    const t = (key: string) => this.dialogs.text(key);
+    await this.dialogs.alert({
       header: t('settings.clearSettingsBtn'),
       message: t('settings.clearSettingsWarn'),
       buttons: [
@@ -115,19 +111,20 @@ export class SettingsPage implements OnInit {
         { text: t('common.alert_confirm'), handler: () => this.reset() },
       ],
     });
-    await alert.present();
   }
 
   /** Preferences back to their defaults (language and version stay); caches and favourites cleared. */
   reset(): void {
     this.settings.clearSettings();
-    this.audio.clearCache().subscribe();
-    this.devCache.clearCache().subscribe();
-    this.fav.clearFavourite();
+    void this.stores().then((caches) => {
+      caches.audio.clearCache().subscribe();
+      caches.devCache.clearCache().subscribe();
+      caches.fav.clearFavourite();
+    });
   }
 
   contactUs(): void {
-    const t = (key: string) => this.translate.instant(key);
+    const t = (key: string) => this.dialogs.text(key);
     this.email
       .open({ to: [environment.supportMailbox], subject: t('settings.contactUsMailSubject'), body: t('settings.contactUsDesc') })
       .catch((error) => console.warn('E-mail composer unavailable', error));
@@ -137,18 +134,29 @@ export class SettingsPage implements OnInit {
     this.browser.openUrl(environment.makerWebsite).subscribe();
   }
 
-  private async show(): Promise<void> {
-    this.appVersion = await this.appInfo.getVersion().catch(() => {
-      console.warn('Unable to load app version');
-      return '';
+  /** The dictionary's stores, loaded once. */
+  private stores(): Promise<SettingsPageCaches> {
+    this.caches ??= this.loadCaches().then((caches) => {
+      ({ dbCache: this.dbCache, audio: this.audio, devCache: this.devCache, fav: this.fav } = caches);
+      return caches;
     });
+    return this.caches;
+  }
+
+  private async show(): Promise<void> {
+    const caches = await this.stores();
+    this.appVersion.set(
+      await this.appInfo.getVersion().catch(() => {
+        console.warn('Unable to load app version');
+        return '';
+      }),
+    );
     await firstValueFrom(this.translate.get('settings.playbackSpeedM'));
     const record = JSON.parse(await this.settings.getSettings()) as Partial<SettingsRecord>;
-    this.values = pageValues(record, (r) => this.settings.resolveSpeechInputLanguage(r));
-    this.dbVersion = this.dbCache.getCurrentVersion() ?? '';
-    this.dbSize = this.dbCache.getDBsize();
-    this.checkEnabled = true;
+    this.values.set(pageValues(record, (r) => this.settings.resolveSpeechInputLanguage(r)));
+    this.dbVersion.set(caches.dbCache.getCurrentVersion() ?? '');
+    this.dbSize.set(caches.dbCache.getDBsize());
+    this.checkEnabled.set(true);
     this.loaded = true;
-    this.cdr.markForCheck();
   }
 }

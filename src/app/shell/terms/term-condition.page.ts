@@ -1,6 +1,7 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import { map } from 'rxjs';
 import { environment } from '@environments/environment';
 import { BrowserService } from '@core/browser/browser.service';
 import { TERMS_CLOSING, TERMS_SECTIONS } from './terms-layout';
@@ -16,23 +17,17 @@ export const LEXICAL_LIST_URL_TOKEN = 'ZANTHELO_LEXICAL_LIST_URL';
   styleUrl: './term-condition.page.scss',
   standalone: false,
 })
-export class TermConditionPage implements OnInit, OnDestroy {
+export class TermConditionPage {
   private readonly translate = inject(TranslateService);
   private readonly browser = inject(BrowserService);
-  private readonly cdr = inject(ChangeDetectorRef);
-  private languageChanges: Subscription | undefined;
+  /** The texts are redrawn when the language changes. */
+  private readonly language = toSignal(this.translate.onLangChange.pipe(map((change) => change.lang)), {
+    initialValue: this.translate.getCurrentLang() ?? '',
+  });
 
   readonly sections = TERMS_SECTIONS;
   readonly closing = TERMS_CLOSING;
   readonly makerDomain = environment.makerDomain;
-
-  ngOnInit(): void {
-    this.languageChanges = this.translate.onLangChange.subscribe(() => this.cdr.markForCheck());
-  }
-
-  ngOnDestroy(): void {
-    this.languageChanges?.unsubscribe();
-  }
 
   key(name: string): string {
     return CONTENT + name;
@@ -40,12 +35,12 @@ export class TermConditionPage implements OnInit, OnDestroy {
 
   /** A plain text, with the mailbox setting in place of its token. */
   text(name: string): string {
-    return this.withSettings(this.translate.instant(CONTENT + name));
+    return this.withSettings(this.content(name));
   }
 
   /** A text with markup; Angular's sanitiser keeps line breaks and links only. */
   markup(name: string): string {
-    return this.withSettings(this.translate.instant(CONTENT + name));
+    return this.withSettings(this.content(name));
   }
 
   /** The list's link opens in the in-app browser. */
@@ -54,6 +49,12 @@ export class TermConditionPage implements OnInit, OnDestroy {
     if (!link) return;
     event.preventDefault();
     this.browser.openUrl(link.getAttribute('href') ?? '').subscribe();
+  }
+
+  /** A text in the current language; reading the language redraws the page when it changes. */
+  private content(name: string): string {
+    this.language();
+    return this.translate.instant(CONTENT + name);
   }
 
   private withSettings(text: string): string {

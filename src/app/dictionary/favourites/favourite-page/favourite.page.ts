@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { WordEntry } from '@dictionary/word-db/word-entry.model';
@@ -15,9 +15,8 @@ export class FavouritePage implements OnInit {
   readonly fav = inject(FavouriteService);
   readonly fba = inject(AnalyticsService);
   private readonly navCtrl = inject(NavController);
-  private readonly cdr = inject(ChangeDetectorRef);
 
-  favourites: WordEntry[] = [];
+  readonly favourites = signal<WordEntry[]>([]);
 
   ngOnInit(): void {
     void this.fba.setCurrentScreen('FavouritePage');
@@ -41,7 +40,6 @@ export class FavouritePage implements OnInit {
   }
 
   private async refresh(): Promise<void> {
-    this.favourites = await this.fav.getFavourite();
-    this.cdr.markForCheck();
+    this.favourites.set(await this.fav.getFavourite());
   }
 }
