@@ -13,12 +13,15 @@ import { FakeAnalytics } from '@platform/analytics/analytics.fake';
 import { ANALYTICS } from '@platform/analytics/analytics.port';
 import { FakeAppInfo } from '@platform/app-info/app-info.fake';
 import { APP_INFO } from '@platform/app-info/app-info.port';
-import { APP_CONTROL, WebAppControl } from '@platform/app-lifecycle/app-control.port';
+import { APP_CONTROL } from '@platform/app-lifecycle/app-control.port';
+import { WebAppControl } from '@platform/app-lifecycle/app-control.web';
 import { PLATFORM_NAME } from '@platform/core/platform-name';
 import { PUSH } from '@platform/push/push.port';
 import { WebPush } from '@platform/push/push.web';
-import { SPLASH_SCREEN, WebSplashScreen } from '@platform/system-ui/splash-screen.port';
-import { STATUS_BAR, WebStatusBar } from '@platform/system-ui/status-bar.port';
+import { SPLASH_SCREEN } from '@platform/system-ui/splash-screen.port';
+import { WebSplashScreen } from '@platform/system-ui/splash-screen.web';
+import { STATUS_BAR } from '@platform/system-ui/status-bar.port';
+import { WebStatusBar } from '@platform/system-ui/status-bar.web';
 import { SETTINGS_KEY } from '@core/settings/settings.service';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 

@@ -15,7 +15,8 @@ import { CHINESE_CONVERTER } from '@platform/chinese-converter/chinese-converter
 import { KEYBOARD } from '@platform/keyboard/keyboard.port';
 import { FakeArticleSpeechPlugin } from '@platform/speech/article-speech.fake';
 import { ARTICLE_SPEECH_PLUGIN } from '@platform/speech/article-speech.port';
-import { SPLASH_SCREEN, WebSplashScreen } from '@platform/system-ui/splash-screen.port';
+import { SPLASH_SCREEN } from '@platform/system-ui/splash-screen.port';
+import { WebSplashScreen } from '@platform/system-ui/splash-screen.web';
 import { DeviceCacheService } from '../media/device-cache.service';
 import { ReferenceStrokeResult } from '../stroke-data/reference-stroke.model';
 import { ReferenceStrokeProvider } from '../stroke-data/reference-stroke.provider';

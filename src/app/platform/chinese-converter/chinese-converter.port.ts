@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { OpenccChineseConverter } from './chinese-converter.opencc';
+import { SharedChineseConverter } from './chinese-converter.shared';
 
 /** Traditional/simplified Chinese conversion (Hong Kong traditional forms). */
 export interface ChineseConverterPort {
@@ -10,5 +10,5 @@ export interface ChineseConverterPort {
 // The converter is plain JavaScript: devices and the web build share it.
 export const CHINESE_CONVERTER = new InjectionToken<ChineseConverterPort>('CHINESE_CONVERTER', {
   providedIn: 'root',
-  factory: () => new OpenccChineseConverter(),
+  factory: () => new SharedChineseConverter(),
 });
