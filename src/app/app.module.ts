@@ -22,6 +22,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { installTestBridge } from '@platform/core/test-bridge';
 import { provideNativeHttpClient } from '@core/http/provide-http';
 import { provideAppTranslations } from '@core/i18n/provide-translations';
+import { providePlatform } from '@platform/provide-platform';
 
 @NgModule({
   declarations: [AppComponent],
@@ -45,6 +46,7 @@ import { provideAppTranslations } from '@core/i18n/provide-translations';
     // The hardware back button is the app's own on every platform, the web build included.
     provideIonicAngular({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false, hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    providePlatform(),
     provideNativeHttpClient(),
     provideAppTranslations(),
     provideAppInitializer(installTestBridge),

@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import { EventService } from './event.service';
 
 describe('EventService', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: providePlatformFakes() }));
+
   it('delivers in order to the listeners present, and replays nothing', () => {
     const eventService = TestBed.inject(EventService);
     const early: unknown[] = [];

@@ -7,16 +7,12 @@ import HanziWriter from 'hanzi-writer';
 import { Observable, Subject, of } from 'rxjs';
 import zh from '../../../assets/i18n/zh.json';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import { AppComponent } from '../../app.component';
 import { FakeAnalytics } from '@platform/analytics/analytics.fake';
 import { ANALYTICS } from '@platform/analytics/analytics.port';
 import { FakeChineseConverter } from '@platform/chinese-converter/chinese-converter.fake';
 import { CHINESE_CONVERTER } from '@platform/chinese-converter/chinese-converter.port';
-import { KEYBOARD } from '@platform/keyboard/keyboard.port';
-import { FakeArticleSpeechPlugin } from '@platform/speech/article-speech.fake';
-import { ARTICLE_SPEECH_PLUGIN } from '@platform/speech/article-speech.port';
-import { SPLASH_SCREEN } from '@platform/system-ui/splash-screen.port';
-import { WebSplashScreen } from '@platform/system-ui/splash-screen.web';
 import { DeviceCacheService } from '../media/device-cache.service';
 import { ReferenceStrokeResult } from '../stroke-data/reference-stroke.model';
 import { ReferenceStrokeProvider } from '../stroke-data/reference-stroke.provider';
@@ -73,6 +69,7 @@ function setUp(db: Record<string, WordEntry>) {
   };
   TestBed.configureTestingModule({
     providers: [
+      ...providePlatformFakes(),
       provideTestKeyValueStore(),
       provideTranslateService({ lang: 'zh', loader: provideTranslateLoader(ZhLoader) }),
       { provide: ANALYTICS, useValue: analytics },
@@ -80,9 +77,6 @@ function setUp(db: Record<string, WordEntry>) {
       { provide: ReferenceStrokeProvider, useValue: referenceStroke },
       { provide: DeviceCacheService, useValue: { download: (url: string) => pending(images, url) } },
       { provide: CHINESE_CONVERTER, useValue: new FakeChineseConverter({ 學: '学' }) },
-      { provide: KEYBOARD, useValue: { hide: async () => undefined } },
-      { provide: ARTICLE_SPEECH_PLUGIN, useValue: new FakeArticleSpeechPlugin() },
-      { provide: SPLASH_SCREEN, useValue: new WebSplashScreen() },
       { provide: AppComponent, useValue: { finishStartupLoading: () => undefined, initializeApp: () => undefined } },
       { provide: Platform, useValue: { ready: async () => undefined, width: () => 390 } },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: new Map() }, paramMap: of(new Map()) } },

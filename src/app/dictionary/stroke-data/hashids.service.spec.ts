@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import { HashidsService, utf16Number } from './hashids.service';
 
 describe('HashidsService', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: providePlatformFakes() }));
+
   it.each([
     ['一', 0x4e00],
     ['學', 0x5b78],

@@ -4,6 +4,7 @@ import { NavigationStart, Router } from '@angular/router';
 import { firstValueFrom, isObservable } from 'rxjs';
 import { environment } from '@environments/environment';
 import { EventService } from '@core/events/event.service';
+import { implementationOf } from './lazy-port';
 
 /** Services that browser tests may reach in a local build. */
 const BRIDGED: Record<string, () => Promise<ProviderToken<unknown>>> = {
@@ -55,7 +56,8 @@ export function installTestBridge(): void {
     async get(service) {
       const token = BRIDGED[service];
       if (!token) throw new Error(`no bridged service "${service}"`);
-      return injector.get(await token());
+      // A facility loaded on first use is reached through its implementation, whose state tests read.
+      return implementationOf(injector.get(await token()));
     },
     async call(service, method, ...args) {
       const instance = (await this.get(service)) as Record<string, (...a: unknown[]) => unknown>;

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { SharedFilesystem } from './filesystem.shared';
 
 /** The app's two folders: Data (kept) and Cache (may be cleared by the system). */
 export type FsDirectory = 'data' | 'cache';
@@ -35,8 +34,4 @@ export interface FilesystemPort {
   getUri(directory: FsDirectory, path: string): Promise<string>;
 }
 
-// @capacitor/filesystem runs natively on devices and on IndexedDB in the web build.
-export const FILESYSTEM = new InjectionToken<FilesystemPort>('FILESYSTEM', {
-  providedIn: 'root',
-  factory: () => new SharedFilesystem(),
-});
+export const FILESYSTEM = new InjectionToken<FilesystemPort>('FILESYSTEM');

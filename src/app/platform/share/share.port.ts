@@ -1,8 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { byPlatform } from '../core/native-platform';
-import { FILESYSTEM } from '../files/filesystem.port';
-import { DeviceShare } from './share.device';
-import { WebShare } from './share.web';
+import { InjectionToken } from '@angular/core';
 
 export interface ShareLink {
   title: string;
@@ -23,10 +19,4 @@ export interface SharePort {
   shareFile(file: ShareFile): Promise<void>;
 }
 
-export const SHARE = new InjectionToken<SharePort>('SHARE', {
-  providedIn: 'root',
-  factory: () => {
-    const files = inject(FILESYSTEM);
-    return byPlatform<SharePort>(() => new DeviceShare(files), () => new WebShare());
-  },
-});
+export const SHARE = new InjectionToken<SharePort>('SHARE');

@@ -1,6 +1,5 @@
 import { InjectionToken } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { ArticleSpeech, forwardTo } from './article-speech.shared';
 import type {
   ArticleSpeechCapabilitiesAnswer,
   ArticleSpeechPluginEvent,
@@ -22,7 +21,4 @@ export interface ArticleSpeechPlugin {
   addListener(eventName: 'event', handler: (event: ArticleSpeechPluginEvent) => void): Promise<PluginListenerHandle>;
 }
 
-export const ARTICLE_SPEECH_PLUGIN = new InjectionToken<ArticleSpeechPlugin>('ARTICLE_SPEECH_PLUGIN', {
-  providedIn: 'root',
-  factory: () => forwardTo(ArticleSpeech),
-});
+export const ARTICLE_SPEECH_PLUGIN = new InjectionToken<ArticleSpeechPlugin>('ARTICLE_SPEECH_PLUGIN');

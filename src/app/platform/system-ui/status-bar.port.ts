@@ -1,7 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { byPlatform } from '../core/native-platform';
-import { DeviceStatusBar } from './status-bar.device';
-import { WebStatusBar } from './status-bar.web';
 
 /** Light text ("dark" style) or dark text ("light" style). */
 export type StatusBarStyle = 'dark' | 'light';
@@ -11,7 +8,4 @@ export interface StatusBarPort {
   setOverlaysWebView(overlay: boolean): Promise<void>;
 }
 
-export const STATUS_BAR = new InjectionToken<StatusBarPort>('STATUS_BAR', {
-  providedIn: 'root',
-  factory: () => byPlatform<StatusBarPort>(() => new DeviceStatusBar(), () => new WebStatusBar()),
-});
+export const STATUS_BAR = new InjectionToken<StatusBarPort>('STATUS_BAR');
