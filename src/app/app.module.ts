@@ -1,4 +1,4 @@
-import { NgModule, provideAppInitializer } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import {
@@ -19,9 +19,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { installTestBridge } from '@platform/core/test-bridge';
 import { provideNativeHttpClient } from '@core/http/provide-http';
 import { provideAppTranslations } from '@core/i18n/provide-translations';
+import { provideTestBridge } from '@core/test-bridge/provide-test-bridge';
+import { provideDictionary } from '@dictionary/provide-dictionary';
 import { providePlatform } from '@platform/provide-platform';
 
 @NgModule({
@@ -49,7 +50,8 @@ import { providePlatform } from '@platform/provide-platform';
     providePlatform(),
     provideNativeHttpClient(),
     provideAppTranslations(),
-    provideAppInitializer(installTestBridge),
+    provideTestBridge(),
+    provideDictionary(),
   ],
   bootstrap: [AppComponent],
 })
