@@ -8,7 +8,7 @@ export const ArticleSpeech = registerPlugin<ArticleSpeechPlugin>('ArticleSpeech'
 /**
  * The registered plugin behind a plain object. The plugin itself is a proxy
  * that answers every property name, so the injector would take it for a
- * service with `ngOnDestroy` and call that on the plugin.
+ * service with `ngOnDestroy`, and a promise resolved with it for a thenable.
  */
 export function forwardTo(plugin: ArticleSpeechPlugin): ArticleSpeechPlugin {
   return {
