@@ -1,4 +1,4 @@
-import { NgModule, provideAppInitializer } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import {
@@ -19,10 +19,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { provideDictionary } from '@dictionary/provide-dictionary';
-import { installTestBridge } from '@platform/core/test-bridge';
 import { provideNativeHttpClient } from '@core/http/provide-http';
 import { provideAppTranslations } from '@core/i18n/provide-translations';
+import { provideTestBridge } from '@core/test-bridge/provide-test-bridge';
+import { provideDictionary } from '@dictionary/provide-dictionary';
+import { providePlatform } from '@platform/provide-platform';
 
 @NgModule({
   declarations: [AppComponent],
@@ -46,10 +47,11 @@ import { provideAppTranslations } from '@core/i18n/provide-translations';
     // The hardware back button is the app's own on every platform, the web build included.
     provideIonicAngular({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false, hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    providePlatform(),
     provideNativeHttpClient(),
     provideAppTranslations(),
+    provideTestBridge(),
     provideDictionary(),
-    provideAppInitializer(installTestBridge),
   ],
   bootstrap: [AppComponent],
 })

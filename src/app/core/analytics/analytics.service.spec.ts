@@ -2,10 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { FakeAnalytics } from '@platform/analytics/analytics.fake';
 import { ANALYTICS } from '@platform/analytics/analytics.port';
 import { AnalyticsService } from './analytics.service';
+import { providePlatformFakes } from '@testing/platform-fakes';
 
 function setUp() {
   const sdk = new FakeAnalytics();
-  TestBed.configureTestingModule({ providers: [{ provide: ANALYTICS, useValue: sdk }] });
+  TestBed.configureTestingModule({ providers: [...providePlatformFakes(), { provide: ANALYTICS, useValue: sdk }] });
   return { fba: TestBed.inject(AnalyticsService), sdk };
 }
 

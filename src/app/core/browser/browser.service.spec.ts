@@ -2,11 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { FakeInAppBrowser } from '@platform/browser/in-app-browser.fake';
 import { IN_APP_BROWSER } from '@platform/browser/in-app-browser.port';
 import { BrowserService } from './browser.service';
+import { providePlatformFakes } from '@testing/platform-fakes';
 
 describe('BrowserService', () => {
   it('opens the address percent-encoded with the toolbar colours and signals once when done', async () => {
     const fake = new FakeInAppBrowser();
-    TestBed.configureTestingModule({ providers: [{ provide: IN_APP_BROWSER, useValue: fake }] });
+    TestBed.configureTestingModule({ providers: [...providePlatformFakes(), { provide: IN_APP_BROWSER, useValue: fake }] });
     const browser = TestBed.inject(BrowserService);
     const signals: unknown[] = [];
     let completed = false;

@@ -8,6 +8,7 @@ import { FakeHttpAnswer, FakeNativeHttp } from '@platform/http/native-http.fake'
 import { NATIVE_HTTP } from '@platform/http/native-http.port';
 import { NativeHttpClient, isNotFoundFailure } from './native-http-client';
 import { provideNativeHttpClient } from './provide-http';
+import { providePlatformFakes } from '@testing/platform-fakes';
 
 const URL = 'https://content.test/apps/words/www/rose.json';
 
@@ -16,6 +17,7 @@ function setUp() {
   const cookies = new FakeCookieStore();
   TestBed.configureTestingModule({
     providers: [
+      ...providePlatformFakes(),
       provideNativeHttpClient(),
       provideHttpClientTesting(),
       { provide: NATIVE_HTTP, useValue: native },

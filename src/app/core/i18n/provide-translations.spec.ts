@@ -6,6 +6,7 @@ import en from '../../../assets/i18n/en.json';
 import sc from '../../../assets/i18n/sc.json';
 import zh from '../../../assets/i18n/zh.json';
 import { provideFakeHttp } from '@testing/fake-http';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import { FakeNativeHttp } from '@platform/http/native-http.fake';
 import { provideAppTranslations } from './provide-translations';
 
@@ -15,6 +16,7 @@ function setUp() {
   const native = new FakeNativeHttp();
   TestBed.configureTestingModule({
     providers: [
+      ...providePlatformFakes(),
       ...provideFakeHttp(native),
       provideHttpClientTesting(),
       provideAppTranslations(),

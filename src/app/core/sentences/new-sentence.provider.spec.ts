@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
 import { provideFakeHttp } from '@testing/fake-http';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import { FakeNativeHttp } from '@platform/http/native-http.fake';
 import { WORD_SERVER_BASE } from '../config/app-config';
 import { NewSentenceProvider } from './new-sentence.provider';
@@ -15,6 +16,7 @@ function setUp() {
   const native = new FakeNativeHttp();
   TestBed.configureTestingModule({
     providers: [
+      ...providePlatformFakes(),
       ...provideFakeHttp(native),
     ],
   });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import { FakeAppInfo } from '@platform/app-info/app-info.fake';
 import { APP_INFO } from '@platform/app-info/app-info.port';
 import { KeyValueStore } from '../storage/key-value-store.service';
@@ -19,7 +20,7 @@ const FRESH = {
 
 function setUp(version: string | null = '3.2.1') {
   TestBed.configureTestingModule({
-    providers: [provideTestKeyValueStore(), { provide: APP_INFO, useValue: new FakeAppInfo(version ?? undefined) }],
+    providers: [...providePlatformFakes(), provideTestKeyValueStore(), { provide: APP_INFO, useValue: new FakeAppInfo(version ?? undefined) }],
   });
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   return { settings: TestBed.inject(SettingsService), store: TestBed.inject(KeyValueStore), log };

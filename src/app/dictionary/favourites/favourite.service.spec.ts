@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { WordEntry } from '../word-db/word-entry.model';
 import { FAVOURITES_KEY, FavouriteService } from './favourite.service';
@@ -8,7 +9,7 @@ const entry = (word: string, image = 'data:image/png;base64,AA'): WordEntry =>
   ({ id: word, word, stroke: 1, radical: word, cj_root: '', english: '', hres_imgs: [image], ytz: [], zx_rmk: { html: '' }, pingyin: { putonghua: [], cantonese: [] } });
 
 async function setUp(stored?: unknown) {
-  TestBed.configureTestingModule({ providers: [provideTestKeyValueStore()] });
+  TestBed.configureTestingModule({ providers: [...providePlatformFakes(), provideTestKeyValueStore()] });
   const store = TestBed.inject(KeyValueStore);
   if (stored !== undefined) await store.set(FAVOURITES_KEY, stored);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -6,12 +6,9 @@ import HanziWriter from 'hanzi-writer';
 import { Observable, Subject, of } from 'rxjs';
 import zh from '../../../assets/i18n/zh.json';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import { FakeAnalytics } from '@platform/analytics/analytics.fake';
 import { ANALYTICS } from '@platform/analytics/analytics.port';
-import { KEYBOARD } from '@platform/keyboard/keyboard.port';
-import { FakeArticleSpeechPlugin } from '@platform/speech/article-speech.fake';
-import { ARTICLE_SPEECH_PLUGIN } from '@platform/speech/article-speech.port';
-import { SPLASH_SCREEN, WebSplashScreen } from '@platform/system-ui/splash-screen.port';
 import { ROOT_SCREEN } from '@shell/startup/root-screen';
 import { CharacterLookupResult } from '../lookup/character-lookup.model';
 import { CharacterLookupService } from '../lookup/character-lookup.service';
@@ -74,6 +71,7 @@ function setUp(db: Record<string, WordEntry>) {
   };
   TestBed.configureTestingModule({
     providers: [
+      ...providePlatformFakes(),
       provideTestKeyValueStore(),
       provideTranslateService({ lang: 'zh', loader: provideTranslateLoader(ZhLoader) }),
       { provide: ANALYTICS, useValue: analytics },
@@ -81,9 +79,6 @@ function setUp(db: Record<string, WordEntry>) {
       { provide: DbCacheService, useValue: dbCache },
       { provide: ReferenceStrokeProvider, useValue: referenceStroke },
       { provide: DeviceCacheService, useValue: { download: (url: string) => pending(images, url) } },
-      { provide: KEYBOARD, useValue: { hide: async () => undefined } },
-      { provide: ARTICLE_SPEECH_PLUGIN, useValue: new FakeArticleSpeechPlugin() },
-      { provide: SPLASH_SCREEN, useValue: new WebSplashScreen() },
       { provide: ROOT_SCREEN, useValue: { finishStartupLoading: () => undefined, initializeApp: () => undefined } },
       { provide: Platform, useValue: { ready: async () => undefined, width: () => 390 } },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: new Map() }, paramMap: of(new Map()) } },

@@ -8,6 +8,7 @@ import { FakeFilesystem } from '@platform/files/filesystem.fake';
 import { FILESYSTEM } from '@platform/files/filesystem.port';
 import { AUDIO_BASE } from '@core/config/app-config';
 import { AudioService, PLAYBACK_LIMIT_MS, SoundLanguage } from './audio.service';
+import { providePlatformFakes } from '@testing/platform-fakes';
 
 function setUp() {
   const files = new FakeFilesystem();
@@ -16,6 +17,7 @@ function setUp() {
   for (const code of ['jat1', 'hok6', 'saang1']) downloader.serve(`${AUDIO_BASE}cantonese/${code}.mp3`, 'SUQz');
   TestBed.configureTestingModule({
     providers: [
+      ...providePlatformFakes(),
       { provide: FILESYSTEM, useValue: files },
       { provide: FILE_DOWNLOADER, useValue: downloader },
       { provide: NATIVE_AUDIO, useValue: player },

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { NATIVE_AUDIO } from '@platform/audio/native-audio.port';
 import { FILE_DOWNLOADER } from '@platform/files/file-downloader.port';
-import { FILESYSTEM, SAFE_SEGMENT } from '@platform/files/filesystem.port';
+import { FILESYSTEM } from '@platform/files/filesystem.port';
+import { SAFE_SEGMENT } from '@platform/files/safe-names';
 import { AUDIO_BASE } from '@core/config/app-config';
 import { downloadInPlace, ensureCacheFolder } from './media-files';
 

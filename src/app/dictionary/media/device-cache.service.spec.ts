@@ -5,6 +5,7 @@ import { FILE_DOWNLOADER } from '@platform/files/file-downloader.port';
 import { FakeFilesystem } from '@platform/files/filesystem.fake';
 import { FILESYSTEM } from '@platform/files/filesystem.port';
 import { DeviceCacheService, cachedDataUrl } from './device-cache.service';
+import { providePlatformFakes } from '@testing/platform-fakes';
 
 const URL = 'https://content.test/apps/words/www/img/hres/5b78.png';
 
@@ -13,6 +14,7 @@ function setUp() {
   const downloader = new FakeFileDownloader(files).serve(URL, 'UE5HREFUQQ==');
   TestBed.configureTestingModule({
     providers: [
+      ...providePlatformFakes(),
       { provide: FILESYSTEM, useValue: files },
       { provide: FILE_DOWNLOADER, useValue: downloader },
     ],

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from } from 'rxjs';
 import { FILE_DOWNLOADER } from '@platform/files/file-downloader.port';
-import { FILESYSTEM, SAFE_FILE_NAME } from '@platform/files/filesystem.port';
+import { FILESYSTEM } from '@platform/files/filesystem.port';
+import { SAFE_FILE_NAME } from '@platform/files/safe-names';
 import { downloadInPlace, ensureCacheFolder } from './media-files';
 
 export const IMAGE_CACHE_FOLDER = 'imgCache';

@@ -4,10 +4,11 @@ import { ARTICLE_SPEECH_PLUGIN } from '@platform/speech/article-speech.port';
 import { ArticleSpeechError } from './article-speech.error';
 import { ArticleSpeechService } from './article-speech.service';
 import { SpeechEvent, SpeechRequest } from './speech.model';
+import { providePlatformFakes } from '@testing/platform-fakes';
 
 function setUp() {
   const plugin = new FakeArticleSpeechPlugin();
-  TestBed.configureTestingModule({ providers: [{ provide: ARTICLE_SPEECH_PLUGIN, useValue: plugin }] });
+  TestBed.configureTestingModule({ providers: [...providePlatformFakes(), { provide: ARTICLE_SPEECH_PLUGIN, useValue: plugin }] });
   return { articleSpeech: TestBed.inject(ArticleSpeechService), plugin };
 }
 

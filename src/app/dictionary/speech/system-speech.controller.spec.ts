@@ -4,6 +4,7 @@ import { ARTICLE_SPEECH_PLUGIN } from '@platform/speech/article-speech.port';
 import { ArticleSpeechService } from './article-speech.service';
 import { SystemSpeechAction, SystemSpeechState } from './speech.model';
 import { SystemSpeechController } from './system-speech.controller';
+import { providePlatformFakes } from '@testing/platform-fakes';
 
 const BOTH = { cantonese: true, mandarin: true };
 const CANTONESE_ONLY = { cantonese: true, mandarin: false };
@@ -11,7 +12,7 @@ const CANTONESE_ONLY = { cantonese: true, mandarin: false };
 async function setUp(languages: unknown = { cantonese: 'ready', mandarin: 'ready' }) {
   const plugin = new FakeArticleSpeechPlugin();
   plugin.capabilities = { available: true, languages };
-  TestBed.configureTestingModule({ providers: [{ provide: ARTICLE_SPEECH_PLUGIN, useValue: plugin }] });
+  TestBed.configureTestingModule({ providers: [...providePlatformFakes(), { provide: ARTICLE_SPEECH_PLUGIN, useValue: plugin }] });
   const states: SystemSpeechState[] = [];
   const actions: SystemSpeechAction[] = [];
   const controller = new SystemSpeechController(
@@ -37,7 +38,7 @@ describe('SystemSpeechController', () => {
     it.each(readings)('reads %s, once for all callers', async (_name, script, ready) => {
       const plugin = new FakeArticleSpeechPlugin();
       script(plugin);
-      TestBed.configureTestingModule({ providers: [{ provide: ARTICLE_SPEECH_PLUGIN, useValue: plugin }] });
+      TestBed.configureTestingModule({ providers: [...providePlatformFakes(), { provide: ARTICLE_SPEECH_PLUGIN, useValue: plugin }] });
       const states: SystemSpeechState[] = [];
       const controller = new SystemSpeechController(TestBed.inject(ArticleSpeechService), (s) => states.push(s), () => undefined);
       expect(controller.state).toEqual({ ready: { cantonese: false, mandarin: false } });
@@ -51,7 +52,7 @@ describe('SystemSpeechController', () => {
     it('reports nothing when destroyed during the reading, and nothing after', async () => {
       const plugin = new FakeArticleSpeechPlugin();
       const release = plugin.hold('getCapabilities');
-      TestBed.configureTestingModule({ providers: [{ provide: ARTICLE_SPEECH_PLUGIN, useValue: plugin }] });
+      TestBed.configureTestingModule({ providers: [...providePlatformFakes(), { provide: ARTICLE_SPEECH_PLUGIN, useValue: plugin }] });
       const states: SystemSpeechState[] = [];
       const controller = new SystemSpeechController(TestBed.inject(ArticleSpeechService), (s) => states.push(s), () => undefined);
       const reading = controller.initialize();
@@ -102,7 +103,7 @@ describe('SystemSpeechController', () => {
 
     it('does nothing before the capabilities are read', async () => {
       const plugin = new FakeArticleSpeechPlugin();
-      TestBed.configureTestingModule({ providers: [{ provide: ARTICLE_SPEECH_PLUGIN, useValue: plugin }] });
+      TestBed.configureTestingModule({ providers: [...providePlatformFakes(), { provide: ARTICLE_SPEECH_PLUGIN, useValue: plugin }] });
       const actions: SystemSpeechAction[] = [];
       const controller = new SystemSpeechController(TestBed.inject(ArticleSpeechService), () => undefined, (a) => actions.push(a));
       await controller.play('學', 'cantonese');

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { FakeChineseConverter } from '@platform/chinese-converter/chinese-converter.fake';
-import { CHINESE_CONVERTER } from '@platform/chinese-converter/chinese-converter.port';
 import { provideFakeHttp } from '@testing/fake-http';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import { FakeHttpAnswer, FakeNativeHttp } from '@platform/http/native-http.fake';
 import { ReferenceStrokeProvider } from './reference-stroke.provider';
 
@@ -12,12 +11,7 @@ function strokeFile(character: string) {
 
 function setUp() {
   const native = new FakeNativeHttp();
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideFakeHttp(native),
-      { provide: CHINESE_CONVERTER, useValue: new FakeChineseConverter() },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: [...providePlatformFakes(), ...provideFakeHttp(native)] });
   const provider = TestBed.inject(ReferenceStrokeProvider);
   const serve = (folder: 'j' | 'ex', character: string, answer: FakeHttpAnswer | ((r: unknown) => Promise<FakeHttpAnswer>)) =>
     native.answer(provider.fileAddress(folder, character), answer as FakeHttpAnswer);

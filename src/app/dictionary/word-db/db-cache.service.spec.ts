@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
 import { provideFakeHttp } from '@testing/fake-http';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import { FakeHttpAnswer, FakeNativeHttp } from '@platform/http/native-http.fake';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import {
@@ -42,6 +43,7 @@ function setUp(version: FakeHttpAnswer = { status: 200, data: '{"version":"7"}' 
   const native = new FakeNativeHttp().answer(VERSION_ADDRESS, version).answer(DOWNLOAD_ADDRESS, download);
   TestBed.configureTestingModule({
     providers: [
+      ...providePlatformFakes(),
       ...provideFakeHttp(native),
       provideTestKeyValueStore(),
     ],

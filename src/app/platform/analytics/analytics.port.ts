@@ -1,7 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { byPlatform } from '../core/native-platform';
-import { DeviceAnalytics } from './analytics.device';
-import { WebAnalytics } from './analytics.web';
 
 export type AnalyticsParams = Record<string, unknown>;
 
@@ -12,7 +9,4 @@ export interface AnalyticsPort {
   setEnabled(enabled: boolean): Promise<void>;
 }
 
-export const ANALYTICS = new InjectionToken<AnalyticsPort>('ANALYTICS', {
-  providedIn: 'root',
-  factory: () => byPlatform<AnalyticsPort>(() => new DeviceAnalytics(), () => new WebAnalytics()),
-});
+export const ANALYTICS = new InjectionToken<AnalyticsPort>('ANALYTICS');

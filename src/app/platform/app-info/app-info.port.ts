@@ -1,7 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { byPlatform } from '../core/native-platform';
-import { DeviceAppInfo } from './app-info.device';
-import { WebAppInfo } from './app-info.web';
 
 /** The installed app's own information. */
 export interface AppInfoPort {
@@ -9,7 +6,4 @@ export interface AppInfoPort {
   getVersion(): Promise<string>;
 }
 
-export const APP_INFO = new InjectionToken<AppInfoPort>('APP_INFO', {
-  providedIn: 'root',
-  factory: () => byPlatform<AppInfoPort>(() => new DeviceAppInfo(), () => new WebAppInfo()),
-});
+export const APP_INFO = new InjectionToken<AppInfoPort>('APP_INFO');

@@ -1,8 +1,5 @@
-import { InjectionToken, inject } from '@angular/core';
-import { byPlatform } from '../core/native-platform';
-import { FILESYSTEM, FsDirectory } from '../files/filesystem.port';
-import { DeviceNativeAudio } from './native-audio.device';
-import { WebNativeAudio } from './native-audio.web';
+import { InjectionToken } from '@angular/core';
+import type { FsDirectory } from '../files/filesystem.port';
 
 /** The native audio player: one instance for the app. */
 export interface NativeAudioPort {
@@ -14,10 +11,4 @@ export interface NativeAudioPort {
   onComplete(listener: (assetId: string) => void): Promise<() => void>;
 }
 
-export const NATIVE_AUDIO = new InjectionToken<NativeAudioPort>('NATIVE_AUDIO', {
-  providedIn: 'root',
-  factory: () => {
-    const files = inject(FILESYSTEM);
-    return byPlatform<NativeAudioPort>(() => new DeviceNativeAudio(files), () => new WebNativeAudio(files));
-  },
-});
+export const NATIVE_AUDIO = new InjectionToken<NativeAudioPort>('NATIVE_AUDIO');

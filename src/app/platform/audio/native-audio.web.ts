@@ -1,3 +1,4 @@
+import { base64ToBytes } from '../files/base64';
 import type { FilesystemPort, FsDirectory } from '../files/filesystem.port';
 import type { NativeAudioPort } from './native-audio.port';
 
@@ -18,8 +19,7 @@ export class WebNativeAudio implements NativeAudioPort {
 
   async preload(assetId: string, directory: FsDirectory, path: string): Promise<void> {
     await this.unload(assetId);
-    const base64 = await this.files.readFile(directory, path);
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bytes = base64ToBytes(await this.files.readFile(directory, path));
     const url = URL.createObjectURL(new Blob([bytes], { type: 'audio/mpeg' }));
     const audio = new Audio(url);
     audio.preload = 'auto';

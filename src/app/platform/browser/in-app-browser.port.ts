@@ -1,7 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { byPlatform } from '../core/native-platform';
-import { DeviceInAppBrowser } from './in-app-browser.device';
-import { WebInAppBrowser } from './in-app-browser.web';
 
 export interface InAppBrowserOptions {
   url: string;
@@ -18,7 +15,4 @@ export interface InAppBrowserPort {
   open(options: InAppBrowserOptions): Promise<void>;
 }
 
-export const IN_APP_BROWSER = new InjectionToken<InAppBrowserPort>('IN_APP_BROWSER', {
-  providedIn: 'root',
-  factory: () => byPlatform<InAppBrowserPort>(() => new DeviceInAppBrowser(), () => new WebInAppBrowser()),
-});
+export const IN_APP_BROWSER = new InjectionToken<InAppBrowserPort>('IN_APP_BROWSER');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { OpenccChineseConverter } from './chinese-converter.opencc';
 
 /** Traditional/simplified Chinese conversion (Hong Kong traditional forms). */
 export interface ChineseConverterPort {
@@ -7,8 +6,4 @@ export interface ChineseConverterPort {
   toSimplified(text: string): Promise<string>;
 }
 
-// The converter is plain JavaScript: devices and the web build share it.
-export const CHINESE_CONVERTER = new InjectionToken<ChineseConverterPort>('CHINESE_CONVERTER', {
-  providedIn: 'root',
-  factory: () => new OpenccChineseConverter(),
-});
+export const CHINESE_CONVERTER = new InjectionToken<ChineseConverterPort>('CHINESE_CONVERTER');

@@ -1,13 +1,12 @@
 import { DownloadStatusError, type FileDownloaderPort } from './file-downloader.port';
-import type { FakeFilesystem } from './filesystem.fake';
-import type { FsDirectory } from './filesystem.port';
+import type { FilesystemPort, FsDirectory } from './filesystem.port';
 
-/** Serves addresses from a table into a fake file system; unknown addresses answer 404. */
+/** Serves addresses from a table into a file system; unknown addresses answer 404. */
 export class FakeFileDownloader implements FileDownloaderPort {
   readonly downloads: string[] = [];
   private readonly bodies = new Map<string, string | Error | number>();
 
-  constructor(private readonly files: FakeFilesystem) {}
+  constructor(private readonly files: FilesystemPort) {}
 
   /** The base64 body of an address, a status to answer with, or an error to fail with. */
   serve(url: string, body: string | Error | number): this {

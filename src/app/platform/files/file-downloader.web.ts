@@ -1,3 +1,4 @@
+import { bytesToBase64 } from './base64';
 import { DownloadStatusError, type FileDownloaderPort } from './file-downloader.port';
 import type { FilesystemPort, FsDirectory } from './filesystem.port';
 
@@ -11,13 +12,4 @@ export class WebFileDownloader implements FileDownloaderPort {
     const bytes = new Uint8Array(await response.arrayBuffer());
     await this.files.writeFile(directory, path, bytesToBase64(bytes));
   }
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
 }

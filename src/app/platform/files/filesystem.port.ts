@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { CapacitorFilesystem } from './filesystem.capacitor';
 
 /** The app's two folders: Data (kept) and Cache (may be cleared by the system). */
 export type FsDirectory = 'data' | 'cache';
@@ -35,13 +34,4 @@ export interface FilesystemPort {
   getUri(directory: FsDirectory, path: string): Promise<string>;
 }
 
-// @capacitor/filesystem runs natively on devices and on IndexedDB in the web build.
-export const FILESYSTEM = new InjectionToken<FilesystemPort>('FILESYSTEM', {
-  providedIn: 'root',
-  factory: () => new CapacitorFilesystem(),
-});
-
-/** A name that may become part of a path: letters, digits, _ and -, one extension. */
-export const SAFE_FILE_NAME = /^[A-Za-z0-9_-]+\.[A-Za-z0-9]+$/;
-/** A path segment without an extension (a sound code, a folder). */
-export const SAFE_SEGMENT = /^[A-Za-z0-9_-]+$/;
+export const FILESYSTEM = new InjectionToken<FilesystemPort>('FILESYSTEM');

@@ -1,7 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { byPlatform } from '../core/native-platform';
-import { DeviceNativeHttp } from './native-http.device';
-import { WebNativeHttp } from './native-http.web';
 
 export interface NativeHttpRequest {
   url: string;
@@ -23,7 +20,4 @@ export interface NativeHttpPort {
   get(request: NativeHttpRequest): Promise<NativeHttpResponse>;
 }
 
-export const NATIVE_HTTP = new InjectionToken<NativeHttpPort>('NATIVE_HTTP', {
-  providedIn: 'root',
-  factory: () => byPlatform<NativeHttpPort>(() => new DeviceNativeHttp(), () => new WebNativeHttp()),
-});
+export const NATIVE_HTTP = new InjectionToken<NativeHttpPort>('NATIVE_HTTP');

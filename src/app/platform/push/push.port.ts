@@ -1,7 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { byPlatform } from '../core/native-platform';
-import { DevicePush } from './push.device';
-import { WebPush } from './push.web';
 
 /** A push notice as the app reads it: its data carries the article's `postName`. */
 export interface PushNotice {
@@ -28,7 +25,4 @@ export interface PushPort {
   onNoticeTapped(listener: (action: PushAction) => void): Promise<void>;
 }
 
-export const PUSH = new InjectionToken<PushPort>('PUSH', {
-  providedIn: 'root',
-  factory: () => byPlatform<PushPort>(() => new DevicePush(), () => new WebPush()),
-});
+export const PUSH = new InjectionToken<PushPort>('PUSH');

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { ArticleSpeechPluginEvent } from './article-speech.model';
+import { providePlatform } from '../provide-platform';
 import { ARTICLE_SPEECH_PLUGIN } from './article-speech.port';
 import { VOICE_LIST_WAIT_MS, WebArticleSpeech, voiceLanguage } from './article-speech.web';
 
@@ -74,6 +75,7 @@ describe('WebArticleSpeech', () => {
 
   it('is what the injected plugin runs in the web build', async () => {
     const { synthesis } = setUp([{ lang: 'zh-CN' }]);
+    TestBed.configureTestingModule({ providers: providePlatform() });
     const plugin = TestBed.inject(ARTICLE_SPEECH_PLUGIN);
     expect(await plugin.getCapabilities()).toEqual({ available: true, languages: { cantonese: 'missing-data', mandarin: 'ready' } });
     await plugin.speak({ ...request, language: 'mandarin' });

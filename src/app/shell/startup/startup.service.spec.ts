@@ -7,17 +7,19 @@ import en from '../../../assets/i18n/en.json';
 import sc from '../../../assets/i18n/sc.json';
 import zh from '../../../assets/i18n/zh.json';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
+import { providePlatformFakes } from '@testing/platform-fakes';
 import { SPLASH_FADE_MS, StartupService } from './startup.service';
 import { FakeAnalytics } from '@platform/analytics/analytics.fake';
 import { ANALYTICS } from '@platform/analytics/analytics.port';
 import { FakeAppInfo } from '@platform/app-info/app-info.fake';
 import { APP_INFO } from '@platform/app-info/app-info.port';
-import { APP_CONTROL, WebAppControl } from '@platform/app-lifecycle/app-control.port';
+import { FakeAppControl } from '@platform/app-lifecycle/app-control.fake';
+import { APP_CONTROL } from '@platform/app-lifecycle/app-control.port';
 import { PLATFORM_NAME } from '@platform/core/platform-name';
+import { FakePush } from '@platform/push/push.fake';
 import { PUSH } from '@platform/push/push.port';
-import { WebPush } from '@platform/push/push.web';
-import { SPLASH_SCREEN, WebSplashScreen } from '@platform/system-ui/splash-screen.port';
-import { STATUS_BAR, WebStatusBar } from '@platform/system-ui/status-bar.port';
+import { FakeStatusBar } from '@platform/system-ui/status-bar.fake';
+import { STATUS_BAR } from '@platform/system-ui/status-bar.port';
 import { SETTINGS_KEY } from '@core/settings/settings.service';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 
@@ -32,10 +34,9 @@ class StaticLoader implements TranslateLoader {
 function setUp(platformName: 'android' | 'ios' = 'android') {
   const steps: string[] = [];
   const analytics = new FakeAnalytics();
-  const push = new WebPush();
-  const statusBar = new WebStatusBar();
-  const splash = new WebSplashScreen();
-  const appControl = new WebAppControl();
+  const push = new FakePush();
+  const statusBar = new FakeStatusBar();
+  const appControl = new FakeAppControl();
   let backHandler: (() => void) | undefined;
   let backSubscriptions = 0;
   const platform = {
@@ -59,13 +60,13 @@ function setUp(platformName: 'android' | 'ios' = 'android') {
   const router = { url: '/home/1' };
   TestBed.configureTestingModule({
     providers: [
+      ...providePlatformFakes(),
       provideTestKeyValueStore(),
       provideTranslateService({ loader: provideTranslateLoader(StaticLoader) }),
       { provide: ANALYTICS, useValue: analytics },
       { provide: APP_INFO, useValue: new FakeAppInfo('1.0.0') },
       { provide: PUSH, useValue: push },
       { provide: STATUS_BAR, useValue: statusBar },
-      { provide: SPLASH_SCREEN, useValue: splash },
       { provide: APP_CONTROL, useValue: appControl },
       { provide: PLATFORM_NAME, useValue: platformName },
       { provide: Platform, useValue: platform },
@@ -85,7 +86,7 @@ function setUp(platformName: 'android' | 'ios' = 'android') {
   vi.spyOn(translate, 'use').mockImplementation((lang: string) => (steps.push(`use ${lang}`), use(lang)));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const app = TestBed.inject(StartupService);
-  return { app, steps, analytics, push, statusBar, splash, appControl, navCtrl, alerts, router, store, translate, back: () => backHandler?.(), backSubscriptions: () => backSubscriptions };
+  return { app, steps, analytics, push, statusBar, appControl, navCtrl, alerts, router, store, translate, back: () => backHandler?.(), backSubscriptions: () => backSubscriptions };
 }
 
 async function started(context: ReturnType<typeof setUp>, runs = 1) {

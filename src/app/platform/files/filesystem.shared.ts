@@ -3,7 +3,8 @@ import type { FilesystemPort, FsDirectory, FsEntry, FsStat } from './filesystem.
 
 const DIRECTORIES: Record<FsDirectory, Directory> = { data: Directory.Data, cache: Directory.Cache };
 
-export class CapacitorFilesystem implements FilesystemPort {
+/** @capacitor/filesystem: native on devices, on IndexedDB in the web build. */
+export class SharedFilesystem implements FilesystemPort {
   async readFile(directory: FsDirectory, path: string): Promise<string> {
     const { data } = await Filesystem.readFile({ directory: DIRECTORIES[directory], path });
     if (typeof data !== 'string') return blobToBase64(data);

@@ -3,7 +3,7 @@ import type { ChineseConverterPort } from './chinese-converter.port';
 type Convert = (text: string) => string;
 
 /** opencc-js, each direction's dictionary loaded on first use. */
-export class OpenccChineseConverter implements ChineseConverterPort {
+export class SharedChineseConverter implements ChineseConverterPort {
   private traditional: Promise<Convert> | undefined;
   private simplified: Promise<Convert> | undefined;
 

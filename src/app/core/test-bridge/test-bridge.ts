@@ -1,29 +1,9 @@
-import { HttpClient } from '@angular/common/http';
 import { Injector, ProviderToken, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { firstValueFrom, isObservable } from 'rxjs';
 import { environment } from '@environments/environment';
-import { EventService } from '@core/events/event.service';
-
-/** Services that browser tests may reach in a local build. */
-const BRIDGED: Record<string, () => Promise<ProviderToken<unknown>>> = {
-  http: async () => HttpClient,
-  eventService: async () => EventService,
-  audio: async () => (await import('@dictionary/media/audio.service')).AudioService,
-  devCache: async () => (await import('@dictionary/media/device-cache.service')).DeviceCacheService,
-  fav: async () => (await import('@dictionary/favourites/favourite.service')).FavouriteService,
-  email: async () => (await import('../email/email-composer.port')).EMAIL_COMPOSER,
-  browser: async () => (await import('../browser/in-app-browser.port')).IN_APP_BROWSER,
-  dbCache: async () => (await import('@dictionary/word-db/db-cache.service')).DbCacheService,
-  store: async () => (await import('@core/storage/key-value-store.service')).KeyValueStore,
-  push: async () => (await import('../push/push.port')).PUSH,
-  splash: async () => (await import('../system-ui/splash-screen.port')).SPLASH_SCREEN,
-};
-
-/** Plain classes that browser tests may construct. */
-const MODULES: Record<string, () => Promise<unknown>> = {
-  'hz-writer': () => import('@dictionary/writer/hz-writer'),
-};
+import { implementationOf } from '@platform/core/lazy-port';
+import { TEST_BRIDGE_ENTRIES, type TestBridgeEntry } from './test-bridge-entries';
 
 export interface TestBridge {
   /** Calls a method of a bridged service; an Observable result is awaited for its first value. */
@@ -42,10 +22,25 @@ declare global {
   }
 }
 
+/** The entries of every side in one table each for services and modules; a name given twice is refused. */
+export function mergeBridgeEntries(entries: readonly TestBridgeEntry[]): Required<TestBridgeEntry> {
+  const merged: Required<TestBridgeEntry> = { services: {}, modules: {} };
+  for (const entry of entries) {
+    for (const kind of ['services', 'modules'] as const) {
+      for (const [name, loader] of Object.entries(entry[kind] ?? {})) {
+        if (Object.hasOwn(merged[kind], name)) throw new Error(`bridged ${kind} name "${name}" given twice`);
+        merged[kind][name] = loader as never;
+      }
+    }
+  }
+  return merged;
+}
+
 /** Installs `window.__zanthelo` when the build asks for it (local builds only). */
 export function installTestBridge(): void {
   if (!environment.testBridge) return;
   const injector = inject(Injector);
+  const { services, modules } = mergeBridgeEntries(inject(TEST_BRIDGE_ENTRIES, { optional: true }) ?? []);
   const navigations: string[] = [];
   inject(Router).events.subscribe((event) => {
     if (event instanceof NavigationStart) navigations.push(event.url);
@@ -53,9 +48,10 @@ export function installTestBridge(): void {
   window.__zanthelo = {
     navigations,
     async get(service) {
-      const token = BRIDGED[service];
+      const token = Object.hasOwn(services, service) ? services[service] : undefined;
       if (!token) throw new Error(`no bridged service "${service}"`);
-      return injector.get(await token());
+      // A facility loaded on first use is reached through its implementation, whose state tests read.
+      return implementationOf(injector.get(await token()));
     },
     async call(service, method, ...args) {
       const instance = (await this.get(service)) as Record<string, (...a: unknown[]) => unknown>;
@@ -63,7 +59,7 @@ export function installTestBridge(): void {
       return isObservable(result) ? firstValueFrom(result, { defaultValue: undefined }) : result;
     },
     async load(module) {
-      const loader = MODULES[module];
+      const loader = Object.hasOwn(modules, module) ? modules[module] : undefined;
       if (!loader) throw new Error(`no bridged module "${module}"`);
       return loader();
     },

@@ -1,0 +1,61 @@
+// The import rules of the app, checked by `npm test` before the unit tests
+// (`npm run test:imports`). Features import core/ and platform/; core/ and
+// platform/ import no feature; platform/ imports nothing of core/; no loop
+// between modules or between folders; the shell reaches the other features
+// only through tokens it owns.
+const FEATURES = '(shell|dictionary|scan|reader|smart_learning|exercises|worksheets)';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'core-imports-no-feature',
+      comment: 'core/ is the foundation every feature uses: it knows no feature and not the root module.',
+      severity: 'error',
+      from: { path: '^src/app/core/' },
+      to: { path: [`^src/app/${FEATURES}/`, '^src/app/app[.-]'] },
+    },
+    {
+      name: 'platform-imports-no-app-code',
+      comment: 'platform/ holds the adapters: it imports no feature, nothing of core/ and not the root module.',
+      severity: 'error',
+      from: { path: '^src/app/platform/' },
+      to: { path: [`^src/app/${FEATURES}/`, '^src/app/core/', '^src/app/app[.-]'] },
+    },
+    {
+      name: 'shell-imports-no-other-feature',
+      comment: 'The shell is what the other features build on: it reaches them only through tokens it owns.',
+      severity: 'error',
+      from: { path: '^src/app/shell/' },
+      to: { path: '^src/app/(dictionary|scan|reader|smart_learning|exercises|worksheets)/' },
+    },
+    {
+      name: 'app-code-imports-no-tests',
+      comment: 'Test helpers and specs stay out of the app.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/testing/', '^src/test-setup\\.ts$'] },
+      to: { path: '^src/testing/' },
+    },
+    {
+      name: 'no-module-loop',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'no-folder-loop',
+      comment: 'One folder reaches another through a token its side owns, never both ways.',
+      severity: 'error',
+      scope: 'folder',
+      from: {},
+      to: { circular: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    // Specs may reach across the app to set a case up; the rules are about the app itself.
+    exclude: { path: ['\\.spec\\.ts$', '^src/(environments/environment\\.local|assets)'] },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'] },
+  },
+};

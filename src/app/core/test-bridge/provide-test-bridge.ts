@@ -1,0 +1,22 @@
+import { HttpClient } from '@angular/common/http';
+import { EnvironmentProviders, Provider, provideAppInitializer } from '@angular/core';
+import { EventService } from '../events/event.service';
+import { TEST_BRIDGE_ENTRIES, type TestBridgeEntry } from './test-bridge-entries';
+import { installTestBridge } from './test-bridge';
+
+const CORE_ENTRY: TestBridgeEntry = {
+  services: {
+    http: async () => HttpClient,
+    eventService: async () => EventService,
+    store: async () => (await import('../storage/key-value-store.service')).KeyValueStore,
+    email: async () => (await import('@platform/email/email-composer.port')).EMAIL_COMPOSER,
+    browser: async () => (await import('@platform/browser/in-app-browser.port')).IN_APP_BROWSER,
+    push: async () => (await import('@platform/push/push.port')).PUSH,
+    splash: async () => (await import('@platform/system-ui/splash-screen.port')).SPLASH_SCREEN,
+  },
+};
+
+/** `window.__zanthelo` in local builds, with the services of the foundation and the platform. */
+export function provideTestBridge(): (Provider | EnvironmentProviders)[] {
+  return [provideAppInitializer(installTestBridge), { provide: TEST_BRIDGE_ENTRIES, multi: true, useValue: CORE_ENTRY }];
+}

@@ -1,0 +1,203 @@
+import { Provider, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { environment } from '@environments/environment';
+import type { DevicePlatformName } from '@environments/environment.types';
+import { ANALYTICS, type AnalyticsPort } from './analytics/analytics.port';
+import { DeviceAnalytics } from './analytics/analytics.device';
+import { WebAnalytics } from './analytics/analytics.web';
+import { APP_INFO, type AppInfoPort } from './app-info/app-info.port';
+import { DeviceAppInfo } from './app-info/app-info.device';
+import { WebAppInfo } from './app-info/app-info.web';
+import { APP_CONTROL, type AppControlPort } from './app-lifecycle/app-control.port';
+import { DeviceAppControl } from './app-lifecycle/app-control.device';
+import { WebAppControl } from './app-lifecycle/app-control.web';
+import { NATIVE_AUDIO, type NativeAudioPort } from './audio/native-audio.port';
+import { IN_APP_BROWSER, type InAppBrowserPort } from './browser/in-app-browser.port';
+import { CHINESE_CONVERTER, type ChineseConverterPort } from './chinese-converter/chinese-converter.port';
+import { CLIPBOARD, type ClipboardPort } from './clipboard/clipboard.port';
+import { lazyPort } from './core/lazy-port';
+import { byPlatform } from './core/native-platform';
+import { PLATFORM_NAME } from './core/platform-name';
+import { EMAIL_COMPOSER, type EmailComposerPort } from './email/email-composer.port';
+import { FILE_DOWNLOADER, type FileDownloaderPort } from './files/file-downloader.port';
+import { FILESYSTEM, type FilesystemPort } from './files/filesystem.port';
+import { COOKIE_STORE, type CookieStorePort } from './http/cookie-store.port';
+import { DeviceCookieStore } from './http/cookie-store.device';
+import { WebCookieStore } from './http/cookie-store.web';
+import { NATIVE_HTTP, type NativeHttpPort } from './http/native-http.port';
+import { DeviceNativeHttp } from './http/native-http.device';
+import { WebNativeHttp } from './http/native-http.web';
+import { KEYBOARD, type KeyboardPort } from './keyboard/keyboard.port';
+import { PUSH, type PushPort } from './push/push.port';
+import { DevicePush } from './push/push.device';
+import { WebPush } from './push/push.web';
+import { SHARE, type SharePort } from './share/share.port';
+import { ARTICLE_SPEECH_PLUGIN, type ArticleSpeechPlugin } from './speech/article-speech.port';
+import { SPLASH_SCREEN, type SplashScreenPort } from './system-ui/splash-screen.port';
+import { DeviceSplashScreen } from './system-ui/splash-screen.device';
+import { WebSplashScreen } from './system-ui/splash-screen.web';
+import { STATUS_BAR, type StatusBarPort } from './system-ui/status-bar.port';
+import { DeviceStatusBar } from './system-ui/status-bar.device';
+import { WebStatusBar } from './system-ui/status-bar.web';
+
+/** Facilities that start-up uses: built at once. */
+function startupFacilities(): Provider[] {
+  return [
+    {
+      provide: PLATFORM_NAME,
+      useFactory: () =>
+        byPlatform<DevicePlatformName>(() => (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'), () => environment.platform),
+    },
+    { provide: ANALYTICS, useFactory: () => byPlatform<AnalyticsPort>(() => new DeviceAnalytics(), () => new WebAnalytics()) },
+    { provide: APP_INFO, useFactory: () => byPlatform<AppInfoPort>(() => new DeviceAppInfo(), () => new WebAppInfo()) },
+    { provide: APP_CONTROL, useFactory: () => byPlatform<AppControlPort>(() => new DeviceAppControl(), () => new WebAppControl()) },
+    { provide: COOKIE_STORE, useFactory: () => byPlatform<CookieStorePort>(() => new DeviceCookieStore(), () => new WebCookieStore()) },
+    { provide: NATIVE_HTTP, useFactory: () => byPlatform<NativeHttpPort>(() => new DeviceNativeHttp(), () => new WebNativeHttp()) },
+    { provide: PUSH, useFactory: () => byPlatform<PushPort>(() => new DevicePush(), () => new WebPush()) },
+    { provide: SPLASH_SCREEN, useFactory: () => byPlatform<SplashScreenPort>(() => new DeviceSplashScreen(), () => new WebSplashScreen()) },
+    { provide: STATUS_BAR, useFactory: () => byPlatform<StatusBarPort>(() => new DeviceStatusBar(), () => new WebStatusBar()) },
+  ];
+}
+
+/** Facilities that only lazy pages use: each implementation is loaded on its first call. */
+function pageFacilities(): Provider[] {
+  return [
+    {
+      provide: IN_APP_BROWSER,
+      useFactory: () =>
+        lazyPort<InAppBrowserPort>(
+          () =>
+            byPlatform(
+              () => import('./browser/in-app-browser.device').then((m) => new m.DeviceInAppBrowser()),
+              () => import('./browser/in-app-browser.web').then((m) => new m.WebInAppBrowser()),
+            ),
+          { open: true },
+        ),
+    },
+    {
+      // @capacitor/filesystem runs natively on devices and on IndexedDB in the web build.
+      provide: FILESYSTEM,
+      useFactory: () =>
+        lazyPort<FilesystemPort>(() => import('./files/filesystem.shared').then((m) => new m.SharedFilesystem()), {
+          readFile: true,
+          readText: true,
+          writeFile: true,
+          writeText: true,
+          mkdir: true,
+          readdir: true,
+          rmdir: true,
+          deleteFile: true,
+          rename: true,
+          copy: true,
+          stat: true,
+          getUri: true,
+        }),
+    },
+    {
+      provide: FILE_DOWNLOADER,
+      useFactory: () => {
+        const files = inject(FILESYSTEM);
+        return lazyPort<FileDownloaderPort>(
+          () =>
+            byPlatform(
+              () => import('./files/file-downloader.device').then((m) => new m.DeviceFileDownloader(files)),
+              () => import('./files/file-downloader.web').then((m) => new m.WebFileDownloader(files)),
+            ),
+          { download: true },
+        );
+      },
+    },
+    {
+      provide: NATIVE_AUDIO,
+      useFactory: () => {
+        const files = inject(FILESYSTEM);
+        return lazyPort<NativeAudioPort>(
+          () =>
+            byPlatform(
+              () => import('./audio/native-audio.device').then((m) => new m.DeviceNativeAudio(files)),
+              () => import('./audio/native-audio.web').then((m) => new m.WebNativeAudio(files)),
+            ),
+          { preload: true, play: true, unload: true, onComplete: true },
+        );
+      },
+    },
+    {
+      provide: SHARE,
+      useFactory: () => {
+        const files = inject(FILESYSTEM);
+        return lazyPort<SharePort>(
+          () =>
+            byPlatform(
+              () => import('./share/share.device').then((m) => new m.DeviceShare(files)),
+              () => import('./share/share.web').then((m) => new m.WebShare()),
+            ),
+          { shareLink: true, shareFile: true },
+        );
+      },
+    },
+    {
+      provide: CLIPBOARD,
+      useFactory: () =>
+        lazyPort<ClipboardPort>(
+          () =>
+            byPlatform(
+              () => import('./clipboard/clipboard.device').then((m) => new m.DeviceClipboard()),
+              () => import('./clipboard/clipboard.web').then((m) => new m.WebClipboard()),
+            ),
+          { write: true },
+        ),
+    },
+    {
+      provide: EMAIL_COMPOSER,
+      useFactory: () =>
+        lazyPort<EmailComposerPort>(
+          () =>
+            byPlatform(
+              () => import('./email/email-composer.device').then((m) => new m.DeviceEmailComposer()),
+              () => import('./email/email-composer.web').then((m) => new m.WebEmailComposer()),
+            ),
+          { open: true },
+        ),
+    },
+    {
+      provide: KEYBOARD,
+      useFactory: () =>
+        lazyPort<KeyboardPort>(
+          () =>
+            byPlatform(
+              () => import('./keyboard/keyboard.device').then((m) => new m.DeviceKeyboard()),
+              () => import('./keyboard/keyboard.web').then((m) => new m.WebKeyboard()),
+            ),
+          { hide: true },
+        ),
+    },
+    {
+      // The converter is plain JavaScript: devices and the web build share it.
+      provide: CHINESE_CONVERTER,
+      useFactory: () =>
+        lazyPort<ChineseConverterPort>(() => import('./chinese-converter/chinese-converter.shared').then((m) => new m.SharedChineseConverter()), {
+          toTraditional: true,
+          toSimplified: true,
+        }),
+    },
+    {
+      provide: ARTICLE_SPEECH_PLUGIN,
+      useFactory: () =>
+        lazyPort<ArticleSpeechPlugin>(() => import('./speech/article-speech.shared').then((m) => m.forwardTo(m.ArticleSpeech)), {
+          warmUp: true,
+          getCapabilities: true,
+          speak: true,
+          stop: true,
+          pause: true,
+          resume: true,
+          openVoiceSettings: true,
+          addListener: true,
+        }),
+    },
+  ];
+}
+
+/** Every platform token, wired to its device or its web implementation. */
+export function providePlatform(): Provider[] {
+  return [...startupFacilities(), ...pageFacilities()];
+}
