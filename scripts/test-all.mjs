@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// `npm test`: unit tests, the production build, the local build and the
-// browser tests against it, then the summary over both suites.
+// `npm test`: the import rules, unit tests, the production build, the local
+// build and the browser tests against it, then the summary over both suites.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 
@@ -15,6 +15,7 @@ function run(title, command, args) {
 }
 
 const steps = [];
+steps.push(run('import rules', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']));
 steps.push(run('unit tests', 'npx', ['ng', 'test', '--no-watch', '--no-progress']));
 steps.push(run('production build', 'npx', ['ng', 'build', '--no-progress']));
 const localBuilt = run('local build', 'npx', ['ng', 'build', '--configuration', 'local', '--no-progress']);
