@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-// @ts-ignore: plain ES module of the local content server
 import { fileIdEncoder, readHashidsSalt } from '../devserver/lib/file-ids.mjs';
-// @ts-ignore: plain ES module of the local content server
-import { REPO_ROOT } from '../devserver/lib/app.mjs';
+import { REPO_ROOT } from '../devserver/lib/paths.mjs';
 
 /** Counts the home pages' start overlays ("Refreshing Data...") as they appear; call before the first load. */
 export async function watchStarts(page: Page) {
@@ -39,7 +37,7 @@ export async function lookUp(page: Page, text: string) {
   await input.press('Enter');
 }
 
-const encode: (text: string) => string = fileIdEncoder(readHashidsSalt(REPO_ROOT));
+const encode = fileIdEncoder(readHashidsSalt(REPO_ROOT));
 
 /** The canonical stroke file of a character, as the content server holds it. */
 export async function canonicalStrokes(page: Page, character: string): Promise<{ medians: [number, number][][] }> {

@@ -1,34 +1,9 @@
 import http from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { isRead, jsonAnswer, notFound, textAnswer } from './answers.mjs';
 import { ControlState, applyRule } from './control.mjs';
 import { contentTypeOf, readFileUnder } from './files.mjs';
-import { contentRoutes } from './routes.mjs';
-
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-export const REPO_ROOT = path.resolve(HERE, '..', '..');
-export const HOST = '127.0.0.1';
-
-/**
- * @typedef {object} Answer
- * @property {number} status
- * @property {Record<string,string>} headers
- * @property {Buffer} body
- */
-
-/** @returns {Answer} */
-export function jsonAnswer(value, status = 200) {
-  return {
-    status,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: Buffer.from(JSON.stringify(value)),
-  };
-}
-
-/** @returns {Answer} */
-export function textAnswer(text, status = 200, contentType = 'text/plain; charset=utf-8') {
-  return { status, headers: { 'content-type': contentType }, body: Buffer.from(text) };
-}
+import { HOST, REPO_ROOT } from './paths.mjs';
 
 function isLoopback(address) {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
@@ -47,14 +22,14 @@ function send(res, answer, method) {
 
 /**
  * The local content server: the built app and, on the same origin, the
- * content paths, plus the control endpoint under /__control/. Files that
- * `dataDir` lacks are looked for in `fallbackDataDirs`, in order.
+ * content paths, plus the control endpoint under /__control/. A request is
+ * put to each of `routes` in order; the first answer wins. Files that no
+ * route answers come from `dataDir`, then from `fallbackDataDirs` in order.
  *
- * @param {{distDir: string, dataDir: string, fallbackDataDirs?: string[], port?: number}} options
+ * @param {{distDir: string, dataDir: string, routes: import('./answers.mjs').Route[], fallbackDataDirs?: string[], port?: number}} options
  */
-export function createContentServer({ distDir, dataDir, fallbackDataDirs = [], port = 8100 }) {
+export function createContentServer({ distDir, dataDir, routes, fallbackDataDirs = [], port = 8100 }) {
   const control = new ControlState();
-  const routes = contentRoutes({ dataDir });
 
   async function handleControl(req, url) {
     const route = `${req.method} ${url.pathname}`;
@@ -88,7 +63,7 @@ export function createContentServer({ distDir, dataDir, fallbackDataDirs = [], p
       const answer = await route(req, url);
       if (answer) return answer;
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD') return textAnswer('Method not allowed', 405);
+    if (!isRead(req)) return textAnswer('Method not allowed', 405);
     for (const dir of [dataDir, ...fallbackDataDirs]) {
       const content = await readFileUnder(dir, url.pathname);
       if (content) return { status: 200, headers: { 'content-type': contentTypeOf(content.file) }, body: content.body };
@@ -104,7 +79,7 @@ export function createContentServer({ distDir, dataDir, fallbackDataDirs = [], p
       if (index) return { status: 200, headers: { 'content-type': contentTypeOf(index.file), 'cache-control': 'no-cache' }, body: index.body };
       return textAnswer(`The app is not built: no ${path.relative(REPO_ROOT, distDir)}/index.html (npm run build:local)`, 503);
     }
-    return textAnswer('Not Found', 404);
+    return notFound();
   }
 
   async function handle(req, res) {

@@ -1,5 +1,6 @@
-// Content endpoints that are computed rather than read from the data folder.
-// Each route answers a request it owns and returns undefined for the rest.
+// The routes of the local content server: the endpoints that are computed
+// rather than read from the data folder. Each route answers the requests it
+// owns and returns undefined for the rest; the first answer wins.
 //
 // A data folder (devserver/fixtures, or the built devserver/.cache/content):
 //
@@ -19,10 +20,10 @@
 // img/word/YiTiZi_gif<hex>.png) are drawn from the character's outlines;
 // sounds (apps/words/www/audio/<putonghua|cantonese>/<code>.mp3) are made for
 // every sound code that a reading of the database or of a phrase holds.
-import { REPO_ROOT } from './app.mjs';
 import { loadContent } from './content-store.mjs';
 import { readHashidsSalt } from './file-ids.mjs';
 import { imagesRoute, soundsRoute } from './media-routes.mjs';
+import { REPO_ROOT } from './paths.mjs';
 import { strokeFilesRoute, wordsRoute } from './word-routes.mjs';
 
 /** Waits `ms`, or less when the client goes away first. */
@@ -54,10 +55,19 @@ function faultsRoute(content) {
 }
 
 /**
+ * The route list of `node devserver/server.mjs` and of the browser tests.
+ * The faults come first, so that they stand in for any route's answer.
+ *
  * @param {{dataDir: string}} context
- * @returns {((req: import('node:http').IncomingMessage, url: URL) => Promise<import('./app.mjs').Answer | undefined>)[]}
+ * @returns {import('./answers.mjs').Route[]}
  */
-export function contentRoutes({ dataDir }) {
+export function defaultRoutes({ dataDir }) {
   const content = loadContent(dataDir, { salt: readHashidsSalt(REPO_ROOT) });
-  return [faultsRoute(content), wordsRoute(content), strokeFilesRoute(content), imagesRoute(content), soundsRoute(content)];
+  return [
+    faultsRoute(content),
+    wordsRoute(content),
+    strokeFilesRoute(content),
+    imagesRoute(content),
+    soundsRoute(content),
+  ];
 }
