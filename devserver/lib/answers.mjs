@@ -1,3 +1,4 @@
+// @ts-check
 // What a route answers, and the small answers every route gives.
 
 /**

@@ -1,3 +1,4 @@
+// @ts-check
 import http from 'node:http';
 import path from 'node:path';
 import { isRead, jsonAnswer, notFound, textAnswer } from './answers.mjs';
@@ -5,16 +6,27 @@ import { ControlState, applyRule } from './control.mjs';
 import { contentTypeOf, readFileUnder } from './files.mjs';
 import { HOST, REPO_ROOT } from './paths.mjs';
 
+/** @import { IncomingMessage, ServerResponse } from 'node:http' */
+/** @import { Answer, Route } from './answers.mjs' */
+
+/** @param {string | undefined} address */
 function isLoopback(address) {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
+/** @param {IncomingMessage} req */
 async function readBody(req) {
+  /** @type {Buffer[]} */
   const chunks = [];
   for await (const chunk of req) chunks.push(chunk);
   return Buffer.concat(chunks);
 }
 
+/**
+ * @param {ServerResponse} res
+ * @param {Answer} answer
+ * @param {string | undefined} method
+ */
 function send(res, answer, method) {
   res.writeHead(answer.status, { ...answer.headers, 'content-length': answer.body.length });
   res.end(method === 'HEAD' ? undefined : answer.body);
@@ -26,11 +38,16 @@ function send(res, answer, method) {
  * put to each of `routes` in order; the first answer wins. Files that no
  * route answers come from `dataDir`, then from `fallbackDataDirs` in order.
  *
- * @param {{distDir: string, dataDir: string, routes: import('./answers.mjs').Route[], fallbackDataDirs?: string[], port?: number}} options
+ * @param {{distDir: string, dataDir: string, routes: Route[], fallbackDataDirs?: string[], port?: number}} options
  */
 export function createContentServer({ distDir, dataDir, routes, fallbackDataDirs = [], port = 8100 }) {
   const control = new ControlState();
 
+  /**
+   * @param {IncomingMessage} req
+   * @param {URL} url
+   * @returns {Promise<Answer>}
+   */
   async function handleControl(req, url) {
     const route = `${req.method} ${url.pathname}`;
     switch (route) {
@@ -43,7 +60,7 @@ export function createContentServer({ distDir, dataDir, routes, fallbackDataDirs
         try {
           return jsonAnswer(control.addRule(JSON.parse((await readBody(req)).toString('utf8'))));
         } catch (error) {
-          return jsonAnswer({ error: String(error.message ?? error) }, 400);
+          return jsonAnswer({ error: String(/** @type {{message?: unknown}} */ (error).message ?? error) }, 400);
         }
       }
       case 'DELETE /__control/rules':
@@ -57,7 +74,12 @@ export function createContentServer({ distDir, dataDir, routes, fallbackDataDirs
     }
   }
 
-  /** What the server answers when no rule changes it. */
+  /**
+   * What the server answers when no rule changes it.
+   * @param {IncomingMessage} req
+   * @param {URL} url
+   * @returns {Promise<Answer>}
+   */
   async function produce(req, url) {
     for (const route of routes) {
       const answer = await route(req, url);
@@ -82,6 +104,10 @@ export function createContentServer({ distDir, dataDir, routes, fallbackDataDirs
     return notFound();
   }
 
+  /**
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   */
   async function handle(req, res) {
     if (!isLoopback(req.socket.remoteAddress)) return send(res, textAnswer('Forbidden', 403), req.method);
     const url = new URL(req.url ?? '/', `http://${HOST}`);
@@ -109,7 +135,10 @@ export function createContentServer({ distDir, dataDir, routes, fallbackDataDirs
   return {
     control,
     server,
-    /** Starts listening; resolves with the base URL (ending with a slash). */
+    /**
+     * Starts listening; resolves with the base URL (ending with a slash).
+     * @returns {Promise<string>}
+     */
     listen() {
       return new Promise((resolve, reject) => {
         server.once('error', reject);
@@ -119,6 +148,7 @@ export function createContentServer({ distDir, dataDir, routes, fallbackDataDirs
         });
       });
     },
+    /** @returns {Promise<void>} */
     close() {
       return new Promise((resolve) => {
         server.closeAllConnections?.();

@@ -1,3 +1,4 @@
+// @ts-check
 // Where the local content server finds the repository and its folders, and
 // the one address it listens on.
 import path from 'node:path';

@@ -1,3 +1,4 @@
+// @ts-check
 // The routes of the local content server: the endpoints that are computed
 // rather than read from the data folder. Each route answers the requests it
 // owns and returns undefined for the rest; the first answer wins.
@@ -26,7 +27,15 @@ import { imagesRoute, soundsRoute } from './media-routes.mjs';
 import { REPO_ROOT } from './paths.mjs';
 import { strokeFilesRoute, wordsRoute } from './word-routes.mjs';
 
-/** Waits `ms`, or less when the client goes away first. */
+/** @import { IncomingMessage } from 'node:http' */
+/** @import { Route } from './answers.mjs' */
+/** @import { Content } from './content-store.mjs' */
+
+/**
+ * Waits `ms`, or less when the client goes away first.
+ * @param {IncomingMessage} req
+ * @param {number} ms
+ */
 function wait(req, ms) {
   return new Promise((resolve) => {
     const timer = setTimeout(done, ms);
@@ -39,7 +48,11 @@ function wait(req, ms) {
   });
 }
 
-/** The faults of the data folder: a changed answer, or the real one late. */
+/**
+ * The faults of the data folder: a changed answer, or the real one late.
+ * @param {Content} content
+ * @returns {Route}
+ */
 function faultsRoute(content) {
   return async (req, url) => {
     const fault = content.faults.get(url.pathname);
@@ -59,7 +72,7 @@ function faultsRoute(content) {
  * The faults come first, so that they stand in for any route's answer.
  *
  * @param {{dataDir: string}} context
- * @returns {import('./answers.mjs').Route[]}
+ * @returns {Route[]}
  */
 export function defaultRoutes({ dataDir }) {
   const content = loadContent(dataDir, { salt: readHashidsSalt(REPO_ROOT) });
