@@ -90,6 +90,7 @@ test('whiteboard strokes are drawn, cleared, and shared as a PNG of the writing 
   const box = home.box;
   await home.start();
   await home.lookUp('一');
+  await box.boardReady();
   await box.brush.click();
   await box.mode('writing').click();
   const board = box.board;

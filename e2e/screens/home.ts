@@ -75,6 +75,11 @@ export class CharacterBox {
     return () => this.page.evaluate(() => window.__badge!);
   }
 
+  /** Waits until the drawing board is set up: the home page sizes its canvas once a lookup has shown its character. */
+  async boardReady(): Promise<void> {
+    await expect(this.board).toHaveAttribute('width', /^\d+$/);
+  }
+
   /** Waits until the guided quiz waits for strokes: the character's own strokes hidden, its layer shown again. */
   async quizReady(): Promise<void> {
     const layer = this.writer.locator('svg').first().locator(':scope > g > g').nth(1);
