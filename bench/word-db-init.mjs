@@ -11,9 +11,10 @@ import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { ensureBuiltContent } from '../devserver/build/build-content.mjs';
-import { REPO_ROOT, createContentServer } from '../devserver/lib/app.mjs';
+import { createContentServer } from '../devserver/lib/app.mjs';
+import { FIXTURE_DATA_DIR, LOCAL_DIST_DIR as DIST } from '../devserver/lib/paths.mjs';
+import { defaultRoutes } from '../devserver/lib/routes.mjs';
 
-const DIST = path.join(REPO_ROOT, 'dist', 'local', 'browser');
 const RUNS = 9;
 
 if (!existsSync(path.join(DIST, 'index.html'))) {
@@ -25,7 +26,8 @@ const dataDir = await ensureBuiltContent({ log: () => undefined });
 const server = createContentServer({
   distDir: DIST,
   dataDir,
-  fallbackDataDirs: [path.join(REPO_ROOT, 'devserver', 'fixtures')],
+  routes: defaultRoutes({ dataDir }),
+  fallbackDataDirs: [FIXTURE_DATA_DIR],
   port: 0,
 });
 const base = await server.listen();

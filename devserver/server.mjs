@@ -5,15 +5,15 @@
 // that content does not hold.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { REPO_ROOT, createContentServer } from './lib/app.mjs';
 import { ensureBuiltContent } from './build/build-content.mjs';
-
-const FIXTURES = path.join(REPO_ROOT, 'devserver', 'fixtures');
+import { createContentServer } from './lib/app.mjs';
+import { FIXTURE_DATA_DIR, LOCAL_DIST_DIR, REPO_ROOT } from './lib/paths.mjs';
+import { defaultRoutes } from './lib/routes.mjs';
 
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: '8100' },
-    dist: { type: 'string', default: path.join(REPO_ROOT, 'dist', 'local', 'browser') },
+    dist: { type: 'string', default: LOCAL_DIST_DIR },
     data: { type: 'string' },
   },
 });
@@ -29,7 +29,8 @@ const dataDir = values.data ? path.resolve(values.data) : await ensureBuiltConte
 const contentServer = createContentServer({
   distDir: path.resolve(values.dist),
   dataDir,
-  fallbackDataDirs: values.data ? [] : [FIXTURES],
+  routes: defaultRoutes({ dataDir }),
+  fallbackDataDirs: values.data ? [] : [FIXTURE_DATA_DIR],
   port,
 });
 const base = await contentServer.listen();

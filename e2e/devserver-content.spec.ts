@@ -2,7 +2,6 @@ import type { APIRequestContext } from '@playwright/test';
 import Hashids from 'hashids';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-// @ts-ignore: pngjs ships no types
 import { PNG } from 'pngjs';
 import { environment } from '../src/environments/environment.local';
 import { FIXTURE_DATA_DIR, expect, test } from './fixtures';

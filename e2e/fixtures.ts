@@ -1,7 +1,7 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
-import path from 'node:path';
-// @ts-ignore: plain ES module of the local content server
-import { createContentServer, REPO_ROOT } from '../devserver/lib/app.mjs';
+import { createContentServer } from '../devserver/lib/app.mjs';
+import { FIXTURE_DATA_DIR, LOCAL_DIST_DIR } from '../devserver/lib/paths.mjs';
+import { defaultRoutes } from '../devserver/lib/routes.mjs';
 
 export interface ControlRule {
   path: string;
@@ -47,8 +47,8 @@ export class Control {
   }
 }
 
-export const DIST_DIR = process.env.ZANTHELO_DIST || path.join(REPO_ROOT, 'dist', 'local', 'browser');
-export const FIXTURE_DATA_DIR = path.join(REPO_ROOT, 'devserver', 'fixtures');
+export const DIST_DIR = process.env.ZANTHELO_DIST || LOCAL_DIST_DIR;
+export { FIXTURE_DATA_DIR };
 
 type WorkerFixtures = { serverBase: string };
 type TestFixtures = { control: Control; consoleErrors: string[] };
@@ -56,8 +56,8 @@ type TestFixtures = { control: Control; consoleErrors: string[] };
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   serverBase: [
     async ({}, use) => {
-      const server = createContentServer({ distDir: DIST_DIR, dataDir: FIXTURE_DATA_DIR, port: 0 });
-      const url: string = await server.listen();
+      const server = createContentServer({ distDir: DIST_DIR, dataDir: FIXTURE_DATA_DIR, routes: defaultRoutes({ dataDir: FIXTURE_DATA_DIR }), port: 0 });
+      const url = await server.listen();
       await use(url);
       await server.close();
     },

@@ -1,10 +1,12 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openBridge } from './helpers';
 
 const ROSE = '/apps/words/www/rose.json';
 // A path the app itself never asks for, so that a rule on it meets only the test's requests.
 const PROBE = '/apps/words/www/probe.json';
 
-async function appGet(page: import('@playwright/test').Page, address: string) {
+async function appGet(page: Page, address: string) {
   return page.evaluate(async (url) => {
     try {
       return { value: await window.__zanthelo!.call('http', 'get', url) };
@@ -16,8 +18,7 @@ async function appGet(page: import('@playwright/test').Page, address: string) {
 
 test.describe('the app-wide GET client against the content server', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto('/');
-    await page.waitForFunction(() => !!window.__zanthelo);
+    await openBridge(page);
   });
 
   test('delivers the HTML text of a path switched to status 500', async ({ page, control }) => {

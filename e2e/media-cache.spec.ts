@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-async function ready(page: Page) {
-  await page.goto('/');
-  await page.waitForFunction(() => !!window.__zanthelo);
-}
+import { openBridge } from './helpers';
 
 async function timed(page: Page, service: string, method: string, ...args: unknown[]) {
   return page.evaluate(
@@ -18,7 +14,7 @@ async function timed(page: Page, service: string, method: string, ...args: unkno
 }
 
 test('a sound is downloaded through the cache, plays to its end, and after a reload plays from the cache', async ({ page, control }) => {
-  await ready(page);
+  await openBridge(page);
   const first = await timed(page, 'audio', 'downloadAndPlay', 'cantonese', 'jat1');
   // Ended by the sound's own "complete", well before the safety limit.
   expect(first.ms).toBeLessThan(5_000);
@@ -32,7 +28,7 @@ test('a sound is downloaded through the cache, plays to its end, and after a rel
 });
 
 test('a character image is cached as a data URL and served from the cache after a reload', async ({ page, control }) => {
-  await ready(page);
+  await openBridge(page);
   const url = '/apps/words/www/img/hres/4e00.png';
   const first = await timed(page, 'devCache', 'download', url);
   expect(String(first.value)).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
@@ -45,7 +41,7 @@ test('a character image is cached as a data URL and served from the cache after 
 });
 
 test('an image that answers 500 fails and is not cached', async ({ page, control }) => {
-  await ready(page);
+  await openBridge(page);
   const url = '/apps/words/www/img/hres/4e00.png';
   await control.rule({ path: url, status: 500, body: '<h1>oops</h1>', contentType: 'text/html', times: 1 });
   const failed = await page.evaluate((u) => window.__zanthelo!.call('devCache', 'download', u).then(() => 'delivered', () => 'failed'), url);

@@ -1,118 +1,110 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { storedSettings } from './helpers';
+import { AlertDialog } from './screens/alert';
+import { HomeScreen } from './screens/home';
+import { MenuScreen } from './screens/menu';
+import { TermsScreen } from './screens/terms';
 
 const VERSION = '/apps/words/www/words.json.2.php';
 
-async function startApp(page: Page) {
-  await page.goto('/');
-  await expect(page.locator('app-home ion-title')).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('.startup-splash')).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function openMenu(page: Page) {
-  await page.locator('app-home ion-menu-button').last().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.waitForTimeout(400);
-}
-
-async function storedLocale(page: Page) {
-  return page.evaluate(async () => JSON.parse((await window.__zanthelo!.call('store', 'get', 'settings')) as string).locale);
-}
+const storedLocale = async (page: Page) => (await storedSettings(page)).locale;
 
 const MENU: Record<string, string[]> = {
   zh: ['搜尋', '練習', '我的最愛', '筆順工作紙', '中文工作紙', '文章', '條款及細則', '會員專區'],
 };
 
 test('the app starts: the splash fades and the home page stands', async ({ page, consoleErrors }) => {
+  const home = new HomeScreen(page);
   await page.goto('/');
   await expect(page.locator('.startup-splash[role="status"][aria-label="正在載入"]')).toBeVisible();
   await expect(page.locator('.startup-splash .splash-title')).toHaveText('Zanthelo');
   await expect(page.locator('.startup-splash')).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.locator('app-home ion-title')).toHaveText('Zanthelo');
+  await expect(home.title).toHaveText('Zanthelo');
   expect(page.url()).toMatch(/\/home\/\d+$/);
   await page.screenshot({ path: 'test-results/screens/home-started.png' });
   expect(consoleErrors).toEqual([]);
 });
 
 test('the menu lists its eight entries; the language entries switch and reopen home', async ({ page }) => {
-  await startApp(page);
-  await openMenu(page);
-  const entries = page.locator('ion-menu .menu-list ion-item:not(.menu-languages) ion-label');
-  await expect(entries).toHaveText(MENU.zh);
-  const languages = page.locator('ion-menu .menu-languages ion-button');
-  await expect(languages).toHaveText(['ENG', '简体中文']);
+  const home = new HomeScreen(page);
+  await home.start();
+  const menu = await home.openMenu();
+  await expect(menu.entries).toHaveText(MENU.zh);
+  await expect(menu.languages).toHaveText(['ENG', '简体中文']);
   await page.screenshot({ path: 'test-results/screens/menu-zh.png' });
 
   const firstHome = page.url();
-  await languages.nth(0).click();
-  await expect(page.locator('app-home ion-title')).toHaveText('Zanthelo');
+  await menu.choose('ENG');
+  await expect(home.title).toHaveText('Zanthelo');
   await expect.poll(() => page.url()).not.toBe(firstHome);
   await expect.poll(() => storedLocale(page)).toBe('en');
-  await openMenu(page);
-  await expect(entries.first()).toHaveText('Search');
-  await expect(languages).toHaveText(['繁體中文', '简体中文']);
+  await menu.open();
+  await expect(menu.entries.first()).toHaveText('Search');
+  await expect(menu.languages).toHaveText(['繁體中文', '简体中文']);
   await page.screenshot({ path: 'test-results/screens/menu-en.png' });
 
-  await languages.nth(1).click();
+  await menu.choose('简体中文');
   await expect.poll(() => storedLocale(page)).toBe('sc');
-  await openMenu(page);
-  await expect(entries.first()).toHaveText('搜寻');
-  await expect(languages).toHaveText(['ENG', '繁體中文']);
+  await menu.open();
+  await expect(menu.entries.first()).toHaveText('搜寻');
+  await expect(menu.languages).toHaveText(['ENG', '繁體中文']);
   await page.screenshot({ path: 'test-results/screens/menu-sc.png' });
 
   // The language stays after a restart.
   await page.reload();
-  await expect(page.locator('app-home ion-title')).toBeVisible({ timeout: 15_000 });
-  await openMenu(page);
-  await expect(entries.first()).toHaveText('搜寻');
+  await home.started(1);
+  await menu.open();
+  await expect(menu.entries.first()).toHaveText('搜寻');
 });
 
 test('the back button asks whether to leave on a home page and does nothing on the terms page', async ({ page }) => {
-  await startApp(page);
+  const home = new HomeScreen(page);
+  await home.start();
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('離開');
-  await expect(alert.locator('.alert-message')).toHaveText('確定要離開「Zanthelo」？');
-  await expect(alert.locator('button')).toHaveText(['取消', '離開']);
+  const alert = new AlertDialog(page);
+  await expect(alert.title).toHaveText('離開');
+  await expect(alert.message).toHaveText('確定要離開「Zanthelo」？');
+  await expect(alert.buttons).toHaveText(['取消', '離開']);
   await page.screenshot({ path: 'test-results/screens/exit-alert.png' });
-  await alert.locator('button', { hasText: '取消' }).click();
-  await expect(alert).toHaveCount(0);
+  await alert.button('取消').click();
+  await expect(alert.root).toHaveCount(0);
 
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: '條款及細則' }).click();
-  await expect(page.locator('app-term-condition ion-title')).toBeVisible();
+  const menu = await home.openMenu();
+  await menu.choose('條款及細則');
+  await expect(new TermsScreen(page).title).toBeVisible();
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  // Nothing is to happen: give an alert the time it would take to show.
   await page.waitForTimeout(500);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(alert.root).toHaveCount(0);
   expect(page.url()).toMatch(/\/term-condition$/);
 });
 
 test('without the word server the start-up alert offers Retry, which brings the app up', async ({ page, control }) => {
   await control.rule({ path: VERSION, query: { action: 'version' }, drop: true });
   await page.goto('/');
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-message')).toBeVisible({ timeout: 15_000 });
-  await expect(alert.locator('button')).toHaveText(['重試']);
+  const alert = new AlertDialog(page);
+  await expect(alert.message).toBeVisible({ timeout: 15_000 });
+  await expect(alert.buttons).toHaveText(['重試']);
   await page.screenshot({ path: 'test-results/screens/startup-alert.png' });
   // A tap outside does not dismiss it.
   await page.mouse.click(10, 10);
-  await expect(alert).toHaveCount(1);
+  await expect(alert.root).toHaveCount(1);
 
   await control.reset();
   const before = page.url();
-  await alert.locator('button').click();
-  await expect(alert).toHaveCount(0);
+  await alert.button('重試').click();
+  await expect(alert.root).toHaveCount(0);
   await expect.poll(() => page.url(), { timeout: 15_000 }).not.toBe(before);
   const versionRequests = async () => (await control.log('/apps/words/')).filter((r) => r.query.action === 'version').length;
   await expect.poll(versionRequests, { timeout: 15_000 }).toBe(1);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expect(page.locator('app-home ion-title').last()).toBeVisible();
+  await expect(alert.root).toHaveCount(0);
+  await expect(new HomeScreen(page).title).toBeVisible();
 });
 
 test('a push notice delivered through the web adapter asks the router for its article', async ({ page }) => {
-  await startApp(page);
+  await new HomeScreen(page).start();
   await page.evaluate(() => window.__zanthelo!.call('push', 'deliver', { data: { postName: 'lantern-festival' } }));
   await expect.poll(() => page.evaluate(() => window.__zanthelo!.navigations.at(-1))).toBe('/articles/lantern-festival');
   await page.evaluate(() => window.__zanthelo!.call('push', 'tap', { data: { postName: '端午 節' } }));
@@ -126,23 +118,26 @@ test.describe('the terms page', () => {
     ['sc', '使用条款', 'zh-Hans', 1],
   ] as const) {
     test(`in "${language}"`, async ({ page }) => {
-      await startApp(page);
+      const home = new HomeScreen(page);
+      const menu = new MenuScreen(page);
+      await home.start();
       if (entry !== null) {
-        await openMenu(page);
-        await page.locator('ion-menu .menu-languages ion-button').nth(entry).click();
+        await menu.open();
+        await menu.languages.nth(entry).click();
+        await menu.closed();
         await expect.poll(() => storedLocale(page)).toBe(language);
       }
-      await openMenu(page);
-      await page.locator('ion-menu .menu-list ion-item').nth(6).click();
-      const terms = page.locator('app-term-condition');
-      await expect(terms.locator('ion-title')).toHaveText(title);
-      await expect(terms.locator('ion-list')).toHaveAttribute('lang', tag);
-      await expect(terms.locator('.terms-notice br').first()).toBeAttached();
-      await expect(terms.locator('.terms-notice')).not.toContainText('<br');
-      await expect(terms.locator('p a[href="https://www.edbchinese.hk/lexlist_ch/"]')).toHaveCount(1);
-      await expect(terms.locator('.terms-text', { hasText: 'ZANTHELO_' })).toHaveCount(0);
-      await expect(terms.locator('#smart-learning-terms')).toBeAttached();
-      await expect(terms.locator('.terms-footer')).toHaveText('korvane.test');
+      await menu.open();
+      await menu.choose(6);
+      const terms = new TermsScreen(page);
+      await expect(terms.title).toHaveText(title);
+      await expect(terms.list).toHaveAttribute('lang', tag);
+      await expect(terms.notice.locator('br').first()).toBeAttached();
+      await expect(terms.notice).not.toContainText('<br');
+      await expect(terms.link('https://www.edbchinese.hk/lexlist_ch/')).toHaveCount(1);
+      await expect(terms.texts.filter({ hasText: 'ZANTHELO_' })).toHaveCount(0);
+      await expect(terms.section('smart-learning-terms')).toBeAttached();
+      await expect(terms.footer).toHaveText('korvane.test');
       await page.screenshot({ path: `test-results/screens/terms-${language}.png` });
     });
   }

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openBridge } from './helpers';
 
 // The stroke writer with the real drawing component, fed by the local content server.
 async function mountWriter(page: Page, character: string, preset: number) {
-  await page.goto('/');
-  await page.waitForFunction(() => !!window.__zanthelo);
+  await openBridge(page);
   await page.evaluate(
     async ([character, preset]) => {
       const { HzWriter } = (await window.__zanthelo!.load('hz-writer')) as typeof import('../src/app/dictionary/writer/hz-writer');
@@ -41,14 +41,20 @@ test('stop during play shows the whole character at rest', async ({ page }) => {
   await mountWriter(page, '田', 1);
   await page.evaluate(() => (window as any).lab.play());
   await expect(page.locator('#seen')).toHaveText(/^1,/);
-  await page.evaluate(() => (window as any).lab.stop());
-  await page.waitForTimeout(600);
-  // At rest every stroke of the main layer is fully drawn.
-  const opacities = await page.evaluate(() => {
-    const state = (window as any).lab.writer._renderState.state.character.main;
-    return { layer: state.opacity, strokes: Object.values(state.strokes).map((s: any) => [s.opacity, s.displayPortion]) };
+  const seenAtStop = await page.evaluate(() => {
+    (window as any).lab.stop();
+    return document.getElementById('seen')!.textContent;
   });
-  expect(opacities).toEqual({ layer: 1, strokes: Array(5).fill([1, 1]) });
+  // At rest every stroke of the main layer is fully drawn ...
+  const opacities = () =>
+    page.evaluate(() => {
+      const state = (window as any).lab.writer._renderState?.state.character.main;
+      if (!state) return null;
+      return { layer: state.opacity, strokes: Object.values(state.strokes).map((s: any) => [s.opacity, s.displayPortion]) };
+    });
+  await expect.poll(opacities).toEqual({ layer: 1, strokes: Array(5).fill([1, 1]) });
+  // ... by the stop, not by the animation running to its end.
+  await expect(page.locator('#seen')).toHaveText(seenAtStop!);
   await page.locator('#lab').screenshot({ path: 'test-results/screens/writer-stopped.png' });
 });
 

@@ -1,100 +1,99 @@
 import { PNG } from 'pngjs';
 import { expect, test } from './fixtures';
-import { canonicalStrokes, homeStarted, lookUp, startApp, watchStarts, writeStrokes } from './helpers';
-
-const box = 'app-home app-character-box';
-
-/** Every text the stroke badge shows, in order. */
-async function recordBadge(page: import('@playwright/test').Page) {
-  await page.evaluate((selector) => {
-    const badge = document.querySelector(`${selector} .stroke-number`)!;
-    (window as any).__badge = [];
-    new MutationObserver(() => badge.textContent && (window as any).__badge.push(badge.textContent)).observe(badge, { childList: true, characterData: true, subtree: true });
-  }, box);
-  return () => page.evaluate(() => (window as any).__badge as string[]);
-}
+import { canonicalStrokes, storedSettings } from './helpers';
+import { AlertDialog } from './screens/alert';
+import { HomeScreen } from './screens/home';
 
 test('play, pause, resume and stop drive the animation and its stroke badge', async ({ page }) => {
-  await startApp(page);
-  await lookUp(page, '田');
-  const play = page.locator(`${box} .play-button`);
-  await expect(play).toHaveAttribute('data-icon', 'play');
-  await expect(page.locator(`${box} .stroke-badge`)).toBeHidden();
-  const badge = await recordBadge(page);
+  const home = new HomeScreen(page);
+  const box = home.box;
+  await home.start();
+  await home.lookUp('田');
+  await expect(box.play).toHaveAttribute('data-icon', 'play');
+  await expect(box.badge).toBeHidden();
+  const badge = await box.recordBadge();
 
-  await play.click();
-  await expect(play).toHaveAttribute('data-icon', 'pause');
-  await expect(page.locator(`${box} .stroke-badge`)).toBeVisible();
+  await box.play.click();
+  await expect(box.play).toHaveAttribute('data-icon', 'pause');
+  await expect(box.badge).toBeVisible();
   await expect.poll(badge).toEqual(['1']);
-  await play.click();
-  await expect(play).toHaveAttribute('data-icon', 'play');
+  await box.play.click();
+  await expect(box.play).toHaveAttribute('data-icon', 'play');
   const paused = (await badge()).length;
+  // Paused, the animation is not to go on: give it the time of a stroke or two.
   await page.waitForTimeout(1500);
   expect((await badge()).length).toBe(paused);
-  await play.click();
-  await expect(play).toHaveAttribute('data-icon', 'pause');
+  await box.play.click();
+  await expect(box.play).toHaveAttribute('data-icon', 'pause');
   await expect.poll(badge, { timeout: 20_000 }).toEqual(['1', '2', '3', '4', '5']);
-  await expect(play).toHaveAttribute('data-icon', 'reload-outline', { timeout: 10_000 });
-  await expect(page.locator(`${box} .stroke-badge`)).toBeHidden();
+  await expect(box.play).toHaveAttribute('data-icon', 'reload-outline', { timeout: 10_000 });
+  await expect(box.badge).toBeHidden();
 
   // Play again starts from the first stroke; stop shows the whole character at rest.
-  await play.click();
+  await box.play.click();
   await expect.poll(badge).toEqual(['1', '2', '3', '4', '5', '1']);
-  await page.locator(`${box} .stop-button`).click();
-  await expect(play).toHaveAttribute('data-icon', /play|reload-outline/);
-  await expect(page.locator(`${box} .stroke-badge`)).toBeHidden();
+  await box.stop.click();
+  await expect(box.play).toHaveAttribute('data-icon', /play|reload-outline/);
+  await expect(box.badge).toBeHidden();
   await page.screenshot({ path: 'test-results/screens/practice-stopped.png' });
 });
 
 test('the guides are toggled and remembered after a restart', async ({ page }) => {
-  await startApp(page);
-  await lookUp(page, '十');
-  await page.locator(`${box} .guide-square`).click();
-  await page.locator(`${box} .guide-diagonal`).click();
-  await expect(page.locator(`${box} .guides img.grid`)).toBeVisible();
-  await expect(page.locator(`${box} .guides img.diagonal`)).toBeVisible();
-  await page.locator(`${box} .guide-square`).click();
-  await expect(page.locator(`${box} .guides img.grid`)).toHaveCount(0);
-  await page.locator(`${box} .guide-square`).click();
+  const home = new HomeScreen(page);
+  const box = home.box;
+  await home.start();
+  await home.lookUp('十');
+  await box.guideButton('square').click();
+  await box.guideButton('diagonal').click();
+  await expect(box.guide('grid')).toBeVisible();
+  await expect(box.guide('diagonal')).toBeVisible();
+  await box.guideButton('square').click();
+  await expect(box.guide('grid')).toHaveCount(0);
+  await box.guideButton('square').click();
   await page.screenshot({ path: 'test-results/screens/practice-guides.png' });
 
   await page.reload();
-  await homeStarted(page, 1);
-  await lookUp(page, '十');
-  await expect(page.locator(`${box} .guides img.grid`)).toBeVisible();
-  await expect(page.locator(`${box} .guides img.diagonal`)).toBeVisible();
-  await page.locator(`${box} .guide-none`).click();
-  await expect(page.locator(`${box} .guides img`)).toHaveCount(1);
-  const stored = await page.evaluate(async () => JSON.parse((await window.__zanthelo!.call('store', 'get', 'settings')) as string).gridController);
-  expect(stored).toEqual([false, false]);
+  await home.started(1);
+  await home.lookUp('十');
+  await expect(box.guide('grid')).toBeVisible();
+  await expect(box.guide('diagonal')).toBeVisible();
+  await box.guideButton('none').click();
+  await expect(box.guides).toHaveCount(1);
+  expect((await storedSettings(page)).gridController).toEqual([false, false]);
 });
 
 test('guided writing of a character with the mouse completes and reports WRITE_CHAR once', async ({ page }) => {
   const reports: string[] = [];
   page.on('console', (message) => message.text().startsWith('Daily task report: WRITE_CHAR') && reports.push(message.text()));
-  await startApp(page);
-  await lookUp(page, '十');
-  await expect(page.locator(`${box} .hzwriter svg path`).first()).toBeAttached();
-  await page.locator(`${box} .brush-button`).click();
-  await expect(page.locator(`${box} .mode-switch`)).toBeVisible();
-  await expect(page.locator(`${box} .mode-switch ion-segment-button.segment-button-checked`)).toHaveText('引導');
+  const home = new HomeScreen(page);
+  const box = home.box;
+  await home.start();
+  await home.lookUp('十');
+  await expect(box.writer.locator('svg path').first()).toBeAttached();
+  await box.brush.click();
+  await expect(box.modeSwitch).toBeVisible();
+  await expect(box.modeSwitch.locator('ion-segment-button.segment-button-checked')).toHaveText('引導');
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(500);
+  await box.quizReady();
   const { medians } = await canonicalStrokes(page, '十');
-  await writeStrokes(page, `${box} .hzwriter`, medians, async (index) => {
-    await expect(page.locator(`${box} .stroke-number`)).toHaveText(String(index + 1));
+  await box.write(medians, async (index) => {
+    await expect(box.strokeNumber).toHaveText(String(index + 1));
   });
   await expect.poll(() => reports).toEqual(['Daily task report: WRITE_CHAR 十']);
+  // A second report is not to come: give it the time it would take.
   await page.waitForTimeout(800);
   expect(reports.length).toBe(1);
 });
 
 test('whiteboard strokes are drawn, cleared, and shared as a PNG of the writing on white', async ({ page }) => {
-  await startApp(page);
-  await lookUp(page, '一');
-  await page.locator(`${box} .brush-button`).click();
-  await page.locator(`${box} .mode-switch ion-segment-button[value="writing"]`).click();
-  const board = page.locator(`${box} canvas.drawing-board`);
+  const home = new HomeScreen(page);
+  const box = home.box;
+  await home.start();
+  await home.lookUp('一');
+  await box.boardReady();
+  await box.brush.click();
+  await box.mode('writing').click();
+  const board = box.board;
   await expect(board).toBeVisible();
   const area = (await board.boundingBox())!;
   const draw = async () => {
@@ -115,20 +114,20 @@ test('whiteboard strokes are drawn, cleared, and shared as a PNG of the writing 
   await page.screenshot({ path: 'test-results/screens/practice-whiteboard.png' });
 
   // The first tap on the brush opened the tool list with practice.
-  const toolList = page.locator(`${box} ion-fab.brush ion-fab-list`);
-  await toolList.locator('.tool-clear').click();
+  await box.tool('clear').click();
   expect(await inkPixels()).toBe(0);
-  await expect(page.locator(`${box} ion-fab.brush`)).not.toHaveAttribute('activated', /.*/);
+  await expect(box.brushFab).not.toHaveAttribute('activated', /.*/);
 
   await draw();
   // A tap on the brush opens the list again (and flips practice, as every tap does).
-  await page.locator(`${box} .brush-button`).click();
-  await toolList.locator('.tool-share').click();
-  const popup = page.locator('ion-alert.writing-popup');
-  await expect(popup.locator('.writing-share')).toBeVisible();
+  await box.brush.click();
+  await box.tool('share').click();
+  const popup = new AlertDialog(page, 'writing-popup');
+  const share = popup.root.locator('.writing-share');
+  await expect(share).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/practice-share-popup.png' });
   const downloading = page.waitForEvent('download');
-  await popup.locator('.writing-share').click();
+  await share.click();
   const download = await downloading;
   expect(download.suggestedFilename()).toMatch(/^Zanthelo - .*\.png$/);
   const png = PNG.sync.read(Buffer.from(await (await download.createReadStream()).toArray().then((c) => Buffer.concat(c))));
@@ -138,8 +137,8 @@ test('whiteboard strokes are drawn, cleared, and shared as a PNG of the writing 
   expect(at(20, 20)).not.toEqual([255, 255, 255, 255]);
 
   // The second share asks first.
-  await popup.locator('button.alert-button').click();
-  await page.locator(`${box} .brush-button`).click();
-  await toolList.locator('.tool-share').click();
-  await expect(page.locator('ion-alert .alert-message')).toHaveText('你是否確定分享筆跡？');
+  await popup.root.locator('button.alert-button').click();
+  await box.brush.click();
+  await box.tool('share').click();
+  await expect(new AlertDialog(page).message).toHaveText('你是否確定分享筆跡？');
 });

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // `npm test`: the import rules, unit tests, the production build, the local
-// build and the browser tests against it, then the summary over both suites.
+// build, the type check of the browser tests and the browser tests against the
+// local build, then the summary over both suites.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 
@@ -20,6 +21,7 @@ steps.push(run('unit tests', 'npx', ['ng', 'test', '--no-watch', '--no-progress'
 steps.push(run('production build', 'npx', ['ng', 'build', '--no-progress']));
 const localBuilt = run('local build', 'npx', ['ng', 'build', '--configuration', 'local', '--no-progress']);
 steps.push(localBuilt);
+steps.push(run('browser test types', 'npx', ['tsc', '-p', 'e2e/tsconfig.json', '--noEmit']));
 if (localBuilt) steps.push(run('browser tests', 'npx', ['playwright', 'test']));
 else console.log('=== browser tests not run: the local build failed');
 

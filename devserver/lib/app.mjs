@@ -1,45 +1,32 @@
+// @ts-check
 import http from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { isRead, jsonAnswer, notFound, textAnswer } from './answers.mjs';
 import { ControlState, applyRule } from './control.mjs';
 import { contentTypeOf, readFileUnder } from './files.mjs';
-import { contentRoutes } from './routes.mjs';
+import { HOST, REPO_ROOT } from './paths.mjs';
 
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-export const REPO_ROOT = path.resolve(HERE, '..', '..');
-export const HOST = '127.0.0.1';
+/** @import { IncomingMessage, ServerResponse } from 'node:http' */
+/** @import { Answer, Route } from './answers.mjs' */
 
-/**
- * @typedef {object} Answer
- * @property {number} status
- * @property {Record<string,string>} headers
- * @property {Buffer} body
- */
-
-/** @returns {Answer} */
-export function jsonAnswer(value, status = 200) {
-  return {
-    status,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: Buffer.from(JSON.stringify(value)),
-  };
-}
-
-/** @returns {Answer} */
-export function textAnswer(text, status = 200, contentType = 'text/plain; charset=utf-8') {
-  return { status, headers: { 'content-type': contentType }, body: Buffer.from(text) };
-}
-
+/** @param {string | undefined} address */
 function isLoopback(address) {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
+/** @param {IncomingMessage} req */
 async function readBody(req) {
+  /** @type {Buffer[]} */
   const chunks = [];
   for await (const chunk of req) chunks.push(chunk);
   return Buffer.concat(chunks);
 }
 
+/**
+ * @param {ServerResponse} res
+ * @param {Answer} answer
+ * @param {string | undefined} method
+ */
 function send(res, answer, method) {
   res.writeHead(answer.status, { ...answer.headers, 'content-length': answer.body.length });
   res.end(method === 'HEAD' ? undefined : answer.body);
@@ -47,15 +34,20 @@ function send(res, answer, method) {
 
 /**
  * The local content server: the built app and, on the same origin, the
- * content paths, plus the control endpoint under /__control/. Files that
- * `dataDir` lacks are looked for in `fallbackDataDirs`, in order.
+ * content paths, plus the control endpoint under /__control/. A request is
+ * put to each of `routes` in order; the first answer wins. Files that no
+ * route answers come from `dataDir`, then from `fallbackDataDirs` in order.
  *
- * @param {{distDir: string, dataDir: string, fallbackDataDirs?: string[], port?: number}} options
+ * @param {{distDir: string, dataDir: string, routes: Route[], fallbackDataDirs?: string[], port?: number}} options
  */
-export function createContentServer({ distDir, dataDir, fallbackDataDirs = [], port = 8100 }) {
+export function createContentServer({ distDir, dataDir, routes, fallbackDataDirs = [], port = 8100 }) {
   const control = new ControlState();
-  const routes = contentRoutes({ dataDir });
 
+  /**
+   * @param {IncomingMessage} req
+   * @param {URL} url
+   * @returns {Promise<Answer>}
+   */
   async function handleControl(req, url) {
     const route = `${req.method} ${url.pathname}`;
     switch (route) {
@@ -68,7 +60,7 @@ export function createContentServer({ distDir, dataDir, fallbackDataDirs = [], p
         try {
           return jsonAnswer(control.addRule(JSON.parse((await readBody(req)).toString('utf8'))));
         } catch (error) {
-          return jsonAnswer({ error: String(error.message ?? error) }, 400);
+          return jsonAnswer({ error: String(/** @type {{message?: unknown}} */ (error).message ?? error) }, 400);
         }
       }
       case 'DELETE /__control/rules':
@@ -82,13 +74,18 @@ export function createContentServer({ distDir, dataDir, fallbackDataDirs = [], p
     }
   }
 
-  /** What the server answers when no rule changes it. */
+  /**
+   * What the server answers when no rule changes it.
+   * @param {IncomingMessage} req
+   * @param {URL} url
+   * @returns {Promise<Answer>}
+   */
   async function produce(req, url) {
     for (const route of routes) {
       const answer = await route(req, url);
       if (answer) return answer;
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD') return textAnswer('Method not allowed', 405);
+    if (!isRead(req)) return textAnswer('Method not allowed', 405);
     for (const dir of [dataDir, ...fallbackDataDirs]) {
       const content = await readFileUnder(dir, url.pathname);
       if (content) return { status: 200, headers: { 'content-type': contentTypeOf(content.file) }, body: content.body };
@@ -104,9 +101,13 @@ export function createContentServer({ distDir, dataDir, fallbackDataDirs = [], p
       if (index) return { status: 200, headers: { 'content-type': contentTypeOf(index.file), 'cache-control': 'no-cache' }, body: index.body };
       return textAnswer(`The app is not built: no ${path.relative(REPO_ROOT, distDir)}/index.html (npm run build:local)`, 503);
     }
-    return textAnswer('Not Found', 404);
+    return notFound();
   }
 
+  /**
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   */
   async function handle(req, res) {
     if (!isLoopback(req.socket.remoteAddress)) return send(res, textAnswer('Forbidden', 403), req.method);
     const url = new URL(req.url ?? '/', `http://${HOST}`);
@@ -134,7 +135,10 @@ export function createContentServer({ distDir, dataDir, fallbackDataDirs = [], p
   return {
     control,
     server,
-    /** Starts listening; resolves with the base URL (ending with a slash). */
+    /**
+     * Starts listening; resolves with the base URL (ending with a slash).
+     * @returns {Promise<string>}
+     */
     listen() {
       return new Promise((resolve, reject) => {
         server.once('error', reject);
@@ -144,6 +148,7 @@ export function createContentServer({ distDir, dataDir, fallbackDataDirs = [], p
         });
       });
     },
+    /** @returns {Promise<void>} */
     close() {
       return new Promise((resolve) => {
         server.closeAllConnections?.();

@@ -56,6 +56,8 @@ function checkFault(key, fault) {
   return fault;
 }
 
+/** @typedef {ReturnType<typeof loadContent>} Content */
+
 /**
  * @param {string} dataDir
  * @param {{salt: string}} options

@@ -1,6 +1,6 @@
 // Character images and pronunciation sounds, made on first request from the
 // stroke outlines and the sound codes of the data folder, then kept in memory.
-import { textAnswer } from './app.mjs';
+import { isRead, notFound } from './answers.mjs';
 import { renderGlyphPng } from './raster.mjs';
 import { SOUND_CODE, toneMp3 } from './tone-audio.mjs';
 
@@ -14,8 +14,6 @@ const WORD_IMAGE = /^(?:YiTiZi_gif)?([0-9a-f]{4,6})\.png$/;
 const IMAGE_SIZES = { hres: 300, word: 150 };
 const CACHE_LIMIT = 1000;
 
-const isRead = (req) => req.method === 'GET' || req.method === 'HEAD';
-
 /** A map that forgets its oldest entries beyond a limit. */
 class MemoryCache extends Map {
   set(key, value) {
@@ -23,10 +21,6 @@ class MemoryCache extends Map {
     if (this.size > CACHE_LIMIT) this.delete(this.keys().next().value);
     return this;
   }
-}
-
-function notFound() {
-  return textAnswer('Not Found', 404);
 }
 
 function characterOf(hex) {

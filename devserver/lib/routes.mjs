@@ -1,5 +1,7 @@
-// Content endpoints that are computed rather than read from the data folder.
-// Each route answers a request it owns and returns undefined for the rest.
+// @ts-check
+// The routes of the local content server: the endpoints that are computed
+// rather than read from the data folder. Each route answers the requests it
+// owns and returns undefined for the rest; the first answer wins.
 //
 // A data folder (devserver/fixtures, or the built devserver/.cache/content):
 //
@@ -19,13 +21,21 @@
 // img/word/YiTiZi_gif<hex>.png) are drawn from the character's outlines;
 // sounds (apps/words/www/audio/<putonghua|cantonese>/<code>.mp3) are made for
 // every sound code that a reading of the database or of a phrase holds.
-import { REPO_ROOT } from './app.mjs';
 import { loadContent } from './content-store.mjs';
 import { readHashidsSalt } from './file-ids.mjs';
 import { imagesRoute, soundsRoute } from './media-routes.mjs';
+import { REPO_ROOT } from './paths.mjs';
 import { strokeFilesRoute, wordsRoute } from './word-routes.mjs';
 
-/** Waits `ms`, or less when the client goes away first. */
+/** @import { IncomingMessage } from 'node:http' */
+/** @import { Route } from './answers.mjs' */
+/** @import { Content } from './content-store.mjs' */
+
+/**
+ * Waits `ms`, or less when the client goes away first.
+ * @param {IncomingMessage} req
+ * @param {number} ms
+ */
 function wait(req, ms) {
   return new Promise((resolve) => {
     const timer = setTimeout(done, ms);
@@ -38,7 +48,11 @@ function wait(req, ms) {
   });
 }
 
-/** The faults of the data folder: a changed answer, or the real one late. */
+/**
+ * The faults of the data folder: a changed answer, or the real one late.
+ * @param {Content} content
+ * @returns {Route}
+ */
 function faultsRoute(content) {
   return async (req, url) => {
     const fault = content.faults.get(url.pathname);
@@ -54,10 +68,19 @@ function faultsRoute(content) {
 }
 
 /**
+ * The route list of `node devserver/server.mjs` and of the browser tests.
+ * The faults come first, so that they stand in for any route's answer.
+ *
  * @param {{dataDir: string}} context
- * @returns {((req: import('node:http').IncomingMessage, url: URL) => Promise<import('./app.mjs').Answer | undefined>)[]}
+ * @returns {Route[]}
  */
-export function contentRoutes({ dataDir }) {
+export function defaultRoutes({ dataDir }) {
   const content = loadContent(dataDir, { salt: readHashidsSalt(REPO_ROOT) });
-  return [faultsRoute(content), wordsRoute(content), strokeFilesRoute(content), imagesRoute(content), soundsRoute(content)];
+  return [
+    faultsRoute(content),
+    wordsRoute(content),
+    strokeFilesRoute(content),
+    imagesRoute(content),
+    soundsRoute(content),
+  ];
 }

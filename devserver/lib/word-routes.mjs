@@ -1,19 +1,17 @@
 // The word database service and the per-character stroke files.
 import { readFile } from 'node:fs/promises';
-import { jsonAnswer, textAnswer } from './app.mjs';
+import { isRead, jsonAnswer, notFound } from './answers.mjs';
 
 const WORDS_PATH = '/apps/words/www/words.json.2.php';
 const STROKES_PREFIX = '/apps/tarvokelin-data/';
 const STROKE_PATH = /^\/apps\/tarvokelin-data\/(j|ex)\/([A-Za-z0-9]{1,32})\.json$/;
 const PHRASE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-const isRead = (req) => req.method === 'GET' || req.method === 'HEAD';
-
 /** `words.json.2.php?action=version|download|phrase&id=...` */
 export function wordsRoute(content) {
   return async (req, url) => {
     if (url.pathname !== WORDS_PATH || !isRead(req)) return undefined;
-    if (!content.database) return textAnswer('Not Found', 404);
+    if (!content.database) return notFound();
     switch (url.searchParams.get('action')) {
       case 'version':
         return jsonAnswer({ version: content.version ?? '' });
@@ -35,7 +33,7 @@ export function strokeFilesRoute(content) {
     if (!url.pathname.startsWith(STROKES_PREFIX) || !isRead(req)) return undefined;
     const match = STROKE_PATH.exec(url.pathname);
     const file = match && content.strokeFile(match[1], match[2]);
-    if (!file) return textAnswer('Not Found', 404);
+    if (!file) return notFound();
     return { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: await readFile(file) };
   };
 }

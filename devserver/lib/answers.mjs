@@ -1,0 +1,44 @@
+// @ts-check
+// What a route answers, and the small answers every route gives.
+
+/**
+ * @typedef {object} Answer
+ * @property {number} status
+ * @property {Record<string,string>} headers
+ * @property {Buffer} body
+ */
+
+/**
+ * A route answers the requests it owns and resolves with undefined for the rest.
+ * @typedef {(req: import('node:http').IncomingMessage, url: URL) => Promise<Answer | undefined>} Route
+ */
+
+/**
+ * @param {unknown} value
+ * @returns {Answer}
+ */
+export function jsonAnswer(value, status = 200) {
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: Buffer.from(JSON.stringify(value)),
+  };
+}
+
+/**
+ * @param {string} text
+ * @returns {Answer}
+ */
+export function textAnswer(text, status = 200, contentType = 'text/plain; charset=utf-8') {
+  return { status, headers: { 'content-type': contentType }, body: Buffer.from(text) };
+}
+
+/** @returns {Answer} */
+export function notFound() {
+  return textAnswer('Not Found', 404);
+}
+
+/** GET and HEAD, the requests the content routes answer. */
+export function isRead(/** @type {import('node:http').IncomingMessage} */ req) {
+  return req.method === 'GET' || req.method === 'HEAD';
+}

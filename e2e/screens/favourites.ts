@@ -1,0 +1,32 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The favourites page: a card for each favourite, or the empty card. */
+export class FavouritesScreen {
+  readonly root: Locator;
+  readonly cards: Locator;
+  readonly empty: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('app-favourite');
+    this.cards = this.root.locator('ion-card.favourite');
+    this.empty = this.root.locator('ion-card.empty');
+  }
+
+  /** The card of a character (its thumbnail is named by it). */
+  card(character: string): Locator {
+    return this.cards.filter({ has: this.page.getByRole('img', { name: character, exact: true }) });
+  }
+
+  thumbnail(character: string): Locator {
+    return this.card(character).locator('img.thumbnail');
+  }
+
+  /** Opens the character on the home page. */
+  async open(character: string): Promise<void> {
+    await this.card(character).locator('button.open').click();
+  }
+
+  async remove(character: string): Promise<void> {
+    await this.card(character).getByRole('button', { name: character, exact: true }).click();
+  }
+}
