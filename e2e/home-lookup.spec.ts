@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { AlertDialog } from './screens/alert';
 import { HomeScreen } from './screens/home';
+import { storedSettings } from './helpers';
 
 for (const language of ['zh', 'en'] as const) {
   test(`a typed phrase shows its character bar and the first character's card (${language})`, async ({ page }) => {
@@ -108,4 +109,43 @@ test('selecting a variant glyph rebuilds the writer with that glyph and shows it
   await page.screenshot({ path: 'test-results/screens/lookup-variant.png' });
   await home.glyphs.nth(0).click();
   await expect(home.details.nth(1)).toHaveText('7畫');
+});
+
+test('the result card and the character box hand their actions to the page', async ({ page, control }) => {
+  const home = new HomeScreen(page);
+  await home.start();
+  await home.lookUp('大');
+  await expect(home.phrases).toHaveText(['大門', '大夫']);
+  const lastNavigation = () => page.evaluate(() => decodeURIComponent(window.__zanthelo!.navigations.at(-1) ?? ''));
+
+  // The entry's worksheet button: the whole entry's phrases.
+  await home.card.locator('.worksheet-button').click();
+  await expect.poll(lastNavigation).toBe('/export-ws-web/true/大');
+
+  // A phrase's sheet: its worksheet, then one of its characters looked up.
+  const sheet = page.locator('ion-action-sheet');
+  await home.phrases.filter({ hasText: '大門' }).click();
+  await expect(sheet.getByRole('button')).toHaveText(['大', '門', /./, /./, /./]);
+  await sheet.getByRole('button').nth(3).click();
+  await expect.poll(lastNavigation).toBe('/export-ws-web/false/大門');
+  await expect(sheet).toHaveCount(0);
+  await home.phrases.filter({ hasText: '大門' }).click();
+  await sheet.getByRole('button', { name: '門', exact: true }).click();
+  await expect(home.referenceNotice).toBeVisible();
+  await expect(home.searchField).toHaveValue('門');
+
+  // The speed slider: the new step is stored and the page looks the character up again for a new writer.
+  await home.lookUp('大');
+  await expect(home.details.first()).toHaveText('大');
+  const phraseRequests = async () => (await control.log('/apps/words/www/words.json.2.php')).filter((r) => r.query.action === 'phrase').length;
+  const before = await phraseRequests();
+  const knob = (await home.box.speed.locator('.range-knob-handle').boundingBox())!;
+  await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(knob.x + 200, knob.y + knob.height / 2, { steps: 10 });
+  await page.mouse.up();
+  await expect.poll(async () => (await storedSettings(page)).playbackSpeed).toBe(4);
+  await expect.poll(phraseRequests).toBe(before + 1);
+  await expect(home.box.writer.locator('svg path').first()).toBeAttached();
+  await expect(home.details.first()).toHaveText('大');
 });
