@@ -1,18 +1,2 @@
-import type { SplashScreenPort } from './splash-screen.port';
-
-/** Keeps whether the splash shows and counts shows and hides. */
-export class FakeSplashScreen implements SplashScreenPort {
-  visible = true;
-  shows = 0;
-  hides = 0;
-
-  async show(): Promise<void> {
-    this.visible = true;
-    this.shows++;
-  }
-
-  async hide(): Promise<void> {
-    this.visible = false;
-    this.hides++;
-  }
-}
+// The web build's launch splash only records its state: it is the fake too.
+export { WebSplashScreen as FakeSplashScreen } from './splash-screen.web';
