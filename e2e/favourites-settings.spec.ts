@@ -90,7 +90,10 @@ test('reset restores the settings but the language, and clears favourites and ca
   await home.lookUp('口');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await home.favouriteToggle.click();
+  const mediaSince = async (count: number) => (await control.log('/apps/words/www/')).filter((r) => !r.path.endsWith('.php')).slice(count).map((r) => r.path);
   await home.readings.first().click();
+  // The sound has been fetched into the cache and has played.
+  await expect.poll(() => mediaSince(0)).toContain('/apps/words/www/audio/putonghua/kou3.mp3');
   await expect(home.readings.first()).not.toHaveAttribute('disabled', { timeout: 10_000 });
   // Switch to English and change a setting.
   await home.switchLanguage('ENG', 2);
@@ -109,14 +112,13 @@ test('reset restores the settings but the language, and clears favourites and ca
   await expect.poll(() => stored(page, 'favouriteObj')).toBeNull();
 
   // The caches are gone: the image and the sound are downloaded again.
-  const before = (await control.log('/apps/words/www/')).filter((r) => !r.path.endsWith('.php')).length;
+  const before = (await mediaSince(0)).length;
   await menu.open();
   await menu.choose('Search');
   await home.started(3);
   await home.lookUp('口');
   await home.readings.first().click();
+  await expect.poll(() => mediaSince(before)).toEqual(expect.arrayContaining(['/apps/words/www/img/hres/53e3.png', '/apps/words/www/audio/putonghua/kou3.mp3']));
   await expect(home.readings.first()).not.toHaveAttribute('disabled', { timeout: 10_000 });
-  const media = (await control.log('/apps/words/www/')).filter((r) => !r.path.endsWith('.php')).slice(before).map((r) => r.path);
-  expect(media).toEqual(expect.arrayContaining(['/apps/words/www/img/hres/53e3.png', '/apps/words/www/audio/putonghua/kou3.mp3']));
   await expect(home.favouriteIcon).toHaveAttribute('name', 'heart-outline');
 });

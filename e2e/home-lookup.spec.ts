@@ -90,7 +90,9 @@ test('a recorded reading plays through the cache, and every sound button waits w
   await expect(home.phraseSounds.first()).toHaveAttribute('disabled', /.*/);
   await expect(readings.nth(2)).not.toHaveAttribute('disabled', { timeout: 10_000 });
   expect((await control.log('/apps/words/www/audio/')).map((r) => r.path)).toEqual(['/apps/words/www/audio/putonghua/da4.mp3']);
+  // Played again from the cache: the buttons wait while it plays, and nothing is fetched.
   await readings.first().click();
+  await expect(readings.nth(2)).toHaveAttribute('disabled', /.*/);
   await expect(readings.nth(2)).not.toHaveAttribute('disabled', { timeout: 10_000 });
   expect((await control.log('/apps/words/www/audio/')).length).toBe(1);
 });
