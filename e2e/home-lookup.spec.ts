@@ -131,10 +131,16 @@ test('the result card and the character box hand their actions to the page', asy
   await sheet.getByRole('button').nth(3).click();
   await expect.poll(lastNavigation).toBe('/export-ws-web/false/大門');
   await expect(sheet).toHaveCount(0);
+  // A character of the sheet chosen far down the page: it is shown at the top, and the page stays there.
+  await home.scrollTo(500);
   await home.phrases.filter({ hasText: '大門' }).click();
   await sheet.getByRole('button', { name: '門', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
   await expect(home.referenceNotice).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(home.searchField).toHaveValue('門');
+  const scrollTop = () => home.root.locator('ion-content').evaluate(async (e: HTMLIonContentElement) => (await e.getScrollElement()).scrollTop);
+  expect(await scrollTop()).toBe(0);
 
   // The speed slider: the new step is stored and the page looks the character up again for a new writer.
   await home.lookUp('大');

@@ -116,7 +116,7 @@ test('whiteboard strokes are drawn, cleared, and shared as a PNG of the writing 
   // The first tap on the brush opened the tool list with practice.
   await box.tool('clear').click();
   expect(await inkPixels()).toBe(0);
-  await expect(box.brushFab).not.toHaveAttribute('activated', /.*/);
+  await expect(box.toolList).not.toHaveClass(/fab-list-active/);
 
   await draw();
   // A tap on the brush opens the list again (and flips practice, as every tap does).
@@ -141,4 +141,23 @@ test('whiteboard strokes are drawn, cleared, and shared as a PNG of the writing 
   await box.brush.click();
   await box.tool('share').click();
   await expect(new AlertDialog(page).message).toHaveText('你是否確定分享筆跡？');
+});
+
+test('the tool list follows the practice mode while it is open', async ({ page }) => {
+  const home = new HomeScreen(page);
+  const box = home.box;
+  await home.start();
+  await home.lookUp('一');
+  await box.boardReady();
+  await box.brush.click();
+  await expect(box.toolList).toHaveClass(/fab-list-active/);
+  await expect(box.tool('clear')).toBeVisible();
+  for (const tool of ['color', 'size', 'share'] as const) await expect(box.tool(tool)).toBeHidden();
+  // Whiteboard chosen with the list open: all four tools.
+  await box.mode('writing').click();
+  for (const tool of ['color', 'size', 'clear', 'share'] as const) await expect(box.tool(tool)).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/practice-tools-whiteboard.png' });
+  await box.mode('exercise').click();
+  await expect(box.tool('clear')).toBeVisible();
+  for (const tool of ['color', 'size', 'share'] as const) await expect(box.tool(tool)).toBeHidden();
 });

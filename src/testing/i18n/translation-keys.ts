@@ -45,7 +45,8 @@ export const TRANSLATION_GROUPS: readonly (readonly [group: string, names: reado
       'data_unsupported_2', 'socialShare_body', 'error_report_body', 'report_addSentence', 'report_body',
       'error_report_title', 'suggest_title', 'sentence_suggest', 'wordList_title', 'wsDownload_title',
       'wsDownload_body_noads', 'wsFileDownload_body_noads', 'writingDownload_title',
-      'writingDownload_body_noads', 'copyPhrase', 'writing_share', 'phraseWs',
+      'writingDownload_body_noads', 'copyPhrase', 'writing_share', 'phraseWs', 'stopStroke', 'writingPractice',
+      'penColour', 'penWidth', 'toTop', 'favourite_failed',
     ],
   ],
   [

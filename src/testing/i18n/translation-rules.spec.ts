@@ -11,10 +11,11 @@ describe('the three translation files', () => {
     expect(checkTranslationFiles(real())).toEqual([]);
   });
 
-  it('hold 616 keys, all but one in simplified Chinese', () => {
-    expect(expectedKeys('zh').length).toBe(616);
-    expect(expectedKeys('en').length).toBe(616);
-    expect(expectedKeys('sc').length).toBe(615);
+  // 616 texts, and six of the home page: the names of its icon buttons and the favourite-not-saved notice.
+  it('hold 622 keys, all but one in simplified Chinese', () => {
+    expect(expectedKeys('zh').length).toBe(622);
+    expect(expectedKeys('en').length).toBe(622);
+    expect(expectedKeys('sc').length).toBe(621);
   });
 });
 

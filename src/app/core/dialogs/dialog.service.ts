@@ -15,6 +15,14 @@ export interface NoticeOptions {
   backdropDismiss?: boolean;
 }
 
+export interface ChoiceOptions<T> {
+  headerKey: string;
+  messageKey: string;
+  /** Buttons in order, each with the value the choice resolves to. */
+  buttons: { textKey: string; value: T; role?: 'cancel' }[];
+  backdropDismiss?: boolean;
+}
+
 export interface AlertOptions {
   header: string;
   message?: string;
@@ -94,6 +102,19 @@ export class DialogService {
     return chosen;
   }
 
+  /** An alert of translated texts with several buttons; the chosen button's value, or undefined when closed otherwise. */
+  async choose<T>(options: ChoiceOptions<T>): Promise<T | undefined> {
+    let chosen: T | undefined;
+    const alert = await this.alert({
+      header: this.text(options.headerKey),
+      message: this.text(options.messageKey),
+      backdropDismiss: options.backdropDismiss ?? true,
+      buttons: options.buttons.map((button) => ({ text: this.text(button.textKey), role: button.role, handler: () => void (chosen = button.value) })),
+    });
+    await alert.onDidDismiss();
+    return chosen;
+  }
+
   /** An alert of texts already made, presented; the element, for callers that wait or reach into it. */
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     const alert = await this.alertCtrl.create(options);
@@ -106,8 +127,10 @@ export class DialogService {
     await toast.present();
   }
 
+  /** An action sheet; resolves once it has gone and the toolkit has given the focus back. */
   async actionSheet(options: ActionSheetOptions): Promise<void> {
     const sheet = await this.actionSheetCtrl.create(options);
     await sheet.present();
+    await sheet.onDidDismiss();
   }
 }

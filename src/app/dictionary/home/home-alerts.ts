@@ -11,9 +11,18 @@ export class HomeAlerts {
     return this.dialogs.notice({ headerKey: 'common.alert_sorry', messageKey: 'common.no_network_init', buttonKey: 'common.alert_retry', backdropDismiss: false });
   }
 
-  /** An image download failed; resolves true on Retry. */
-  imageUnavailable(): Promise<boolean> {
-    return this.dialogs.notice({ headerKey: 'common.alert_sorry', messageKey: 'common.no_network_init', buttonKey: 'common.alert_retry', backdropDismiss: false });
+  /** An image download failed: "retry", or "cancel" to show the entry without its images. */
+  async imageUnavailable(): Promise<'retry' | 'cancel'> {
+    const choice = await this.dialogs.choose({
+      headerKey: 'common.alert_sorry',
+      messageKey: 'common.no_network_init',
+      backdropDismiss: false,
+      buttons: [
+        { textKey: 'common.alert_cancel', value: 'cancel' as const, role: 'cancel' },
+        { textKey: 'common.alert_retry', value: 'retry' as const },
+      ],
+    });
+    return choice ?? 'cancel';
   }
 
   /** Reference stroke data temporarily unavailable. */
@@ -27,6 +36,11 @@ export class HomeAlerts {
     // Alert text is rendered as markup: the searched character must stay text.
     const message = t('home.data_unsupported_1') + this.dialogs.escape(character) + t('home.data_unsupported_2');
     await this.dialogs.notice({ headerKey: 'common.alert_sorry', headerSuffix: '...', message, buttonKey: 'common.ok', backdropDismiss: false });
+  }
+
+  /** The change of the favourites could not be stored. */
+  async favouriteNotSaved(): Promise<void> {
+    await this.dialogs.toast('home.favourite_failed', 1500);
   }
 
   /** A sound could not be played. */

@@ -3,6 +3,7 @@ import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import {
   IonBackButton,
+  IonBadge,
   IonButton,
   IonButtons,
   IonContent,
@@ -38,6 +39,7 @@ import { ResultCardComponent } from './result-card/result-card.component';
     IonButtons,
     IonMenuButton,
     IonBackButton,
+    IonBadge,
     IonTitle,
     IonContent,
     IonSearchbar,

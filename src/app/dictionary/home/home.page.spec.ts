@@ -1,21 +1,24 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, LoadingController, NavController, Platform } from '@ionic/angular';
+import { AlertController, LoadingController, NavController, Platform, ToastController } from '@ionic/angular';
 import { TranslateLoader, TranslateService, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs';
 import HanziWriter from 'hanzi-writer';
-import { Observable, Subject, of } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import zh from '../../../assets/i18n/zh.json';
-import { provideTestKeyValueStore } from '@testing/key-value-store';
+import { SettingsService } from '@core/settings/settings.service';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { FakeAnalytics } from '@platform/analytics/analytics.fake';
 import { ANALYTICS } from '@platform/analytics/analytics.port';
 import { ROOT_SCREEN } from '@shell/startup/root-screen';
+import { FavouriteService } from '../favourites/favourite.service';
 import { CharacterLookupResult } from '../lookup/character-lookup.model';
 import { CharacterLookupService } from '../lookup/character-lookup.service';
 import { DeviceCacheService } from '../media/device-cache.service';
+import { DAILY_TASK_REPORTS } from '../reports/daily-task-reports';
 import { ReferenceStrokeResult } from '../stroke-data/reference-stroke.model';
 import { ReferenceStrokeProvider } from '../stroke-data/reference-stroke.provider';
-import { DbCacheService } from '../word-db/db-cache.service';
+import { DbCacheService, NO_NETWORK } from '../word-db/db-cache.service';
 import { WordEntry } from '../word-db/word-entry.model';
 import { HzWriter } from '../writer/hz-writer';
 import { CharacterBoxComponent } from './character-box/character-box.component';
@@ -27,7 +30,7 @@ class ZhLoader implements TranslateLoader {
   }
 }
 
-function entry(word: string): WordEntry {
+function entry(word: string, images = [`${word}.png`]): WordEntry {
   return {
     id: word,
     word,
@@ -35,7 +38,7 @@ function entry(word: string): WordEntry {
     radical: word,
     cj_root: '',
     english: '',
-    hres_imgs: [`${word}.png`],
+    hres_imgs: images,
     ytz: [],
     zx_rmk: { html: '' },
     pingyin: { putonghua: [], cantonese: [] },
@@ -43,22 +46,45 @@ function entry(word: string): WordEntry {
 }
 
 const strokes = (character: string) => ({ character, strokes: ['M 0 0 L 1 1 Z'], medians: [[[0, 0], [1, 1]] as [number, number][]] });
+const found = (character: string, requested = character): CharacterLookupResult => ({
+  kind: 'reference',
+  reference: { kind: 'found', requestedCharacter: requested, character, convertedFromSimplified: requested !== character, data: strokes(character) },
+});
+
+interface Options {
+  settings?: Record<string, unknown>;
+  width?: number;
+  source?: string;
+  init?: () => Observable<void>;
+  /** A loading overlay already shown when the page starts. */
+  overlayShown?: boolean;
+  favourites?: Partial<FavouriteService>;
+}
 
 /** A page whose lookups the test answers; entries of `db` are found at once. */
-function setUp(db: Record<string, WordEntry>) {
+function setUp(db: Record<string, WordEntry>, options: Options = {}) {
   const lookups = new Map<string, Subject<CharacterLookupResult>>();
   const glyphFiles = new Map<string, Subject<ReferenceStrokeResult>>();
-  const images = new Map<string, Subject<string>>();
+  const downloads: { url: string; answer: Subject<string> }[] = [];
   const pending = <T>(map: Map<string, Subject<T>>, key: string) => {
     if (!map.has(key)) map.set(key, new Subject<T>());
     return map.get(key)!;
   };
-  const alerts: { header?: string; message?: string; close: () => void }[] = [];
+  const alerts: { header?: string; message?: string; buttons: string[]; choose: (text: string) => void }[] = [];
+  const toasts: string[] = [];
+  const overlays: { message?: string; shown: boolean; dismiss: () => Promise<boolean> }[] = [];
   const navigations: unknown[] = [];
+  const looked: string[] = [];
+  const reports: unknown[][] = [];
+  const restarts: string[] = [];
+  const writers: { preset: number; small: boolean }[] = [];
+  const played: string[] = [];
   const analytics = new FakeAnalytics();
   const lookup = {
-    lookUp: (c: string): Observable<CharacterLookupResult> =>
-      db[c] ? of({ kind: 'entry', entry: structuredClone(db[c]), phrases: [] }) : pending(lookups, c),
+    lookUp: (c: string): Observable<CharacterLookupResult> => {
+      looked.push(c);
+      return db[c] ? of({ kind: 'entry', entry: structuredClone(db[c]), phrases: [] }) : pending(lookups, c);
+    },
   };
   const referenceStroke = {
     lookupCanonical: (c: string) => pending(glyphFiles, `j:${c}`),
@@ -67,33 +93,74 @@ function setUp(db: Record<string, WordEntry>) {
   const dbCache = {
     db,
     variantCharacters: (c: string) => Object.keys(db).filter((k) => k !== c && db[k].word === c),
-    init: () => of(undefined),
+    init: options.init ?? (() => of(undefined)),
   };
+  const settings = {
+    isFirstLaunch: false,
+    getSettings: async () => JSON.stringify({ locale: 'zh', ...options.settings }),
+    setGridController: async () => undefined,
+    setPlaybackSpeed: async () => undefined,
+  };
+  const loading = {
+    getTop: async () => overlays.findLast((o) => o.shown),
+    create: async ({ message }: { message?: string } = {}) => {
+      const overlay = {
+        message,
+        shown: false,
+        present: async () => void (overlay.shown = true),
+        dismiss: async () => {
+          if (!overlay.shown) throw new Error('overlay does not exist');
+          overlay.shown = false;
+          return true;
+        },
+      };
+      overlays.push(overlay);
+      return overlay;
+    },
+  };
+  if (options.overlayShown) void loading.create({ message: 'another' }).then((o) => o.present());
   TestBed.configureTestingModule({
     providers: [
       ...providePlatformFakes(),
-      provideTestKeyValueStore(),
       provideTranslateService({ lang: 'zh', loader: provideTranslateLoader(ZhLoader) }),
       { provide: ANALYTICS, useValue: analytics },
+      { provide: SettingsService, useValue: settings },
       { provide: CharacterLookupService, useValue: lookup },
       { provide: DbCacheService, useValue: dbCache },
       { provide: ReferenceStrokeProvider, useValue: referenceStroke },
-      { provide: DeviceCacheService, useValue: { download: (url: string) => pending(images, url) } },
-      { provide: ROOT_SCREEN, useValue: { finishStartupLoading: () => undefined, initializeApp: () => undefined } },
-      { provide: Platform, useValue: { ready: async () => undefined, width: () => 390 } },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: new Map() }, paramMap: of(new Map()) } },
-      { provide: NavController, useValue: { navigateRoot: async (c: unknown) => void navigations.push(c), navigateForward: async (c: unknown) => void navigations.push(c) } },
+      { provide: FavouriteService, useValue: { isFavourite: async () => false, setFavourite: async () => undefined, removeFavouriteWord: async () => undefined, ...options.favourites } },
       {
-        provide: LoadingController,
-        useValue: { getTop: async () => undefined, create: async () => ({ present: async () => undefined, dismiss: async () => true }) },
+        provide: DeviceCacheService,
+        useValue: {
+          download: (url: string) => {
+            const answer = new Subject<string>();
+            downloads.push({ url, answer });
+            return answer;
+          },
+        },
       },
+      { provide: DAILY_TASK_REPORTS, useValue: { checkDailySearchTask: (e: WordEntry) => reports.push(['search', e.word]), checkDailyFunctionalTask: (...a: unknown[]) => reports.push(a) } },
+      { provide: ROOT_SCREEN, useValue: { finishStartupLoading: () => restarts.push('finish'), initializeApp: () => restarts.push('initializeApp') } },
+      { provide: Platform, useValue: { ready: async () => undefined, width: () => options.width ?? 390 } },
+      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: new Map(options.source ? [['source', options.source]] : []) }, paramMap: of(new Map()) } },
+      { provide: NavController, useValue: { navigateRoot: async (c: unknown) => void navigations.push(c), navigateForward: async (c: unknown) => void navigations.push(c) } },
+      { provide: LoadingController, useValue: loading },
+      { provide: ToastController, useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) } },
       {
         provide: AlertController,
         useValue: {
-          create: async (options: { header?: string; message?: string; buttons: { handler?: () => void }[] }) => {
+          create: async (options: { header?: string; message?: string; buttons: { text: string; handler?: () => void }[] }) => {
             let close!: () => void;
             const closed = new Promise<void>((r) => (close = r));
-            alerts.push({ header: options.header, message: options.message, close: () => (options.buttons[0].handler?.(), close()) });
+            alerts.push({
+              header: options.header,
+              message: options.message,
+              buttons: options.buttons.map((b) => b.text),
+              choose: (text) => {
+                options.buttons.find((b) => b.text === text)!.handler?.();
+                close();
+              },
+            });
             return { present: async () => undefined, onDidDismiss: () => closed };
           },
         },
@@ -105,29 +172,41 @@ function setUp(db: Record<string, WordEntry>) {
   );
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const page = TestBed.runInInjectionContext(() => new HomePage());
-  // The character box has its own tests; here it only hosts the writer.
+  // The character box has its own tests; here it hosts the writer and records what the page asks of it.
   const host = document.createElement('div');
   page.box = {
-    createWriter: (preset: number, small: boolean) => new HzWriter(host, preset, small),
+    createWriter: (preset: number, small: boolean) => (writers.push({ preset, small }), new HzWriter(host, preset, small)),
     clearWriter: () => undefined,
     stopAnimation: () => undefined,
     closeDrawingBoard: () => undefined,
     resetAnimationState: () => undefined,
     loadDrawingBoard: () => undefined,
     applySettings: () => undefined,
-    playClicked: () => undefined,
+    applyGrid: () => undefined,
+    playClicked: () => played.push('play'),
   } as unknown as CharacterBoxComponent;
   page.systemSpeech = { stop: async () => undefined, initialize: async () => undefined } as never;
+  page.content = { scrollToTop: async () => undefined } as never;
   TestBed.inject(TranslateService).use('zh');
+  const image = (name: string, url = `data:image/png;base64,${name}`) => downloads.findLast((d) => d.url.endsWith('/' + name))!.answer.next(url);
   return {
     page,
     analytics,
     alerts,
+    toasts,
+    overlays,
     navigations,
+    looked,
+    reports,
+    restarts,
+    writers,
+    played,
+    downloads: () => downloads.map((d) => d.url.replace('/apps/words/www/img/hres/', '')),
     answer: (character: string, result: CharacterLookupResult) => pending(lookups, character).next(result),
     glyphFile: (key: string, result: ReferenceStrokeResult) => pending(glyphFiles, key).next(result),
-    image: (name: string, url = `data:image/png;base64,${name}`) => pending(images, `/apps/words/www/img/hres/${name}`).next(url),
-    failImage: (name: string) => pending(images, `/apps/words/www/img/hres/${name}`).error(new Error('offline')),
+    image,
+    failImage: (name: string) => downloads.findLast((d) => d.url.endsWith('/' + name))!.answer.error(new Error('offline')),
+    shownOverlays: () => overlays.filter((o) => o.shown),
   };
 }
 
@@ -186,90 +265,273 @@ describe('HomePage lookup', () => {
     await settle();
     void page.search('人');
     await settle();
-    answer('門', { kind: 'reference', reference: { kind: 'found', requestedCharacter: '門', character: '門', convertedFromSimplified: false, data: strokes('門') } });
+    answer('門', found('門'));
     await settle();
     expect(page.referenceStrokeResult()).toBeUndefined();
     expect(page.word()?.word).toBe('人');
   });
 
   it('shows a character known only from the reference data, without a daily-task report or glyphs', async () => {
-    const { page, answer, analytics } = setUp({});
+    const { page, answer, analytics, reports, glyphFile } = setUp({});
     void page.search('門');
     await settle();
-    answer('門', { kind: 'reference', reference: { kind: 'found', requestedCharacter: '门', character: '門', convertedFromSimplified: true, data: strokes('門') } });
+    answer('門', found('門', '门'));
     await settle();
     expect(page.referenceStrokeResult()?.character).toBe('門');
     expect(page.word()).toBeUndefined();
     expect(page.hasCharacterResult()).toBe(true);
     expect(analytics.eventsNamed('view_search_results')).toEqual([{ search_item: '门', state: 'reference' }]);
+    // A canonical file that turns up now finds no glyph lookup to fill.
+    glyphFile('j:門', { kind: 'found', requestedCharacter: '門', character: '門', convertedFromSimplified: false, data: { ...strokes('門'), variants: [strokes('門')] } });
+    await settle();
+    expect(reports).toEqual([]);
+    expect([page.glyphs.variantGlyphsReady, page.glyphs.variantGlyphs]).toEqual([false, []]);
   });
 
   it('reports temporarily unavailable stroke data with its alert, keeping the page', async () => {
-    const { page, answer, alerts, navigations } = setUp({});
+    const { page, answer, alerts, navigations, shownOverlays } = setUp({});
     void page.search('川');
     await settle();
     answer('川', { kind: 'unavailable', reason: 'timeout' });
     await settle();
     expect(alerts.map((a) => [a.header, a.message])).toEqual([['抱歉...', '暫時未能載入此字的筆順資料，請稍後再試。']]);
-    alerts[0].close();
+    expect(shownOverlays()).toEqual([]);
+    alerts[0].choose('明白');
     await settle();
     expect(navigations).toEqual([]);
     expect(page.hasCharacterResult()).toBe(false);
   });
 
   it('a single unsupported character: one alert, then a fresh home page', async () => {
-    const { page, answer, alerts, navigations, analytics } = setUp({});
+    const { answer, alerts, navigations, analytics, page } = setUp({});
     void page.search('？');
     await settle();
     answer('？', { kind: 'not-found' });
     await settle();
     expect(alerts.map((a) => a.message)).toEqual(['本程式暫不支援「？」字的查詢。']);
     expect(analytics.eventsNamed('view_search_results_failed')).toEqual([{ content_type: 'SearchFailed', item_id: '？' }]);
-    alerts[0].close();
+    alerts[0].choose('明白');
     await settle();
     expect(navigations).toEqual([['home', expect.stringMatching(/^\d+$/)]]);
   });
 
   it('a phrase whose first character is unsupported names it once, then tries the next nearest first', async () => {
-    const { page, answer, alerts, image } = setUp({ 人: entry('人') });
+    const { page, answer, alerts, image, looked } = setUp({ 人: entry('人') });
     void page.search('豸虫人');
     await settle();
     answer('豸', { kind: 'not-found' });
     await settle();
     expect(alerts.map((a) => a.message)).toEqual(['本程式暫不支援「豸」字的查詢。']);
-    alerts[0].close();
+    alerts[0].choose('明白');
     await settle();
     answer('虫', { kind: 'not-found' });
     await settle();
     expect(alerts.length).toBe(1);
     image('人.png');
     await settle();
+    expect(looked).toEqual(['豸', '虫', '人']);
     expect(page.word()?.word).toBe('人');
     expect(page.unsupportedFallbackActive).toBe(false);
   });
 
-  it('an image that fails raises the image alert; Retry looks the same position up again', async () => {
-    const { page, alerts, failImage, image } = setUp({ 大: entry('大'), 人: entry('人'), 口: entry('口') });
-    void page.search('大人口');
-    await settle();
-    image('大.png');
-    await settle();
-    void page.search(page.searchTarget(), 2);
-    await settle();
-    failImage('口.png');
-    await settle();
-    expect(alerts.map((a) => a.message)).toEqual(['未能連接網絡，請重新再試']);
-    alerts[0].close();
-    await settle();
-    expect(page.searchIndex).toBe(2);
-    expect(page.word()?.word).toBe('口');
-  });
-
   it('a typed text without anything to look up gives the blank view and logs nothing', async () => {
-    const { page, analytics } = setUp({});
+    const { page, analytics, shownOverlays } = setUp({});
     page.searchTarget.set('abc 123 !?');
     await page.search();
     expect(page.viewState()).toBe('blank');
+    expect(shownOverlays()).toEqual([]);
     expect(analytics.events.filter((e) => e.name !== 'app_usage')).toEqual([]);
+  });
+
+  it('runs one lookup for a double Enter, and leaves no overlay behind', async () => {
+    const { page, image, looked, overlays, shownOverlays } = setUp({ 大: entry('大') });
+    page.searchTarget.set('大');
+    page.searchFromField();
+    page.searchFromField();
+    await settle();
+    image('大.png');
+    await settle();
+    expect(looked).toEqual(['大']);
+    expect(overlays.length).toBe(1);
+    expect(shownOverlays()).toEqual([]);
+    // Once it has settled the field searches again.
+    page.searchFromField();
+    await settle();
+    expect(looked).toEqual(['大', '大']);
+  });
+
+  it('dismisses the overlay of an earlier lookup when a newer one shows its own', async () => {
+    const { page, overlays, shownOverlays } = setUp({});
+    void page.search('門');
+    void page.search('川');
+    await settle();
+    expect(overlays.length).toBe(2);
+    expect(shownOverlays().length).toBe(1);
+  });
+});
+
+describe('HomePage image alert', () => {
+  async function failedThird() {
+    const context = setUp({ 大: entry('大'), 人: entry('人'), 口: entry('口', ['口.png', '口2.png']) });
+    void context.page.search('大人口');
+    await settle();
+    context.image('大.png');
+    await settle();
+    void context.page.search(context.page.searchTarget(), 2);
+    await settle();
+    context.image('口.png');
+    context.failImage('口2.png');
+    await settle();
+    expect(context.alerts.map((a) => [a.message, a.buttons])).toEqual([['未能連接網絡，請重新再試', ['取消', '重試']]]);
+    expect(context.shownOverlays()).toEqual([]);
+    return context;
+  }
+
+  it('Retry downloads the images of the same position again and shows them', async () => {
+    const { page, alerts, downloads, image, reports } = await failedThird();
+    alerts[0].choose('重試');
+    await settle();
+    expect(downloads()).toEqual(['大.png', '口.png', '口2.png', '口.png', '口2.png']);
+    image('口.png');
+    image('口2.png');
+    await settle();
+    expect(page.searchIndex).toBe(2);
+    expect(page.word()?.hres_imgs).toEqual(['data:image/png;base64,口.png', 'data:image/png;base64,口2.png']);
+    expect(reports).toEqual([['search', '大'], ['search', '口']]);
+  });
+
+  it('Cancel shows the entry without its images, and without a daily-task report', async () => {
+    const { page, alerts, downloads, reports, writers } = await failedThird();
+    alerts[0].choose('取消');
+    await settle();
+    expect(downloads().length).toBe(3);
+    expect(page.word()?.word).toBe('口');
+    expect(page.word()?.hres_imgs).toEqual(['/apps/words/www/img/hres/口.png', '/apps/words/www/img/hres/口2.png']);
+    expect(page.glyphs.variantGlyphsReady).toBe(true);
+    expect(writers.length).toBe(1);
+    expect(reports).toEqual([['search', '大']]);
+  });
+});
+
+describe('HomePage start', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  async function started(context: ReturnType<typeof setUp>) {
+    context.page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(499);
+    const before = context.overlays.length;
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.runOnlyPendingTimersAsync();
+    return before;
+  }
+
+  const starts: [string, Options, { canvas: number; locale: string; overlays: number }][] = [
+    ['a 390 px phone in Chinese', { width: 390 }, { canvas: 340, locale: 'zh-hk', overlays: 1 }],
+    ['a narrow phone in English', { width: 320, settings: { locale: 'en' } }, { canvas: 280, locale: 'en', overlays: 1 }],
+    ['a width of 0, in simplified Chinese', { width: 0, settings: { locale: 'sc' } }, { canvas: 340, locale: 'en', overlays: 1 }],
+    ['another overlay already shown', { overlayShown: true }, { canvas: 340, locale: 'zh-hk', overlays: 1 }],
+  ];
+  it.each(starts)('waits 500 ms, then chooses canvas and date locale: %s', async (_name, options, expected) => {
+    const context = setUp({}, options);
+    expect(await started(context)).toBe(options.overlayShown ? 1 : 0);
+    expect([context.page.canvas_dimension(), context.page.smaller_canvas, dayjs.locale()]).toEqual([expected.canvas, expected.canvas === 280, expected.locale]);
+    expect(context.overlays.length).toBe(expected.overlays);
+    expect(context.overlays.filter((o) => o.message === '檢查數據更新中...' && o.shown)).toEqual([]);
+    expect(context.restarts).toEqual(['finish']);
+  });
+
+  it('takes autoPlay, clearInputOnFocus and the scan source from the settings and the route', async () => {
+    const context = setUp({ 大: entry('大') }, { settings: { autoPlay: true, clearInputOnFocus: true }, source: 'scan' });
+    await started(context);
+    vi.useRealTimers();
+    context.page.searchTarget.set('舊');
+    context.page.onSearchFocus();
+    expect(context.page.searchTarget()).toBe('');
+    void context.page.search('大');
+    await settle();
+    context.image('大.png');
+    await settle();
+    expect(context.played).toEqual(['play']);
+    expect(context.analytics.eventsNamed('view_search_results')).toEqual([{ state: 'sucess', source: 'scan' }]);
+    expect(context.analytics.eventsNamed('search')).toEqual([{ source: 'scan' }]);
+  });
+
+  it('shows the start-up alert with the overlays gone when the word database fails; Retry restarts the root', async () => {
+    const context = setUp({}, { init: () => throwError(() => NO_NETWORK) });
+    await started(context);
+    expect(context.alerts.map((a) => [a.header, a.message, a.buttons])).toEqual([['抱歉', '未能連接網絡，請重新再試', ['重試']]]);
+    expect(context.shownOverlays()).toEqual([]);
+    context.alerts[0].choose('重試');
+    await vi.runOnlyPendingTimersAsync();
+    expect(context.restarts).toEqual(['finish', 'initializeApp']);
+  });
+
+  it('never leaves the screen locked when reading the settings fails after the overlay', async () => {
+    const context = setUp({});
+    const settings = TestBed.inject(SettingsService);
+    vi.spyOn(settings, 'getSettings').mockResolvedValue('not json');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await started(context);
+    expect(context.shownOverlays()).toEqual([]);
+    expect(context.alerts.map((a) => a.buttons)).toEqual([['重試']]);
+  });
+});
+
+describe('HomePage speed change', () => {
+  it('rebuilds the writer with the new step by looking the tab up again; a selected variant stays without a lookup', async () => {
+    const { page, image, looked, writers, glyphFile } = setUp({ 大: entry('大'), 人: entry('人') });
+    void page.search('大人');
+    await settle();
+    image('大.png');
+    await settle();
+    void page.search(page.searchTarget(), 1);
+    await settle();
+    image('人.png');
+    await settle();
+    page.onSpeedChange(4);
+    await settle();
+    image('人.png');
+    await settle();
+    expect(looked).toEqual(['大', '人', '人']);
+    expect(writers.map((w) => w.preset)).toEqual([2, 4]);
+
+    glyphFile('j:人', { kind: 'found', requestedCharacter: '人', character: '人', convertedFromSimplified: false, data: { ...strokes('人'), variants: [strokes('人')] } });
+    await settle();
+    page.selectGlyph('variant:1');
+    page.onSpeedChange(1);
+    await settle();
+    expect(looked).toEqual(['大', '人', '人']);
+    expect(writers.map((w) => w.preset)).toEqual([2, 4, 4, 1]);
+    expect(page.glyphs.selectedVariant?.variantId).toBe(1);
+  });
+});
+
+describe('HomePage favourite', () => {
+  it('puts the heart back and says so when the favourites cannot be stored', async () => {
+    const { page, image, toasts, analytics } = setUp({ 大: entry('大') }, { favourites: { setFavourite: async () => Promise.reject(new Error('quota')) } });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    void page.search('大');
+    await settle();
+    image('大.png');
+    await settle();
+    await page.toggleFavourite();
+    expect(page.favourite()).toBe(false);
+    expect(toasts).toEqual(['未能儲存我的最愛，請再試一次。']);
+    expect(analytics.eventsNamed('select_content')).toEqual([]);
+  });
+
+  it('flips at the tap and confirms with the swapped notices once stored', async () => {
+    const { page, image, toasts } = setUp({ 大: entry('大') });
+    void page.search('大');
+    await settle();
+    image('大.png');
+    await settle();
+    const adding = page.toggleFavourite();
+    expect(page.favourite()).toBe(true);
+    await adding;
+    await page.toggleFavourite();
+    expect(page.favourite()).toBe(false);
+    expect(toasts).toEqual(['已收藏為我的最愛。', '已移除我的最愛。']);
   });
 });

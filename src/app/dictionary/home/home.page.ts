@@ -25,7 +25,7 @@ import { SystemSpeechState } from '../speech/speech.model';
 import { SystemSpeechController } from '../speech/system-speech.controller';
 import { FoundReference } from '../stroke-data/reference-stroke.model';
 import { ReferenceStrokeProvider } from '../stroke-data/reference-stroke.provider';
-import { DbCacheService } from '../word-db/db-cache.service';
+import { DbCacheService, NO_NETWORK } from '../word-db/db-cache.service';
 import { PhraseEntry, WordEntry } from '../word-db/word-entry.model';
 import { HzWriter } from '../writer/hz-writer';
 import { CharacterBoxComponent } from './character-box/character-box.component';
@@ -114,6 +114,8 @@ export class HomePage implements OnInit, OnDestroy {
   private destroyed = false;
   private routeWords: Subscription | undefined;
   private searching: HTMLIonLoadingElement | undefined;
+  /** Lookups under way; the search field starts none while one runs. */
+  private lookupsRunning = 0;
 
   ngOnInit(): void {
     this.systemSpeech = new SystemSpeechController(
@@ -176,8 +178,28 @@ export class HomePage implements OnInit, OnDestroy {
     if (this.clearInputOnFocus) this.searchTarget.set('');
   }
 
+  /** The search field's Enter and the search button: ignored while a lookup runs (a double Enter). */
+  searchFromField(): void {
+    if (this.lookupsRunning > 0) return;
+    void this.search();
+  }
+
+  /** The scan button: the scan landing page, forward. */
+  openScanLookup(): void {
+    this.navCtrl.navigateForward('scan-lookup').catch((error) => console.warn('Scan page unavailable', error));
+  }
+
   /** Starts a lookup of a text (or the search field's), at a position, as a fallback step or not. */
   async search(text?: string, position?: number, fallback = false): Promise<void> {
+    this.lookupsRunning++;
+    try {
+      await this.runSearch(text, position, fallback);
+    } finally {
+      this.lookupsRunning--;
+    }
+  }
+
+  private async runSearch(text?: string, position?: number, fallback = false): Promise<void> {
     if (text !== undefined) this.searchTarget.set(text);
     this.lookupStarted.set(true);
     if (!fallback) this.clearFallback();
@@ -329,12 +351,20 @@ export class HomePage implements OnInit, OnDestroy {
     if (!word || !checkIsObjectValid(word)) return;
     const removing = this.favourite();
     this.favourite.set(!removing);
+    try {
+      if (removing) await this.fav.removeFavouriteWord(word);
+      else await this.fav.setFavourite(word);
+    } catch (error) {
+      // Not stored: the heart goes back and the user is told.
+      console.warn('Unable to save favourites', error);
+      if (this.word() === word) this.favourite.set(removing);
+      await this.alerts.favouriteNotSaved();
+      return;
+    }
     if (removing) {
-      await this.fav.removeFavouriteWord(word);
       void this.fba.logEvent('select_content', { content_type: 'FavouriteRemoved', item_id: word.word });
       void this.fba.logEvent('app_usage', { usage_type: 'PageHomeFavouriteRemove' });
     } else {
-      await this.fav.setFavourite(word);
       void this.fba.logEvent('select_content', { content_type: 'FavouriteAdded', item_id: word.word });
       void this.fba.logEvent('app_usage', { usage_type: 'PageHomeFavouriteAdded' });
     }
@@ -384,13 +414,15 @@ export class HomePage implements OnInit, OnDestroy {
     this.splashScreen.hide().catch(() => undefined);
     this.appComponent.finishStartupLoading();
 
-    await this.readSettings();
     try {
+      await this.readSettings();
       await firstValueFrom(this.dbCache.init(), { defaultValue: undefined });
-    } catch {
-      await this.dialogs.dismiss(overlay);
-      const retry = await this.alerts.startup();
-      if (retry) {
+    } catch (error) {
+      // Whatever failed once the overlay was up, the screen is never left locked.
+      if (error !== NO_NETWORK) console.error('Home page start failed', error);
+      await this.dialogs.dismissAllLoading();
+      if (await this.alerts.startup()) {
+        await this.dialogs.dismissAllLoading();
         this.splashScreen.show().catch(() => undefined);
         this.appComponent.initializeApp();
       }
@@ -452,18 +484,26 @@ export class HomePage implements OnInit, OnDestroy {
       if (tag !== this.variantLookupId) return;
       await this.dismissSearching();
       await this.dialogs.dismissAllLoading();
-      if (await this.alerts.imageUnavailable()) {
-        void (this.searchIndex !== undefined ? this.search(this.searchWord, this.searchIndex) : this.search());
+      if ((await this.alerts.imageUnavailable()) === 'retry') {
+        return this.searchIndex !== undefined ? this.runSearch(this.searchWord, this.searchIndex) : this.runSearch();
       }
-      return;
+      // Cancel: the entry without its images (their server addresses stay for a later view online).
+      if (tag !== this.variantLookupId) return;
+      word.hres_imgs = names.map((name) => HRES_IMAGE_BASE + name);
+      return this.showEntry(word, tag, false);
     }
     if (tag !== this.variantLookupId) return;
     // The shown entry's own copy takes the images' data addresses (a favourite stores it so).
     word.hres_imgs = images;
+    return this.showEntry(word, tag, true);
+  }
+
+  /** The entry's writer, glyphs, board and heart; the daily tasks hear of it once its images have arrived. */
+  private async showEntry(word: WordEntry, tag: number, imagesArrived: boolean): Promise<void> {
     if (!this.writer) this.newWriter();
     this.loadCanonicalGlyph(tag, word.word);
     await this.dismissSearching();
-    this.dailyTasks.checkDailySearchTask(word);
+    if (imagesArrived) this.dailyTasks.checkDailySearchTask(word);
     this.glyphs.variantGlyphsReady = true;
     this.box.loadDrawingBoard(this.canvas_dimension());
     if (this.autoPlay) this.box.playClicked();
@@ -501,7 +541,7 @@ export class HomePage implements OnInit, OnDestroy {
   private tryNextUnsupportedFallback(): Promise<void> | void {
     const next = this.unsupportedFallbackIndexes.shift();
     if (next === undefined) return this.returnToFreshHome();
-    return this.search(normalizeSearchText(this.searchTarget()), next, true);
+    return this.runSearch(normalizeSearchText(this.searchTarget()), next, true);
   }
 
   private clearFallback(): void {
@@ -531,8 +571,12 @@ export class HomePage implements OnInit, OnDestroy {
     this.box.closeDrawingBoard();
   }
 
+  /** The searching overlay; one that an earlier lookup left is dismissed, so no overlay stays up. */
   private async showSearching(): Promise<void> {
-    this.searching = await this.dialogs.showLoading('home.searching', true);
+    const overlay = await this.dialogs.showLoading('home.searching', true);
+    const previous = this.searching;
+    this.searching = overlay;
+    await this.dialogs.dismiss(previous);
   }
 
   private async dismissSearching(): Promise<void> {

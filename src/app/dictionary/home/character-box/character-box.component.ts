@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewChild, inject, input, output, signal } from '@angular/core';
+import { Component, ElementRef, ViewChild, computed, inject, input, output, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { DialogService } from '@core/dialogs/dialog.service';
@@ -74,19 +74,28 @@ export class CharacterBoxComponent {
   readonly colors = PEN_COLORS.map((c) => c.color);
   readonly lineIcon = signal('assets/imgs/line_mid.png');
   readonly lineColor = signal('bctrlcolork');
+  /** The play button's name: what a tap does now. */
+  readonly playLabelKey = computed(() => {
+    const icon = this.playBtnIcon();
+    if (icon === 'pause') return 'scanLookup.pauseStroke';
+    if (icon === 'reload-outline') return 'scanLookup.replayStroke';
+    return this.canvasState() === 'pause' ? 'scanLookup.resumeStroke' : 'scanLookup.playStroke';
+  });
   ctx: DrawingBoardContext | undefined;
   bctrlFab: ToolList | undefined;
   /** The writer in the box, made by `createWriter`. */
   writer: HzWriter | undefined;
 
-  /** A new stroke writer in the box, reporting its stroke numbers into the badge. */
+  /** A new stroke writer in the box, reporting its stroke numbers into the badge; the old one is stopped first. */
   createWriter(preset: number, small: boolean): HzWriter {
+    this.writer?.stop();
     this.writer = new HzWriter(this.writerHost.nativeElement, preset, small, undefined, this.strokeNumber.nativeElement);
     return this.writer;
   }
 
   /** Drops the writer and empties the box. */
   clearWriter(): void {
+    this.writer?.stop();
     this.writer = undefined;
     this.writerHost.nativeElement.replaceChildren();
   }
@@ -122,6 +131,8 @@ export class CharacterBoxComponent {
       // The badge starts empty each time it comes back.
       if (wasStopped) this.strokeNumber.nativeElement.textContent = '';
       writer?.play(() => {
+        // The end of a writer the box no longer holds must not step the new one's button.
+        if (writer !== this.writer) return;
         this.canvasState.set('complete');
         this.togglePlayBtn();
       });

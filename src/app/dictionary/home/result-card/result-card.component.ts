@@ -147,12 +147,15 @@ export class ResultCardComponent {
   async presentWordSheet(phrase: string, english?: string, sentence?: string): Promise<void> {
     const t = (key: string) => this.dialogs.text(key);
     const characters = wordSheetCharacters(phrase);
+    // The character is handed on once the sheet has gone: the toolkit then puts the focus back on the
+    // tapped phrase, which would scroll the page down again after the scroll to the top.
+    let chosen: string | undefined;
     const buttons: { text: string; role?: string; handler?: () => void }[] = characters.map((character) => ({
       text: character,
       handler: () => {
         void this.fba.logEvent('select_content', { content_type: 'phraseColleration', item_id: character });
         void this.fba.logEvent('app_usage', { usage_type: 'PageHomePresentWordSheetPhraseColleration' });
-        this.lookUp.emit(character);
+        chosen = character;
       },
     }));
     buttons.push({
@@ -168,6 +171,7 @@ export class ResultCardComponent {
     }
     buttons.push({ text: t('common.alert_cancel'), role: 'cancel' });
     await this.dialogs.actionSheet({ header: t('home.wordList_title'), buttons });
+    if (chosen !== undefined) this.lookUp.emit(chosen);
   }
 
   /** The suggestion sheet of a phrase group. */

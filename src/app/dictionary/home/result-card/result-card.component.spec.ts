@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import zh from '../../../../assets/i18n/zh.json';
+import { DialogService } from '@core/dialogs/dialog.service';
+import { FakeClipboard } from '@platform/clipboard/clipboard.fake';
+import { CLIPBOARD } from '@platform/clipboard/clipboard.port';
+import { providePlatformFakes } from '@testing/platform-fakes';
+import { AudioService } from '../../media/audio.service';
+import { PhraseEntry } from '../../word-db/word-entry.model';
+import { ResultCardComponent, WorksheetRequest } from './result-card.component';
+
+interface Sheet {
+  close?: () => void;
+  header: string;
+  subHeader?: string;
+  buttons: { text: string; role?: string; icon?: string; handler?: () => void }[];
+}
+
+function setUp() {
+  const sheets: Sheet[] = [];
+  const clipboard = new FakeClipboard();
+  TestBed.configureTestingModule({
+    providers: [
+      ...providePlatformFakes(),
+      provideTranslateService({ lang: 'zh' }),
+      { provide: CLIPBOARD, useValue: clipboard },
+      { provide: AudioService, useValue: {} },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('zh', zh);
+  translate.use('zh');
+  // Each sheet stays open until the test taps one of its buttons.
+  vi.spyOn(TestBed.inject(DialogService), 'actionSheet').mockImplementation(
+    (options) => new Promise<void>((closed) => void sheets.push({ ...(options as Sheet), close: closed })),
+  );
+  const card = TestBed.runInInjectionContext(() => new ResultCardComponent());
+  const lookUps: string[] = [];
+  const worksheets: WorksheetRequest[] = [];
+  card.lookUp.subscribe((c) => lookUps.push(c));
+  card.worksheet.subscribe((w) => worksheets.push(w));
+  return { card, sheets, clipboard, lookUps, worksheets };
+}
+
+const term = (phrase: string): PhraseEntry => ({ phrase, english: '', sentences: '' });
+
+describe('the word sheet', () => {
+  const sheets: [string, string, string[]][] = [
+    ['a phrase with marks', '大門（一）。', ['大', '門', '一', '複製文字', '下載工作紙', '取消']],
+    ['six characters', '一二三四五六', ['一', '二', '三', '四', '五', '六', '複製文字', '下載工作紙', '取消']],
+    ['seven characters', '一二三四五六七', ['一', '二', '三', '四', '五', '六', '七', '複製文字', '取消']],
+  ];
+  it.each(sheets)('lists the characters, copy and the worksheet of a short phrase: %s', async (_name, phrase, buttons) => {
+    const { card, sheets } = setUp();
+    void card.presentWordSheet(phrase);
+    await Promise.resolve();
+    expect(sheets[0].header).toBe(zh.home.wordList_title);
+    expect(sheets[0].buttons.map((b) => b.text)).toEqual(buttons);
+    expect(sheets[0].buttons.at(-1)?.role).toBe('cancel');
+  });
+
+  it('hands a character to the page, copies the phrase with its English and sentence, and hands the phrase to the worksheet', async () => {
+    const { card, sheets, clipboard, lookUps, worksheets } = setUp();
+    let handed = 0;
+    const lookUpsBefore = () => handed;
+    card.lookUp.subscribe(() => handed++);
+    const choose = async (text: string) => {
+      const open = card.presentWordSheet('大門', 'main door', '大門開了。');
+      await Promise.resolve();
+      const sheet = sheets.at(-1)!;
+      sheet.buttons.find((b) => b.text === text)!.handler?.();
+      // Nothing is handed on while the sheet is still going.
+      expect(lookUps.length).toBe(lookUpsBefore());
+      sheet.close!();
+      await open;
+    };
+    await choose('門');
+    await choose('複製文字');
+    await choose('下載工作紙');
+    await choose('大');
+    expect(lookUps).toEqual(['門', '大']);
+    expect(clipboard.texts).toEqual(['大門\n英: main door\n例: 大門開了。']);
+    expect(worksheets).toEqual([{ genPhrases: false, text: '大門' }]);
+  });
+});
+
+describe('the sentence sheet', () => {
+  it('offers one suggestion for a group of one phrase, and a choice of phrases otherwise', async () => {
+    const { card, sheets } = setUp();
+    void card.presentGroupSentencesSheet({ terms: [term('大人'), term('大人')], english: '' });
+    void card.presentGroupSentencesSheet({ terms: [term('大門'), term('大夫')], english: '' });
+    void card.presentGroupSentencesSheet({ terms: [], english: '' });
+    await Promise.resolve();
+    expect(sheets.map((s) => [s.header, s.subHeader, s.buttons.map((b) => [b.text, b.icon])])).toEqual([
+      [zh.home.suggest_title, undefined, [[zh.home.sentence_suggest, 'bulb-outline'], [zh.common.alert_cancel, undefined]]],
+      [zh.home.sentence_suggest, zh['export-ws-web'].selectHeader, [['大門', undefined], ['大夫', undefined], [zh.common.alert_cancel, undefined]]],
+    ]);
+  });
+});
