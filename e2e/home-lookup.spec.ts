@@ -157,3 +157,38 @@ test('the result card and the character box hand their actions to the page', asy
   await expect(home.box.writer.locator('svg path').first()).toBeAttached();
   await expect(home.details.first()).toHaveText('大');
 });
+
+test('the blank page shows no character box; a double tap on search runs one lookup and leaves no overlay', async ({ page, control }) => {
+  const home = new HomeScreen(page);
+  await home.start();
+  await expect(home.box.root).toBeHidden();
+  await expect(home.box.play).toBeHidden();
+  await home.searchField.fill('大');
+  // Two taps straight after each other, before the overlay is up (Enter in the web build also blurs the field).
+  await home.root.locator('.search-button').dblclick();
+  await expect(home.details.first()).toHaveText('大');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(home.box.root).toBeVisible();
+  const phraseRequests = (await control.log('/apps/words/www/words.json.2.php')).filter((r) => r.query.action === 'phrase');
+  expect(phraseRequests.length).toBe(1);
+  // Letters only: the blank view again, with no box.
+  await home.lookUp('abc');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(home.box.root).toBeHidden();
+});
+
+test('offline, the image alert offers Cancel, which shows the entry without its images', async ({ page, control }) => {
+  const home = new HomeScreen(page);
+  await home.start();
+  await control.rule({ path: '/apps/words/www/img/hres/*', drop: true });
+  await home.lookUp('大');
+  const alert = new AlertDialog(page);
+  await expect(alert.message).toHaveText('未能連接網絡，請重新再試');
+  await expect(alert.buttons).toHaveText(['取消', '重試']);
+  await alert.button('取消').click();
+  await expect(alert.root).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(home.details.first()).toHaveText('大');
+  await expect(home.box.writer.locator('svg path').first()).toBeAttached();
+  await page.screenshot({ path: 'test-results/screens/lookup-images-cancelled.png' });
+});
