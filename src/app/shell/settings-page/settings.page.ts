@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '@environments/environment';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { BrowserService } from '@core/browser/browser.service';
+import { MAKER_WEBSITE } from '@core/config/app-config';
 import { DialogService } from '@core/dialogs/dialog.service';
 import { SettingsRecord } from '@core/settings/settings.model';
 import { SettingsService } from '@core/settings/settings.service';
@@ -131,7 +132,7 @@ export class SettingsPage implements OnInit {
   }
 
   aboutUs(): void {
-    this.browser.openUrl(environment.makerWebsite).subscribe();
+    this.browser.openUrl(MAKER_WEBSITE).subscribe();
   }
 
   /** The dictionary's stores, loaded once. */
