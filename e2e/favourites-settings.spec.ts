@@ -67,6 +67,17 @@ test('speed and guides changed on the settings page show on the home page', asyn
   await expect.poll(() => home.box.speed.evaluate((range: HTMLIonRangeElement) => range.value)).toBe(3);
 });
 
+test('About Us opens the maker\'s page on the origin the app is served from', async ({ page, serverBase }) => {
+  const menu = new MenuScreen(page);
+  const settings = new SettingsScreen(page);
+  await new HomeScreen(page).start();
+  await menu.open();
+  await menu.openSettings();
+  const tab = page.context().waitForEvent('page');
+  await settings.about.click();
+  expect((await tab).url()).toBe(new URL('site/about', serverBase).href);
+});
+
 test('check for updates downloads a changed database version', async ({ page, control }) => {
   const menu = new MenuScreen(page);
   const settings = new SettingsScreen(page);

@@ -32,6 +32,7 @@ test('the menu lists its eight entries; the language entries switch and reopen h
   const menu = await home.openMenu();
   await expect(menu.entries).toHaveText(MENU.zh);
   await expect(menu.languages).toHaveText(['ENG', '简体中文']);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hant-HK');
   await page.screenshot({ path: 'test-results/screens/menu-zh.png' });
 
   const firstHome = page.url();
@@ -39,6 +40,7 @@ test('the menu lists its eight entries; the language entries switch and reopen h
   await expect(home.title).toHaveText('Zanthelo');
   await expect.poll(() => page.url()).not.toBe(firstHome);
   await expect.poll(() => storedLocale(page)).toBe('en');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await menu.open();
   await expect(menu.entries.first()).toHaveText('Search');
   await expect(menu.languages).toHaveText(['繁體中文', '简体中文']);
@@ -46,6 +48,7 @@ test('the menu lists its eight entries; the language entries switch and reopen h
 
   await menu.choose('简体中文');
   await expect.poll(() => storedLocale(page)).toBe('sc');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
   await menu.open();
   await expect(menu.entries.first()).toHaveText('搜寻');
   await expect(menu.languages).toHaveText(['ENG', '繁體中文']);
@@ -54,6 +57,7 @@ test('the menu lists its eight entries; the language entries switch and reopen h
   // The language stays after a restart.
   await page.reload();
   await home.started(1);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
   await menu.open();
   await expect(menu.entries.first()).toHaveText('搜寻');
 });

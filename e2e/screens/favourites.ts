@@ -26,7 +26,12 @@ export class FavouritesScreen {
     await this.card(character).locator('button.open').click();
   }
 
+  /** The card's remove button: the native button inside `ion-button`, which carries its name. */
+  removeButton(character: string): Locator {
+    return this.card(character).locator('ion-button.remove').getByRole('button');
+  }
+
   async remove(character: string): Promise<void> {
-    await this.card(character).getByRole('button', { name: character, exact: true }).click();
+    await this.removeButton(character).click();
   }
 }

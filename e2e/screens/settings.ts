@@ -11,6 +11,7 @@ export class SettingsScreen {
   readonly speed: Locator;
   readonly speedLine: Locator;
   readonly reset: Locator;
+  readonly about: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('app-settings');
@@ -19,6 +20,7 @@ export class SettingsScreen {
     this.speed = this.root.locator('ion-range.speed');
     this.speedLine = this.root.locator('.speed-line');
     this.reset = this.root.locator('.reset');
+    this.about = this.root.locator('ion-item.about');
   }
 
   toggle(name: Toggle): Locator {

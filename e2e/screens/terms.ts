@@ -13,7 +13,7 @@ export class TermsScreen {
   constructor(readonly page: Page) {
     this.root = page.locator('app-term-condition');
     this.title = this.root.locator('ion-title');
-    this.list = this.root.locator('ion-list');
+    this.list = this.root.locator('.terms');
     this.notice = this.root.locator('.terms-notice');
     this.texts = this.root.locator('.terms-text');
     this.footer = this.root.locator('.terms-footer');

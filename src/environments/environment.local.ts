@@ -1,7 +1,8 @@
 import { Environment } from './environment.types';
 
 // Local build: every remote endpoint is served by the local content server
-// (devserver/) on the same origin as the app.
+// (devserver/) on the same origin as the app. Addresses without a host ("" or
+// "/...") lie on that origin, whatever port the server listens on.
 export const environment: Environment = {
   production: true,
   smartLearning: {
@@ -15,10 +16,10 @@ export const environment: Environment = {
   characterDataBase: '/apps/tarvokelin-data/',
   apiRoot: '/api/',
   articlesSiteRoot: '/site/',
-  appLinkOrigin: 'http://127.0.0.1:8100',
+  appLinkOrigin: '',
   hashidsSalt: 'Zanthelo2026Lcl0',
   supportMailbox: 'support@korvane.test',
-  makerWebsite: 'http://127.0.0.1:8100/site/about',
+  makerWebsite: '/site/about',
   makerCompanyName: 'Korvane Limited',
   makerDomain: 'korvane.test',
   lexicalListUrl: 'https://www.edbchinese.hk/lexlist_ch/',

@@ -22,13 +22,13 @@ export interface Environment {
   apiRoot: string;
   /** Article web site; ends with a slash. */
   articlesSiteRoot: string;
-  /** Origin of the app-link host: scheme and host, no trailing slash. */
+  /** Origin of the app-link host: scheme and host, no trailing slash; "" for the app's own origin. */
   appLinkOrigin: string;
   /** Salt of the per-character file ids: 16 letters and digits. */
   hashidsSalt: string;
   /** Mailbox of the maker's support (contact e-mail, sentence suggestions). */
   supportMailbox: string;
-  /** The maker's information page (About us). */
+  /** The maker's information page (About us); a path "/..." lies on the app's own origin. */
   makerWebsite: string;
   /** The maker's company name, shown under About Us. */
   makerCompanyName: string;

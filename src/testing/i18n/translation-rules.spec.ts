@@ -29,6 +29,7 @@ describe('the translation file check', () => {
     ['a number', (f) => (f.en.side.version = 2), 'en: side.version is not a text'],
     ['a filled empty text', (f) => (f.sc.settings.autoPlayDescHD = '高清'), 'sc: settings.autoPlayDescHD must be empty'],
     ['an English stroke word', (f) => (f.en.home.stoke = 'strokes'), 'en: home.stoke must be empty'],
+    ['the stroke misspelt', (f) => (f.en.favourite.numberOfStoke = 'Stoke: '), 'en: favourite.numberOfStoke spells "Stoke" for "Stroke"'],
     ['an emptied text', (f) => (f.zh.home.stoke = ''), 'zh: home.stoke is empty'],
     ['the staging text in simplified', (f) => (f.sc.smartLearning.stagingDisabled = '测试'), 'sc: unexpected key smartLearning.stagingDisabled'],
     ['a wrong content language', (f) => (f.sc['term-condition'].content.contentLang = 'zh-Hant'), 'sc: term-condition.content.contentLang is "zh-Hant", expected "zh-Hans"'],

@@ -12,6 +12,8 @@ export const LANGUAGES: readonly Language[] = ['zh', 'sc', 'en'];
 const CONTENT_LANG: Record<Language, string> = { zh: 'zh-Hant', sc: 'zh-Hans', en: 'en' };
 const PLACEHOLDER = /\{\{([^{}]*)\}\}/g;
 const WELL_FORMED_NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
+/** "Stoke" for "Stroke": the misspelling that some key names keep, never an English text. */
+const STOKE = /\bstokes?\b/i;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
@@ -95,6 +97,7 @@ export function checkTranslationFiles(files: Record<Language, unknown>): string[
       const mustBeEmpty = EMPTY_EVERYWHERE.includes(key) || (language === 'en' && EMPTY_IN_ENGLISH.includes(key));
       if (mustBeEmpty && value !== '') problems.push(`${language}: ${key} must be empty`);
       if (!mustBeEmpty && value.trim() === '') problems.push(`${language}: ${key} is empty`);
+      if (language === 'en' && STOKE.test(value)) problems.push(`${language}: ${key} spells "Stoke" for "Stroke"`);
     }
     const contentLang = keys.get('term-condition.content.contentLang');
     if (typeof contentLang === 'string' && contentLang !== CONTENT_LANG[language]) {

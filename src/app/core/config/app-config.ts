@@ -5,7 +5,20 @@ export const WORD_SERVER_BASE = environment.wordServerBase;
 export const CHARACTER_DATA_BASE = environment.characterDataBase;
 export const API_ROOT = environment.apiRoot;
 export const ARTICLES_SITE_ROOT = environment.articlesSiteRoot;
-export const APP_LINK_ORIGIN = environment.appLinkOrigin;
+
+/**
+ * A build setting's address: one without scheme and host ("" or a path
+ * starting with "/") lies on the origin the app is served from, whatever its
+ * port; an absolute address stays as it is.
+ */
+export function onOwnOrigin(address: string, origin = globalThis.location?.origin ?? ''): string {
+  const onOwn = address === '' || (address.startsWith('/') && !address.startsWith('//'));
+  return onOwn ? origin + address : address;
+}
+
+export const APP_LINK_ORIGIN = onOwnOrigin(environment.appLinkOrigin);
+/** The maker's information page (About Us). */
+export const MAKER_WEBSITE = onOwnOrigin(environment.makerWebsite);
 
 export const WORD_IMAGE_BASE = WORD_SERVER_BASE + 'www/img/word/';
 export const HRES_IMAGE_BASE = WORD_SERVER_BASE + 'www/img/hres/';

@@ -21,3 +21,10 @@ export function languageTarget(current: string, which: 1 | 2): AppLanguage | und
       return undefined;
   }
 }
+
+const DOCUMENT_LANGUAGES: Record<AppLanguage, string> = { zh: 'zh-Hant-HK', sc: 'zh-Hans', en: 'en' };
+
+/** The `<html lang>` tag of an interface language; "zh" for a code without a file. */
+export function documentLanguage(code: string | null | undefined): string {
+  return DOCUMENT_LANGUAGES[usableLanguage(code)];
+}

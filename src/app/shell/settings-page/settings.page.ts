@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '@environments/environment';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { BrowserService } from '@core/browser/browser.service';
+import { MAKER_WEBSITE } from '@core/config/app-config';
 import { DialogService } from '@core/dialogs/dialog.service';
 import { SettingsRecord } from '@core/settings/settings.model';
 import { SettingsService } from '@core/settings/settings.service';
@@ -39,7 +40,8 @@ export class SettingsPage implements OnInit {
   readonly dbSize = signal(0);
   readonly checkEnabled = signal(false);
   readonly speedNameKey = computed(() => SPEED_NAME_KEYS[this.values()?.speedPosition ?? 2]);
-  loaded = false;
+  /** The record has been read once since the page was created; until then the controls are off. */
+  readonly loaded = signal(false);
   readonly companyName = environment.makerCompanyName;
   private caches: Promise<SettingsPageCaches> | undefined;
 
@@ -54,7 +56,7 @@ export class SettingsPage implements OnInit {
   /** Any control changed: the whole record is written, once the page has read it. */
   changed(patch: Partial<SettingsPageValues>): void {
     const current = this.values();
-    if (!this.loaded || !current) return;
+    if (!this.loaded() || !current) return;
     const values = { ...current, ...patch };
     this.values.set(values);
     const speed = SPEED_STEPS[values.speedPosition];
@@ -131,7 +133,7 @@ export class SettingsPage implements OnInit {
   }
 
   aboutUs(): void {
-    this.browser.openUrl(environment.makerWebsite).subscribe();
+    this.browser.openUrl(MAKER_WEBSITE).subscribe();
   }
 
   /** The dictionary's stores, loaded once. */
@@ -157,6 +159,6 @@ export class SettingsPage implements OnInit {
     this.dbVersion.set(caches.dbCache.getCurrentVersion() ?? '');
     this.dbSize.set(caches.dbCache.getDBsize());
     this.checkEnabled.set(true);
-    this.loaded = true;
+    this.loaded.set(true);
   }
 }

@@ -93,6 +93,7 @@ async function started(context: ReturnType<typeof setUp>, runs = 1) {
   await vi.waitFor(() => expect(context.navCtrl.navigateRoot).toHaveBeenCalledTimes(runs));
 }
 
+beforeEach(() => document.documentElement.removeAttribute('lang'));
 afterEach(() => vi.restoreAllMocks());
 
 describe('Start-up', () => {
@@ -125,16 +126,17 @@ describe('Start-up', () => {
   });
 
   it.each([
-    ['sc', 'sc'],
-    ['en', 'en'],
-    ['jp', 'zh'],
-    ['', undefined],
-  ])('with the stored locale %j selects %s', async (stored, selected) => {
+    ['sc', 'sc', 'zh-Hans'],
+    ['en', 'en', 'en'],
+    ['jp', 'zh', 'zh-Hant-HK'],
+    ['', undefined, 'zh-Hant-HK'],
+  ])('with the stored locale %j selects %s and marks the document %s', async (stored, selected, tag) => {
     const context = setUp();
     await context.store.set(SETTINGS_KEY, JSON.stringify({ locale: stored, experimentalFeatures: true, speechInputLanguage: 'cantonese' }));
     context.app.initializeApp();
     await started(context);
     expect(context.steps.filter((s) => s.startsWith('use'))).toEqual(selected ? [`use ${selected}`] : []);
+    expect(document.documentElement.lang).toBe(tag);
   });
 
   it('stops when the key-value store cannot be opened: no menu, no first page', async () => {
@@ -200,13 +202,13 @@ describe('The back button', () => {
 
 describe('The language switch', () => {
   it.each([
-    ['zh', 1, 'en'],
-    ['zh', 2, 'sc'],
-    ['en', 1, 'zh'],
-    ['en', 2, 'sc'],
-    ['sc', 1, 'en'],
-    ['sc', 2, 'zh'],
-  ] as const)('from %s, entry %i switches to %s, stores it and reopens home', async (from, which, to) => {
+    ['zh', 1, 'en', 'en'],
+    ['zh', 2, 'sc', 'zh-Hans'],
+    ['en', 1, 'zh', 'zh-Hant-HK'],
+    ['en', 2, 'sc', 'zh-Hans'],
+    ['sc', 1, 'en', 'en'],
+    ['sc', 2, 'zh', 'zh-Hant-HK'],
+  ] as const)('from %s, entry %i switches to %s (document %s), stores it and reopens home', async (from, which, to, tag) => {
     const context = setUp();
     await context.store.set(SETTINGS_KEY, JSON.stringify({ locale: from, experimentalFeatures: true, speechInputLanguage: 'cantonese' }));
     context.app.initializeApp();
@@ -218,6 +220,7 @@ describe('The language switch', () => {
     expect(context.analytics.eventsNamed('app_usage').at(-1)).toEqual({ usage_type: 'ToggleLangToZh' });
     expect(context.navCtrl.navigateRoot).toHaveBeenCalledTimes(2);
     expect(context.app.appPages()?.[0].title).toBe((FILES[to] as typeof zh)['side']['search']);
+    expect(document.documentElement.lang).toBe(tag);
   });
 });
 

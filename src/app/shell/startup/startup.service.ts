@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
@@ -5,7 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription, defer, firstValueFrom, from } from 'rxjs';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { DialogService } from '@core/dialogs/dialog.service';
-import { languageTarget, usableLanguage } from '@core/i18n/language-switch';
+import { documentLanguage, languageTarget, usableLanguage } from '@core/i18n/language-switch';
 import { DEFAULT_LANGUAGE } from '@core/i18n/provide-translations';
 import { SettingsService } from '@core/settings/settings.service';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
@@ -47,6 +48,7 @@ export class StartupService {
   private readonly appControl = inject(APP_CONTROL);
   private readonly platformName = inject(PLATFORM_NAME);
   private readonly pushNotices = inject(PushNoticesService);
+  private readonly document = inject(DOCUMENT);
 
   readonly startupSplashVisible = signal(true);
   readonly startupSplashFinishing = signal(false);
@@ -124,6 +126,7 @@ export class StartupService {
     this.myLocale.set(target);
     this.settings.setLocale(target);
     await firstValueFrom(this.translate.use(target));
+    this.markDocumentLanguage();
     await firstValueFrom(this.refreshMenu());
     await this.navCtrl.navigateRoot('home/' + now, { replaceUrl: true });
   }
@@ -174,8 +177,14 @@ export class StartupService {
       this.myLocale.set(language);
       await firstValueFrom(this.translate.use(language));
     }
+    this.markDocumentLanguage();
     this.initializeBackButtonCustomHandler();
     await firstValueFrom(this.refreshMenu());
+  }
+
+  /** `<html lang>` follows the interface language, for speech and fonts. */
+  private markDocumentLanguage(): void {
+    this.document.documentElement.lang = documentLanguage(this.translate.getCurrentLang());
   }
 
   private setStatusBar(): void {

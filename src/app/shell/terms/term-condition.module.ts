@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonButtons, IonContent, IonHeader, IonList, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TermConditionPageRoutingModule } from './term-condition-routing.module';
 import { TermConditionPage } from './term-condition.page';
@@ -16,7 +16,6 @@ import { TermConditionPage } from './term-condition.page';
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonList,
   ],
   declarations: [TermConditionPage],
 })
