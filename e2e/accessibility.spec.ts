@@ -90,3 +90,37 @@ test('the settings page has no serious violation and names its speed slider', as
   await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
   await page.screenshot({ path: 'test-results/screens/settings-en.png', fullPage: true });
 });
+
+test.describe('the home page with a result', () => {
+  for (const language of ['zh', 'en'] as const) {
+    test(`has no serious violation in "${language}"`, async ({ page }) => {
+      const home = new HomeScreen(page);
+      await home.start();
+      if (language === 'en') await home.switchLanguage('ENG', 2);
+      await home.lookUp('車');
+      await expect(home.glyphs).toHaveCount(2);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
+      // The card's lower part, and writing practice with its tools.
+      await home.scrollTo(600);
+      await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
+      await home.scrollTo(0);
+      await home.box.brush.click();
+      await home.box.mode('writing').click();
+      await expect(home.box.tool('share')).toBeVisible();
+      await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
+    });
+  }
+
+  test('has no serious violation for a reference-only character and a phrase', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.start();
+    await home.lookUp('门');
+    await expect(home.referenceNotice).toBeVisible();
+    await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
+    await home.lookUp('大人');
+    await expect(home.phraseBar).toHaveCount(3);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
+  });
+});
