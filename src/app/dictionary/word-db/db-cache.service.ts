@@ -184,18 +184,15 @@ export class DbCacheService {
       throw NO_NETWORK;
     }
     const version = remote.kind === 'read' ? remote.version : undefined;
-    let storedDb: WordDatabase | undefined;
-    if (version !== undefined && stored === version) {
-      // A version whose database is missing or damaged (an interrupted write) is downloaded again.
-      storedDb = await this.readStoredDatabase();
-      if (storedDb) {
-        this.db = storedDb;
-        this.dbVer = version;
-      }
-    }
-    if (!storedDb && !(await this.download(version)) && this.getDBsize() === 0) {
+    const current = version !== undefined && stored === version;
+    // A version whose database is missing or damaged (an interrupted write) is downloaded again.
+    const storedDb = current ? await this.readStoredDatabase() : undefined;
+    if (storedDb) {
+      this.db = storedDb;
+      this.dbVer = version;
+    } else if (!(await this.download(version)) && this.getDBsize() === 0) {
       // Without a fresh download, the stored database of an earlier version stays in use.
-      const earlier = version !== undefined && stored === version ? undefined : await this.readStoredDatabase();
+      const earlier = current ? undefined : await this.readStoredDatabase();
       if (!earlier) {
         console.log('No word database, throw error');
         throw NO_DATABASE;
