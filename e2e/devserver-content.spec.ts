@@ -10,6 +10,8 @@ import { FIXTURE_DATA_DIR, expect, test } from './fixtures';
 // committed fixture set (devserver/fixtures, made by make-fixtures.mjs).
 
 const WORDS = 'apps/words/www/words.json.2.php';
+/** The key of the database whose value is not an entry. */
+const MALFORMED = '奴';
 const hashids = new Hashids(environment.hashidsSalt);
 const strokeFile = (folder: 'j' | 'ex', id: string) => `apps/tarvokelin-data/${folder}/${id}.json`;
 
@@ -26,13 +28,18 @@ async function download(request: APIRequestContext): Promise<Record<string, any>
 }
 
 test.describe('word database service', () => {
-  test('version, and a download in the stored key order whose entries all have the entry shape', async ({ request }) => {
+  test('version, and a download in the stored key order whose entries all have the entry shape but one malformed value', async ({ request }) => {
     expect(await (await request.get(`${WORDS}?action=version`)).json()).toEqual({ version: 'fixture-1' });
 
     const db = await download(request);
     const stored = JSON.parse(readFileSync(path.join(FIXTURE_DATA_DIR, 'words', 'db.json'), 'utf8'));
     expect(Object.keys(db)).toEqual(Object.keys(stored));
+    // Right after 女, a value that is no entry: a record without a word.
+    const keys = Object.keys(db);
+    expect(keys[keys.indexOf('女') + 1]).toBe(MALFORMED);
+    expect(db[MALFORMED]).toEqual({ id: 2001, radical: '女', stroke: 5 });
     for (const [key, entry] of Object.entries(db)) {
+      if (key === MALFORMED) continue;
       expect(entry, key).toMatchObject({
         id: expect.any(Number),
         word: expect.any(String),
@@ -44,10 +51,11 @@ test.describe('word database service', () => {
         imgs: [],
         ishd: false,
       });
-      expect(entry.hres_imgs, key).toEqual([`${entry.word.codePointAt(0).toString(16)}.png`]);
+      const hex = entry.word.codePointAt(0).toString(16);
+      expect(entry.hres_imgs, key).toEqual(key === '女' ? [`${hex}.png`, `${hex}-2.png`] : [`${hex}.png`]);
       for (const name of entry.ytz) expect(name).toMatch(/^[0-9a-f]{4,6}\.png$/);
       for (const reading of entry.pingyin.putonghua) {
-        expect(reading.code).toMatch(/^[a-z]+[1-5]( [a-z]+[1-5])*$/);
+        expect(reading.code).toMatch(/^[a-zü]+[1-5]( [a-zü]+[1-5])*$/);
         expect(reading.display).not.toMatch(/\d/);
       }
       for (const reading of entry.pingyin.cantonese) {
@@ -93,7 +101,7 @@ test.describe('word database service', () => {
           english: expect.any(String),
           sentences: expect.any(String),
           pingyin: {
-            putonghua: { code: expect.stringMatching(/^[a-z]+[1-5]( [a-z]+[1-5])*$/), display: expect.any(String) },
+            putonghua: { code: expect.stringMatching(/^[a-zü]+[1-5]( [a-zü]+[1-5])*$/), display: expect.any(String) },
             cantonese: { code: expect.stringMatching(/^[a-z]+[1-6]( [a-z]+[1-6])*$/), display: expect.any(String) },
           },
           group_id: expect.stringMatching(/^[A-Za-z0-9_-]{1,80}$/),
@@ -104,6 +112,8 @@ test.describe('word database service', () => {
     }
     expect((await phrases(db['人'].id)).map((p: { group_id: string }) => p.group_id)).toEqual(['ren-adult', 'ren-adult', 'ren-population']);
     expect((await phrases(db['小'].id))[1].pingyin.putonghua).toEqual({ code: 'xiao3 nv3 hai2', display: 'xiǎo nǚ hái' });
+    expect(db['女'].pingyin.putonghua).toEqual([{ code: 'nü3', display: 'nǚ' }]);
+    expect((await phrases(db['女'].id))[0].pingyin.putonghua).toEqual({ code: 'nü3 er2', display: 'nǚ ér' });
     expect(await phrases(db['土'].id)).toEqual([]);
     for (const id of ['999999', '', '../1001', '1001 OR 1']) expect(await phrases(id), id).toEqual([]);
     expect((await request.get(WORDS)).status()).toBe(400);
@@ -214,6 +224,11 @@ test.describe('images and sounds', () => {
     expect(image.dark(141, 230)).toBe(true);
     expect(image.dark(5, 5)).toBe(false);
 
+    // 女's second image.
+    const second = await request.get('apps/words/www/img/hres/5973-2.png');
+    expect(second.status()).toBe(200);
+    expect(decodePng(await second.body()).width).toBe(300);
+
     for (const name of ['YiTiZi_gif8f66.png', '8f66.png']) {
       const variant = await request.get(`apps/words/www/img/word/${name}`);
       expect(variant.status(), name).toBe(200);
@@ -224,7 +239,7 @@ test.describe('images and sounds', () => {
   });
 
   test('sounds are MP3 files of about half a second, for the codes of the data', async ({ request }) => {
-    for (const address of ['putonghua/zhong4.mp3', 'cantonese/zung3.mp3', 'putonghua/nv3.mp3', 'cantonese/jap6.mp3']) {
+    for (const address of ['putonghua/zhong4.mp3', 'cantonese/zung3.mp3', 'putonghua/nv3.mp3', 'putonghua/n%C3%BC3.mp3', 'cantonese/jap6.mp3']) {
       const response = await request.get(`apps/words/www/audio/${address}`);
       expect(response.status(), address).toBe(200);
       expect(response.headers()['content-type']).toBe('audio/mpeg');
@@ -254,6 +269,9 @@ test.describe('images and sounds', () => {
       'apps/words/www/audio/putonghua/zhong1.wav',
       'apps/words/www/audio/english/zhong1.mp3',
       'apps/words/www/audio/putonghua/..%2F..%2F..%2F..%2F..%2Fpackage.json',
+      'apps/words/www/audio/putonghua/%E0%A4%A.mp3', // broken percent-encoding
+      'apps/words/www/audio/putonghua/n%C3%BC4.mp3', // ü, but a code the data does not hold
+      'apps/words/www/img/hres/8eca-3.png',
       'apps/tarvokelin-data/j/..%2F..%2F..%2Fpackage.json',
       'apps/tarvokelin-data/ex/4e00.json',
       'apps/tarvokelin-data/strokes/j/4e00.json',

@@ -20,8 +20,13 @@ export async function storedSettings(page: Page): Promise<Record<string, unknown
 
 const encode = fileIdEncoder(readHashidsSalt(REPO_ROOT));
 
+/** The path of a character's stroke file on the content server. */
+export function strokeFilePath(folder: 'j' | 'ex', character: string): string {
+  return `/apps/tarvokelin-data/${folder}/${encode(character)}.json`;
+}
+
 /** The canonical stroke file of a character, as the content server holds it. */
 export async function canonicalStrokes(page: Page, character: string): Promise<{ medians: [number, number][][] }> {
-  const response = await page.request.get(`apps/tarvokelin-data/j/${encode(character)}.json`);
+  const response = await page.request.get(strokeFilePath('j', character).slice(1));
   return response.json();
 }

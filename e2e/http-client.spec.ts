@@ -11,6 +11,7 @@ async function appGet(page: Page, address: string) {
     try {
       return { value: await window.__zanthelo!.call('http', 'get', url) };
     } catch (failure) {
+      if (failure instanceof Error) return { failure: { error: failure.message } };
       return { failure: JSON.parse(JSON.stringify(failure ?? null)) };
     }
   }, address);
@@ -50,13 +51,12 @@ test.describe('the app-wide GET client against the content server', () => {
     }
   });
 
-  test('fails a 404 with the response and a dropped connection with a message', async ({ page, control }) => {
+  test('fails a 404 with the response and a dropped connection with an Error and its message', async ({ page, control }) => {
     await control.rule({ path: PROBE, status: 404, body: 'gone', times: 1 });
     const notFound = await appGet(page, PROBE);
     expect(notFound.failure).toMatchObject({ status: 404, data: 'gone' });
     await control.rule({ path: PROBE, drop: true });
     const dropped = await appGet(page, PROBE);
-    expect(typeof dropped.failure).toBe('string');
-    expect(dropped.failure).not.toBe('');
+    expect(dropped.failure).toEqual({ error: expect.stringMatching(/\S/) });
   });
 });

@@ -8,8 +8,9 @@ const IMAGE_PREFIX = '/apps/words/www/img/';
 const AUDIO_PREFIX = '/apps/words/www/audio/';
 // Any media name: letters, digits, "_" and "-", then one extension.
 const MEDIA_NAME = /^[A-Za-z0-9_-]{1,64}\.[A-Za-z0-9]{1,8}$/;
-// Image names are the character's code point in lower-case hex.
-const HRES_IMAGE = /^([0-9a-f]{4,6})\.png$/;
+// Image names are the character's code point in lower-case hex; a second
+// high-resolution image of a character adds "-2".
+const HRES_IMAGE = /^([0-9a-f]{4,6})(?:-2)?\.png$/;
 const WORD_IMAGE = /^(?:YiTiZi_gif)?([0-9a-f]{4,6})\.png$/;
 const IMAGE_SIZES = { hres: 300, word: 150 };
 const CACHE_LIMIT = 1000;
@@ -50,14 +51,27 @@ export function imagesRoute(content) {
   };
 }
 
-/** `audio/putonghua/<code>.mp3` and `audio/cantonese/<code>.mp3`, for codes of the data. */
+/** A path segment as text, or undefined when its percent-encoding is broken. */
+function decodeSegment(segment) {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * `audio/putonghua/<code>.mp3` and `audio/cantonese/<code>.mp3`, for codes of
+ * the data; a code with "ü" comes percent-encoded ("n%C3%BC3.mp3").
+ */
 export function soundsRoute(content) {
   const cache = new MemoryCache();
   return async (req, url) => {
     if (!url.pathname.startsWith(AUDIO_PREFIX) || !isRead(req)) return undefined;
-    const [language, name, ...rest] = url.pathname.slice(AUDIO_PREFIX.length).split('/');
-    if (rest.length || !Object.hasOwn(SOUND_CODE, language) || !MEDIA_NAME.test(name ?? '')) return notFound();
-    const code = name.endsWith('.mp3') ? name.slice(0, -4) : '';
+    const [language, segment, ...rest] = url.pathname.slice(AUDIO_PREFIX.length).split('/');
+    const name = decodeSegment(segment ?? '');
+    if (rest.length || !Object.hasOwn(SOUND_CODE, language) || !name?.endsWith('.mp3')) return notFound();
+    const code = name.slice(0, -4);
     if (!SOUND_CODE[language].test(code) || !content.soundCodes[language].has(code)) return notFound();
     const key = `${language}:${code}`;
     let mp3 = cache.get(key);

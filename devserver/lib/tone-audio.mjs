@@ -5,7 +5,8 @@ import { createRequire } from 'node:module';
 import vm from 'node:vm';
 
 export const SOUND_CODE = {
-  putonghua: /^[a-z]{1,7}[1-5]$/,
+  // ü written as v or as itself
+  putonghua: /^[a-zü]{1,7}[1-5]$/,
   cantonese: /^[a-z]{1,7}[1-6]$/,
 };
 

@@ -7,6 +7,7 @@ import { COOKIE_STORE } from '@platform/http/cookie-store.port';
 import { FakeHttpAnswer, FakeNativeHttp } from '@platform/http/native-http.fake';
 import { NATIVE_HTTP } from '@platform/http/native-http.port';
 import { NativeHttpClient, isNotFoundFailure } from './native-http-client';
+import { describeHttpFailure } from './http-log';
 import { provideNativeHttpClient } from './provide-http';
 import { providePlatformFakes } from '@testing/platform-fakes';
 
@@ -59,18 +60,28 @@ describe('NativeHttpClient', () => {
     expect(await outcome(http)).toEqual({ value: expected });
   });
 
-  it('fails a 404 with the response itself, which has no message', async () => {
+  it.each([
+    ['the number 404', 404],
+    ['the text "404"', '404'],
+  ])('fails a response whose status is %s with the response itself, which has no message', async (_name, status) => {
     const { http, native } = setUp();
-    native.answer(URL, { status: 404, data: 'Not Found', headers: { 'content-type': 'text/plain' } });
+    native.answer(URL, { status: status as number, data: 'Not Found', headers: { 'content-type': 'text/plain' } });
     const { failure } = await outcome(http);
-    expect(failure).toEqual({ status: 404, data: 'Not Found', headers: { 'content-type': 'text/plain' }, url: URL });
+    expect(failure).toEqual({ status, data: 'Not Found', headers: { 'content-type': 'text/plain' }, url: URL });
     expect((failure as { message?: string }).message).toBeUndefined();
   });
 
-  it('fails a transport failure with its message text', async () => {
+  it.each([
+    ['an Error', new Error('Unable to resolve host'), 'Unable to resolve host'],
+    ['a text', 'The request timed out.', 'The request timed out.'],
+    ['a record with a message', { message: 'Connection refused', code: 'ECONNREFUSED' }, 'Connection refused'],
+  ])('fails a transport failure given as %s with an Error carrying its message', async (_name, error, message) => {
     const { http, native } = setUp();
-    native.offline(URL, 'Unable to resolve host');
-    expect(await outcome(http)).toEqual({ failure: 'Unable to resolve host' });
+    native.answer(URL, { error });
+    const { failure } = await outcome(http);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe(message);
+    expect(describeHttpFailure(failure)).toBe(message);
   });
 
   it('fails with the error itself when a transport error carries status 404', async () => {
@@ -122,13 +133,13 @@ describe('NativeHttpClient', () => {
     expect(cookies.clears).toBe(0);
   });
 
-  it('fails a translation file with the message text of the web view error', async () => {
+  it('fails a translation file with an Error carrying the web view error\'s message', async () => {
     const { http, web } = setUp();
     const result = outcome(http, './assets/i18n/sc.json');
     web.expectOne('./assets/i18n/sc.json').flush('nope', { status: 500, statusText: 'Server Error' });
     const { failure } = await result;
-    expect(typeof failure).toBe('string');
-    expect(failure).toContain('500');
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toContain('500');
   });
 
   it('leaves every other method to the web view client', async () => {

@@ -31,10 +31,19 @@ export function mapNativeBody(data: unknown): unknown {
   }
 }
 
-function messageOf(error: unknown): unknown {
+/** The failure's message text. */
+function messageOf(error: unknown): string {
   if (typeof error === 'string') return error;
-  if (error && typeof error === 'object' && 'message' in error) return (error as { message: unknown }).message;
-  return error;
+  if (error && typeof error === 'object' && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string') return message;
+  }
+  return String(error);
+}
+
+/** A failure that is not a 404, handed to callers as an Error with the failure's message. */
+function asError(error: unknown): Error {
+  return new Error(messageOf(error), { cause: error });
 }
 
 /** A failure or response whose status says 404, as a number or a three-digit text. */
@@ -46,9 +55,11 @@ export function isNotFoundFailure(failure: unknown): boolean {
 
 /**
  * The app-wide HTTP client. GETs leave through the platform's native stack
- * after the cookie store has been cleared; only a 404 fails, every other
- * status delivers its body. Translation files and every other method go
- * through the web view's client.
+ * after the cookie store has been cleared; only a 404 fails (with the
+ * response, its status a number or the text "404"), every other status
+ * delivers its body. Any other failure is an Error with the failure's
+ * message. Translation files and every other method go through the web
+ * view's client.
  */
 @Injectable()
 export class NativeHttpClient extends HttpClient {
@@ -62,7 +73,7 @@ export class NativeHttpClient extends HttpClient {
   // Options that callers pass (a JSON response type, say) change nothing.
   override get(url: string, _options?: unknown): Observable<any> {
     if (url.includes(TRANSLATION_PATH)) {
-      return super.get(url).pipe(catchError((error) => throwError(() => messageOf(error))));
+      return super.get(url).pipe(catchError((error) => throwError(() => asError(error))));
     }
     return defer(() => {
       this.cookieStore.clearAllCookies().catch(() => undefined);
@@ -70,9 +81,9 @@ export class NativeHttpClient extends HttpClient {
         this.nativeHttp.get({ url, headers: nativeGetHeaders(navigator.userAgent), responseType: 'json' }),
       );
     }).pipe(
-      catchError((error) => throwError(() => (isNotFoundFailure(error) ? error : messageOf(error)))),
+      catchError((error) => throwError(() => (isNotFoundFailure(error) ? error : asError(error)))),
       mergeMap((response: NativeHttpResponse) =>
-        response.status === 404 ? throwError(() => response) : of(mapNativeBody(response.data)),
+        isNotFoundFailure(response) ? throwError(() => response) : of(mapNativeBody(response.data)),
       ),
     );
   }

@@ -58,13 +58,9 @@ describe('SettingsService', () => {
       ]);
     });
 
-    it.each([
-      ['an empty text', ''],
-      ['a text that is not JSON', '{"autoPlay":tru'],
-      ['JSON that is not a record', '[1,2]'],
-    ])('treats %s as no record', async (_name, value) => {
+    it('treats an empty text as no record', async () => {
       const { settings, store } = setUp();
-      await store.set(SETTINGS_KEY, value);
+      await store.set(SETTINGS_KEY, '');
       expect(JSON.parse(await settings.getSettings())).toEqual({ ...FRESH, version: '3.2.1' });
       expect(settings.isFirstLaunch).toBe(true);
     });
@@ -115,6 +111,40 @@ describe('SettingsService', () => {
       await store.set(SETTINGS_KEY, JSON.stringify(restored));
       expect(JSON.parse(await settings.getSettings())).toEqual(restored);
       expect(settings.settingsObj.playbackSpeed).toBe(4);
+    });
+  });
+
+  describe('a record that cannot be read', () => {
+    it.each([
+      ['a text that is not JSON', '{"autoPlay":tru'],
+      ['JSON that is not a record', '[1,2]'],
+      ['JSON null', 'null'],
+      ['a value that is not text', 42],
+    ])('replaces %s with the defaults, without a first launch or a version, and warns', async (_name, value) => {
+      const { settings, store, log } = setUp('3.2.1');
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await store.set(SETTINGS_KEY, value);
+      settings.settingsObj.autoPlay = true;
+      const text = await settings.getSettings();
+      expect(JSON.parse(text)).toEqual(FRESH);
+      expect(await store.get(SETTINGS_KEY)).toBe(text);
+      expect(settings.settingsObj.autoPlay).toBe(false);
+      expect(settings.isFirstLaunch).toBe(false);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(log).not.toHaveBeenCalledWith(expect.stringContaining('Launched for the first time'));
+      // The replaced record is an ordinary one from now on.
+      expect(JSON.parse(await settings.getSettings())).toEqual(FRESH);
+      expect(warn).toHaveBeenCalledTimes(1);
+    });
+
+    it('delivers the defaults when the store cannot be read, writing nothing', async () => {
+      const { settings, store } = setUp();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(store, 'get').mockRejectedValue(new Error('IndexedDB closed'));
+      const set = vi.spyOn(store, 'set');
+      expect(JSON.parse(await settings.getSettings())).toEqual(FRESH);
+      expect(set).not.toHaveBeenCalled();
+      expect(settings.isFirstLaunch).toBe(false);
     });
   });
 

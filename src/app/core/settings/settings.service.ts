@@ -33,15 +33,23 @@ export function defaultSettings(): SettingsRecord {
   };
 }
 
-/** The stored record, or undefined when nothing usable is stored. */
-function parseStored(stored: unknown): Record<string, unknown> | undefined {
-  if (typeof stored !== 'string' || stored === '') return undefined;
+/** The defaults without a version, as JSON text. */
+function defaultsText(): string {
+  const { version: _left, ...rest } = defaultSettings();
+  return JSON.stringify(rest);
+}
+
+type StoredSettings = { kind: 'missing' } | { kind: 'damaged' } | { kind: 'record'; record: Record<string, unknown> };
+
+/** What the store holds under `settings`: nothing, a text that is not a record, or a record. */
+function parseStored(stored: unknown): StoredSettings {
+  if (stored === null || stored === undefined || stored === '') return { kind: 'missing' };
+  if (typeof stored !== 'string') return { kind: 'damaged' };
   try {
     const parsed: unknown = JSON.parse(stored);
-    // A damaged text counts as no record, so that it never blocks start-up.
-    return isRecord(parsed) ? parsed : undefined;
+    return isRecord(parsed) ? { kind: 'record', record: parsed } : { kind: 'damaged' };
   } catch {
-    return undefined;
+    return { kind: 'damaged' };
   }
 }
 
@@ -59,10 +67,23 @@ export class SettingsService {
   /** Raised when this run created the record; the home page lowers it after its tips. */
   isFirstLaunch = false;
 
-  /** The stored record as JSON text; creates it on first use. */
+  /**
+   * The stored record as JSON text; creates it on first use. Always settles:
+   * a failed store read delivers the defaults, and a damaged record is
+   * replaced by them.
+   */
   async getSettings(): Promise<string> {
-    const record = parseStored(await this.store.get(SETTINGS_KEY));
-    return record ? this.ordinaryRead(record) : this.firstLaunch();
+    let stored: unknown;
+    try {
+      stored = await this.store.get(SETTINGS_KEY);
+    } catch (error) {
+      console.warn('Settings could not be read, using the defaults', error);
+      return defaultsText();
+    }
+    const parsed = parseStored(stored);
+    if (parsed.kind === 'record') return this.ordinaryRead(parsed.record);
+    if (parsed.kind === 'damaged') return this.replaceDamaged();
+    return this.firstLaunch();
   }
 
   setSettings(
@@ -142,6 +163,15 @@ export class SettingsService {
     if (changed) void this.store.set(SETTINGS_KEY, text).catch(() => undefined);
     // Fields present in the stored record replace the in-memory ones; the rest stay.
     Object.assign(this.settingsObj, JSON.parse(text));
+    return text;
+  }
+
+  /** A stored text that is not a record: the defaults take its place; no first launch, no version. */
+  private async replaceDamaged(): Promise<string> {
+    console.warn('Stored settings are damaged; the defaults replace them');
+    const text = defaultsText();
+    Object.assign(this.settingsObj, JSON.parse(text));
+    await this.store.set(SETTINGS_KEY, text).catch(() => undefined);
     return text;
   }
 

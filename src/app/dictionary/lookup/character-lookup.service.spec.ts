@@ -11,14 +11,16 @@ import { CharacterLookupService } from './character-lookup.service';
 const entry = (word: string) => ({ id: word, word }) as unknown as WordEntry;
 const strokes = { character: '門', strokes: ['M 0 0 L 1 1'], medians: [[[0, 0], [1, 1]] as [number, number][]] };
 
-function setUp(db: Record<string, WordEntry | object>, reference: ReferenceStrokeResult, phrases: unknown = [{ phrase: '大人' }]) {
+function setUp(db: Record<string, WordEntry | object>, reference: ReferenceStrokeResult, phrases: unknown = [{ phrase: '大人' }], phrasesFailed = false) {
   const searched: string[] = [];
   const references: string[] = [];
   const dbCache = {
     phrases: [] as unknown,
+    phrasesFailed: false,
     search: (c: string) => {
       searched.push(c);
       dbCache.phrases = phrases;
+      dbCache.phrasesFailed = phrasesFailed;
       return of(Object.hasOwn(db, c) ? structuredClone(db[c]) : null);
     },
   };
@@ -38,8 +40,13 @@ const found: ReferenceStrokeResult = { kind: 'found', requestedCharacter: '门',
 describe('CharacterLookupService', () => {
   it('gives the database entry with its phrases, asking nothing further', async () => {
     const { run, searched, references } = setUp({ 大: entry('大') }, { kind: 'not-found' });
-    expect(await run('大')).toEqual({ kind: 'entry', entry: entry('大'), phrases: [{ phrase: '大人' }] });
+    expect(await run('大')).toEqual({ kind: 'entry', entry: entry('大'), phrases: [{ phrase: '大人' }], phrasesFailed: false });
     expect([searched, references]).toEqual([['大'], []]);
+  });
+
+  it('tells an entry whose phrases could not be fetched from one without phrases', async () => {
+    const failed = setUp({ 大: entry('大') }, { kind: 'not-found' }, [], true);
+    expect(await failed.run('大')).toEqual({ kind: 'entry', entry: entry('大'), phrases: [], phrasesFailed: true });
   });
 
   it('gives the entry of the traditional form, then the reference data, in that order', async () => {

@@ -50,6 +50,6 @@ export class CharacterLookupService {
     const entry = await firstValueFrom(this.dbCache.search(character), { defaultValue: null });
     if (!isEntry(entry)) return undefined;
     const phrases: PhraseEntry[] = Array.isArray(this.dbCache.phrases) ? this.dbCache.phrases : [];
-    return { kind: 'entry', entry, phrases };
+    return { kind: 'entry', entry, phrases, phrasesFailed: this.dbCache.phrasesFailed };
   }
 }

@@ -7,7 +7,7 @@ import { FILE_DOWNLOADER } from '@platform/files/file-downloader.port';
 import { FakeFilesystem } from '@platform/files/filesystem.fake';
 import { FILESYSTEM } from '@platform/files/filesystem.port';
 import { AUDIO_BASE } from '@core/config/app-config';
-import { AudioService, PLAYBACK_LIMIT_MS, SoundLanguage } from './audio.service';
+import { AudioService, PLAYBACK_LIMIT_MS, SoundLanguage, SoundUnavailableError } from './audio.service';
 import { providePlatformFakes } from '@testing/platform-fakes';
 
 function setUp() {
@@ -77,19 +77,37 @@ describe('AudioService', () => {
     expect(downloader.downloads.length).toBe(2);
   });
 
-  it('ends completed without sound when the language folder cannot be made', async () => {
+  it('fails without sound when the language folder cannot be made', async () => {
     const { audio, files, player, downloader } = setUp();
     files.fail('mkdir', 'cantonese');
-    expect(await outcome(audio, 'jat1')).toEqual({ values: [undefined] });
+    const { failure } = await outcome(audio, 'jat1');
+    expect(failure).toBeInstanceOf(SoundUnavailableError);
+    expect((failure as SoundUnavailableError).reason).toBe('no-folder');
     expect(player.log).toEqual([]);
     expect(downloader.downloads).toEqual([]);
   });
 
-  it('ends completed when a sound cannot be prepared, playing none after it', async () => {
+  it('fails when a sound cannot be prepared, playing none after it', async () => {
     const { audio, player } = setUp();
     player.failPreload = true;
-    expect(await outcome(audio, 'jat1 hok6')).toEqual({ values: [undefined] });
+    const { failure } = await outcome(audio, 'jat1 hok6');
+    expect((failure as SoundUnavailableError).reason).toBe('not-playable');
     expect(player.log).toEqual(['unload char1']);
+  });
+
+  it('fetches a code holding ü under its percent-encoded name, and plays it', async () => {
+    const { audio, downloader, files, player } = setUp();
+    downloader.serve(`${AUDIO_BASE}putonghua/xiao3.mp3`, 'SUQz').serve(`${AUDIO_BASE}putonghua/n%C3%BC3.mp3`, 'SUQz');
+    expect(await outcome(audio, 'xiao3 nü3', 'putonghua')).toEqual({ values: [undefined] });
+    expect(downloader.downloads).toEqual([`${AUDIO_BASE}putonghua/xiao3.mp3`, `${AUDIO_BASE}putonghua/n%C3%BC3.mp3`]);
+    expect(files.has('data', 'putonghua/n%C3%BC3.mp3')).toBe(true);
+    expect(player.log.filter((l) => l.startsWith('preload'))).toEqual(['preload char1 putonghua/xiao3.mp3', 'preload char0 putonghua/n%C3%BC3.mp3']);
+  });
+
+  it('takes extra spaces between codes as no sound', async () => {
+    const { audio, player } = setUp();
+    expect(await outcome(audio, 'jat1  hok6 ')).toEqual({ values: [undefined] });
+    expect(player.log.filter((l) => l.startsWith('play'))).toEqual(['play char1', 'play char0']);
   });
 
   it('moves on after the time limit when a sound never reports "complete"', async () => {
@@ -121,9 +139,10 @@ describe('AudioService', () => {
     expect(player.log.filter((l) => l.startsWith('play'))).toEqual(['play char1', 'play char0']);
   });
 
-  it.each(['../settings', 'a/b', 'jat1.mp3', ''])('never fetches or plays the code %j', async (code) => {
+  it.each(['../settings', 'a/b', 'a\\b', 'x\u0000', '', ' ', 'jat1 ..'])('fails the codes %j as refused, fetching and playing nothing', async (codes) => {
     const { audio, downloader, player } = setUp();
-    expect(await outcome(audio, code)).toEqual({ values: [undefined] });
+    const { failure } = await outcome(audio, codes);
+    expect((failure as SoundUnavailableError).reason).toBe('refused-code');
     expect(downloader.downloads).toEqual([]);
     expect(player.log).toEqual([]);
   });

@@ -72,15 +72,54 @@ describe('DeviceCacheService', () => {
     expect(downloader.downloads).toEqual([]);
   });
 
-  it.each(['https://x.test/img/..%2F..%2Fsettings', 'https://x.test/img/a b.png', 'https://x.test/img/', 'https://x.test/img/x.png?v=1'])(
-    'never makes a path of the unusable name in %s',
-    async (url) => {
-      const { devCache, files, downloader } = setUp();
-      expect(await outcome(devCache, url)).toEqual({ value: url });
-      expect(downloader.downloads).toEqual([]);
-      expect(files.calls).toEqual([]);
-    },
-  );
+  it.each([
+    ['an encoded "../"', 'https://x.test/img/..%2F..%2Fsettings'],
+    ['an empty name', 'https://x.test/img/'],
+    ['an encoded "\\"', 'https://x.test/img/a%5Cb.png'],
+    ['an encoded control character', 'https://x.test/img/a%00.png'],
+  ])('never makes a path of a name with %s, handing out the address itself', async (_name, url) => {
+    const { devCache, files, downloader } = setUp();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await outcome(devCache, url)).toEqual({ value: url });
+    expect(downloader.downloads).toEqual([]);
+    expect(files.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a space', 'https://x.test/img/a b.png', 'imgCache/a%20b.png'],
+    ['a query', 'https://x.test/img/x.png?v=1', 'imgCache/x.png%3Fv%3D1'],
+    ['a Chinese name', 'https://x.test/img/學.png', 'imgCache/%E5%AD%B8.png'],
+    ['a Chinese name sent encoded', 'https://x.test/img/%E5%AD%B8.png', 'imgCache/%E5%AD%B8.png'],
+  ])('caches a name with %s under its percent-encoded form', async (_name, url, path) => {
+    const { devCache, files, downloader } = setUp();
+    downloader.serve(url, 'QUJD');
+    expect((await outcome(devCache, url)).value).toMatch(/^data:image\/png[^;]*;base64,QUJD$/);
+    expect([...files.files.keys()]).toEqual([`data:${path}`]);
+  });
+
+  it('caches every image of an entry requested at once on a fresh device, making the folder once', async () => {
+    const { devCache, files, downloader } = setUp();
+    const second = 'https://content.test/apps/words/www/img/hres/5b78-2.png';
+    downloader.serve(second, 'U0VDT05E');
+    const mkdir = vi.spyOn(files, 'mkdir');
+    expect(await Promise.all([outcome(devCache), outcome(devCache, second)])).toEqual([
+      { value: 'data:image/png;base64,UE5HREFUQQ==' },
+      { value: 'data:image/png;base64,U0VDT05E' },
+    ]);
+    expect(mkdir).toHaveBeenCalledTimes(1);
+    expect([files.has('data', 'imgCache/5b78.png'), files.has('data', 'imgCache/5b78-2.png')]).toEqual([true, true]);
+  });
+
+  it('takes a folder whose making failed as usable when it exists after all', async () => {
+    const { devCache, files } = setUp();
+    // Another part of the app made the folder between the listing and the make.
+    vi.spyOn(files, 'mkdir').mockImplementation(async (directory, path) => {
+      files.folders.add(`${directory}:${path}`);
+      throw new Error('Directory exists');
+    });
+    expect(await outcome(devCache)).toEqual({ value: 'data:image/png;base64,UE5HREFUQQ==' });
+    expect(files.has('data', 'imgCache/5b78.png')).toBe(true);
+  });
 
   it('shares one download between simultaneous requests of one name', async () => {
     const { devCache, downloader } = setUp();

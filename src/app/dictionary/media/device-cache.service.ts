@@ -2,10 +2,22 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from } from 'rxjs';
 import { FILE_DOWNLOADER } from '@platform/files/file-downloader.port';
 import { FILESYSTEM } from '@platform/files/filesystem.port';
-import { SAFE_FILE_NAME } from '@platform/files/safe-names';
-import { downloadInPlace, ensureCacheFolder } from './media-files';
+import { pathSafeName } from '@platform/files/safe-names';
+import { CacheFolders, downloadInPlace } from './media-files';
 
 export const IMAGE_CACHE_FOLDER = 'imgCache';
+
+/** The file name of an address: its last segment, decoded, then made safe for a path; undefined when refused. */
+export function cacheFileName(url: string): string | undefined {
+  const segment = url.slice(url.lastIndexOf('/') + 1);
+  let name = segment;
+  try {
+    name = decodeURIComponent(segment);
+  } catch {
+    // not percent-encoded text: taken as it is
+  }
+  return pathSafeName(name);
+}
 
 /** The data URL of a cached file: "json" is application/json, every other extension an image type. */
 export function cachedDataUrl(name: string, base64: string): string {
@@ -22,6 +34,7 @@ export function cachedDataUrl(name: string, base64: string): string {
 export class DeviceCacheService {
   private readonly files = inject(FILESYSTEM);
   private readonly downloader = inject(FILE_DOWNLOADER);
+  private readonly folders = new CacheFolders(this.files);
   private readonly running = new Map<string, Promise<string>>();
 
   /** The data URL of the image, downloaded first when it is not cached yet. */
@@ -42,9 +55,12 @@ export class DeviceCacheService {
   }
 
   private shared(url: string): Promise<string> {
-    const name = url.slice(url.lastIndexOf('/') + 1);
+    const name = cacheFileName(url);
     // A name that could leave the folder is never cached: the page loads the address itself.
-    if (!SAFE_FILE_NAME.test(name)) return Promise.resolve(url);
+    if (name === undefined) {
+      console.warn('Image name refused for the cache', url);
+      return Promise.resolve(url);
+    }
     const running = this.running.get(name);
     if (running) return running;
     const request = this.fetch(url, name).finally(() => this.running.delete(name));
@@ -61,7 +77,7 @@ export class DeviceCacheService {
     } catch {
       console.log('cache missed - proceeding to download - ' + url);
     }
-    const folder = await ensureCacheFolder(this.files, IMAGE_CACHE_FOLDER);
+    const folder = await this.folders.ensure(IMAGE_CACHE_FOLDER);
     if (!folder.usable) return url;
     try {
       await downloadInPlace(this.downloader, this.files, url, path);

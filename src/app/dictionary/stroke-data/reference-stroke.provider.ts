@@ -1,10 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, TimeoutError, catchError, defer, firstValueFrom, from, map, of, timeout } from 'rxjs';
+import { Observable, defer, firstValueFrom, from, map } from 'rxjs';
 import { CHINESE_CONVERTER } from '@platform/chinese-converter/chinese-converter.port';
 import { CHARACTER_DATA_BASE } from '@core/config/app-config';
 import { isNotFoundFailure } from '@core/http/native-http-client';
 import { isSingleCjkCharacter } from '@core/text/han';
+import { CANONICAL_ANSWERS } from './canonical-answers';
 import { HashidsService } from './hashids.service';
 import { parseStrokeData } from './parse-stroke-data';
 import { ReferenceStrokeData, ReferenceStrokeResult } from './reference-stroke.model';
@@ -27,6 +28,7 @@ export class ReferenceStrokeProvider {
   private readonly http = inject(HttpClient);
   private readonly hashids = inject(HashidsService);
   private readonly converter = inject(CHINESE_CONVERTER);
+  private readonly canonical = inject(CANONICAL_ANSWERS);
   private readonly inFlight = new Map<string, Promise<FileOutcome>>();
 
   /** The address of a character's file in a folder. */
@@ -68,22 +70,29 @@ export class ReferenceStrokeProvider {
     const key = `${folder}:${character}`;
     const running = this.inFlight.get(key);
     if (running) return running;
-    const request = firstValueFrom(
-      this.http.get(this.fileAddress(folder, character)).pipe(
-        timeout(STROKE_DATA_TIMEOUT_MS),
-        map((payload: unknown): FileOutcome => {
-          const data = parseStrokeData(payload, character);
-          return data ? { kind: 'found', data } : { kind: 'temporarily-unavailable', reason: 'data' };
-        }),
-        catchError((failure: unknown) =>
-          of<FileOutcome>(
-            isNotFoundFailure(failure)
-              ? { kind: 'not-found' }
-              : { kind: 'temporarily-unavailable', reason: failure instanceof TimeoutError ? 'timeout' : 'network' },
-          ),
-        ),
-      ),
-    ).finally(() => this.inFlight.delete(key));
+    const payload = firstValueFrom(this.http.get(this.fileAddress(folder, character)));
+    // The request goes on past the deadline: a late answer is kept for the writer's own fetch.
+    if (folder === 'j') this.canonical.track(character, payload);
+    const request = new Promise<FileOutcome>((resolve) => {
+      const deadline = setTimeout(() => {
+        if (folder === 'j') this.canonical.keepLate(character, payload);
+        resolve({ kind: 'temporarily-unavailable', reason: 'timeout' });
+      }, STROKE_DATA_TIMEOUT_MS);
+      payload
+        .then(
+          (answer: unknown): FileOutcome => {
+            const data = parseStrokeData(answer, character);
+            return data ? { kind: 'found', data } : { kind: 'temporarily-unavailable', reason: 'data' };
+          },
+          (failure: unknown): FileOutcome =>
+            isNotFoundFailure(failure) ? { kind: 'not-found' } : { kind: 'temporarily-unavailable', reason: 'network' },
+        )
+        .then((outcome) => {
+          clearTimeout(deadline);
+          if (folder === 'j') this.canonical.answered(character, payload);
+          resolve(outcome);
+        });
+    }).finally(() => this.inFlight.delete(key));
     this.inFlight.set(key, request);
     return request;
   }

@@ -113,24 +113,83 @@ describe('DbCacheService', () => {
       expect(await store.get(CACHE_DB_VERSION_KEY)).toBe('7');
     });
 
-    it.each([
+    const failedDownloads: [string, FakeHttpAnswer][] = [
       ['a failed request', { error: new Error('reset') }],
+      ['a 404', { status: 404, data: '' }],
       ['an empty body', { status: 200, data: '' }],
       ['an error page', { status: 500, data: '<html>Internal Server Error</html>' }],
       ['a truncated body', { status: 200, data: DB_TEXT.slice(0, DB_TEXT.length / 2) }],
       ['an empty object', { status: 200, data: '{}' }],
       ['a list', { status: 200, data: '[1,2]' }],
-      ['entries that are not entries', { status: 200, data: '{"學":"x"}' }],
-    ])('after %s of the download completes with nothing stored, and the next init downloads again', async (_name, answer) => {
-      const { dbCache, store, native } = setUp(undefined, answer as FakeHttpAnswer);
-      expect(await initOutcome(dbCache)).toEqual([undefined]);
+      ['values that are none of them entries', { status: 200, data: '{"學":"x","字":{"id":1}}' }],
+    ];
+
+    it.each(failedDownloads)('after %s of the download with no database stored fails with "No Database", storing nothing; the next init downloads again', async (_name, answer) => {
+      const { dbCache, store, native } = setUp(undefined, answer);
+      expect(await initOutcome(dbCache)).toEqual({ failure: 'No Database' });
       expect(dbCache.getDBsize()).toBe(0);
+      expect(dbCache.getCurrentVersion()).toBeUndefined();
       expect(await store.get(CACHE_DB_KEY)).toBeNull();
       expect(await store.get(CACHE_DB_VERSION_KEY)).toBeNull();
       native.answer(DOWNLOAD_ADDRESS, { status: 200, data: DB_TEXT });
-      await initOutcome(dbCache);
+      expect(await initOutcome(dbCache)).toEqual([undefined]);
       expect(downloads(native)).toBe(2);
       expect(dbCache.getDBsize()).toBe(5);
+    });
+
+    it.each(failedDownloads)('after %s of a newer version keeps the database of the earlier one in use', async (_name, answer) => {
+      // In memory from an earlier init of the run, and from the store on a new run.
+      const { dbCache, store, native } = setUp();
+      await initOutcome(dbCache);
+      native.answer(VERSION_ADDRESS, { status: 200, data: '{"version":"8"}' }).answer(DOWNLOAD_ADDRESS, answer);
+      expect(await initOutcome(dbCache)).toEqual([undefined]);
+      expect([dbCache.getCurrentVersion(), dbCache.getDBsize()]).toEqual(['7', 5]);
+
+      const fresh = TestBed.runInInjectionContext(() => new DbCacheService());
+      expect(await initOutcome(fresh)).toEqual([undefined]);
+      expect([fresh.getCurrentVersion(), fresh.getDBsize()]).toEqual(['7', 5]);
+      expect(await store.get(CACHE_DB_VERSION_KEY)).toBe('7');
+      expect(downloads(native)).toBe(3);
+    });
+
+    it('fails with "No Database" when the stored database of its version is damaged and the download fails', async () => {
+      const { dbCache, store, native } = setUp(undefined, { error: new Error('reset') });
+      await store.set(CACHE_DB_VERSION_KEY, '7');
+      await store.set(CACHE_DB_KEY, DB_TEXT.slice(0, 40));
+      expect(await initOutcome(dbCache)).toEqual({ failure: 'No Database' });
+      expect(downloads(native)).toBe(1);
+    });
+
+    it.each([
+      ['null', null],
+      ['a text', 'x'],
+      ['a list', []],
+      ['an empty record', {}],
+      ['a record without an id', { word: '字' }],
+      ['a record without a word', { id: 9 }],
+      ['an empty word', { id: 9, word: '' }],
+      ['a word that is no text', { id: 9, word: 9 }],
+      ['an id that is a record', { id: {}, word: '字' }],
+    ])('drops a neighbour that is %s and keeps the rest of the download, also in the store', async (_name, value) => {
+      const withBad = JSON.stringify({ 學: DB['學'], 字: value, 学: DB['学'] });
+      const { dbCache, store } = setUp(undefined, { status: 200, data: withBad });
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(await initOutcome(dbCache)).toEqual([undefined]);
+      expect(Object.keys(dbCache.db)).toEqual(['學', '学']);
+      expect(dbCache.searchNoPhrase('字')).toBe(false);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('1 value(s)'));
+      expect(Object.keys(JSON.parse((await store.get<string>(CACHE_DB_KEY))!))).toEqual(['學', '学']);
+    });
+
+    it('drops a malformed value of the stored copy and keeps the rest, without downloading', async () => {
+      const { dbCache, store, native } = setUp();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await store.set(CACHE_DB_VERSION_KEY, '7');
+      await store.set(CACHE_DB_KEY, JSON.stringify({ ...DB, 字: 'x' }));
+      expect(await initOutcome(dbCache)).toEqual([undefined]);
+      expect(downloads(native)).toBe(0);
+      expect(dbCache.getDBsize()).toBe(5);
+      expect(dbCache.searchNoPhrase('學')).toMatchObject({ word: '學' });
     });
 
     it.each([
@@ -147,10 +206,22 @@ describe('DbCacheService', () => {
       expect(JSON.parse((await store.get<string>(CACHE_DB_KEY))!)).toEqual(DB);
     });
 
+    it.each([
+      ['a finite number', '{"version":7}', 0],
+      ['a number that differs', '{"version":7.5}', 1],
+    ])('takes a version that is %s as its decimal text', async (_name, answer, expectedDownloads) => {
+      const { dbCache, store, native } = setUp({ status: 200, data: answer });
+      await store.set(CACHE_DB_VERSION_KEY, '7');
+      await store.set(CACHE_DB_KEY, DB_TEXT);
+      await initOutcome(dbCache);
+      expect(downloads(native)).toBe(expectedDownloads);
+      expect(dbCache.getCurrentVersion()).toBe(expectedDownloads ? '7.5' : '7');
+    });
+
     it('keeps the previous server version of the run when an answer has none', async () => {
       const { dbCache, store, native } = setUp();
       await initOutcome(dbCache);
-      for (const answer of ['', '{"version":""}', '{"version":8}', '<html>oops</html>']) {
+      for (const answer of ['', '{"version":""}', '{"version":null}', '{"version":true}', '<html>oops</html>']) {
         native.answer(VERSION_ADDRESS, { status: 200, data: answer });
         expect(await initOutcome(dbCache)).toEqual([undefined]);
       }
@@ -214,30 +285,37 @@ describe('DbCacheService', () => {
       const { dbCache, native } = await loaded();
       const phrases = [{ phrase: '學校', english: 'school', sentences: '我愛學校。', group_id: 1 }];
       native.json(PHRASE_ADDRESS + '1', JSON.stringify(phrases));
+      dbCache.phrasesFailed = true;
       const found = await firstValueFrom(dbCache.search('学'));
       expect(found?.word).toBe('學');
       expect(dbCache.phrases).toEqual(phrases);
+      expect(dbCache.phrasesFailed).toBe(false);
     });
 
     it.each([
-      ['an empty list', { status: 200, data: '[]' }],
-      ['an empty body', { status: 200, data: '' }],
-      ['an error page', { status: 500, data: '<html/>' }],
-      ['an object', { status: 200, data: '{"phrase":"x"}' }],
-      ['a failure', { error: new Error('offline') }],
-    ])('search after %s leaves phrases empty, never the previous list, and still delivers the entry', async (_name, answer) => {
+      ['an empty list', false, { status: 200, data: '[]' }],
+      ['an empty body', false, { status: 200, data: '' }],
+      ['an error page', true, { status: 500, data: '<html/>' }],
+      ['an object', true, { status: 200, data: '{"phrase":"x"}' }],
+      ['a 404', true, { status: 404, data: '' }],
+      ['a failure', true, { error: new Error('offline') }],
+    ])('search after %s sets phrasesFailed to %s, leaves phrases empty, never the previous list, and still delivers the entry', async (_name, failed, answer) => {
       const { dbCache, native } = await loaded();
       dbCache.phrases = [{ phrase: '舊', english: '', sentences: '' }];
+      dbCache.phrasesFailed = !failed;
       native.answer(PHRASE_ADDRESS + '1', answer as FakeHttpAnswer);
       expect((await firstValueFrom(dbCache.search('學')))?.word).toBe('學');
       expect(dbCache.phrases).toEqual([]);
+      expect(dbCache.phrasesFailed).toBe(failed);
     });
 
-    it('search of an absent character delivers null and keeps the phrases', async () => {
+    it('search of an absent character delivers null and keeps the phrases with their flag', async () => {
       const { dbCache, native } = await loaded();
       dbCache.phrases = [{ phrase: '舊', english: '', sentences: '' }];
+      dbCache.phrasesFailed = true;
       expect(await firstValueFrom(dbCache.search('字'))).toBeNull();
       expect(dbCache.phrases.length).toBe(1);
+      expect(dbCache.phrasesFailed).toBe(true);
       expect(native.requestedUrls().some((u) => u.startsWith(PHRASE_ADDRESS))).toBe(false);
     });
 

@@ -10,33 +10,59 @@ import { PhraseEntry, WordDatabase, WordEntry } from './word-entry.model';
 export const CACHE_DB_KEY = 'cacheDB';
 export const CACHE_DB_VERSION_KEY = 'cacheDBVer';
 export const NO_NETWORK = 'No Network';
+/** The failure of `init` when no database could be downloaded and none is stored. */
+export const NO_DATABASE = 'No Database';
 
 const ENDPOINT = WORD_SERVER_BASE + 'www/words.json.2.php';
 export const VERSION_ADDRESS = ENDPOINT + '?action=version';
 export const DOWNLOAD_ADDRESS = ENDPOINT + '?action=download';
 export const PHRASE_ADDRESS = ENDPOINT + '?action=phrase&id=';
 
-/** A database is taken only as a non-empty object whose values are entries with a `word`. */
-export function isWordDatabase(value: unknown): value is WordDatabase {
+/** An entry is a record with a non-empty `word` and an `id` (text or finite number). */
+export function isWordEntry(value: unknown): value is WordEntry {
   if (!isRecord(value)) return false;
-  let keys = 0;
+  const { word, id } = value;
+  return typeof word === 'string' && word !== '' && (typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)));
+}
+
+/**
+ * The usable part of a freshly parsed database: a non-empty object whose
+ * values that are not entries are deleted from it in place (and counted in
+ * the log), the rest keeping their order; undefined when nothing is left.
+ */
+export function usableDatabase(value: unknown): WordDatabase | undefined {
+  if (!isRecord(value)) return undefined;
+  let kept = 0;
+  let dropped = 0;
   for (const key in value) {
-    const entry = value[key];
-    if (!isRecord(entry) || typeof entry['word'] !== 'string') return false;
-    keys++;
+    if (isWordEntry(value[key])) kept++;
+    else {
+      delete value[key];
+      dropped++;
+    }
   }
-  return keys > 0;
+  if (dropped > 0) console.warn(`Word database: ${dropped} value(s) that are not entries dropped`);
+  return kept > 0 ? (value as WordDatabase) : undefined;
 }
 
 function parseDatabase(text: unknown): WordDatabase | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
   try {
-    const parsed: unknown = JSON.parse(text);
-    return isWordDatabase(parsed) ? parsed : undefined;
+    return usableDatabase(JSON.parse(text));
   } catch {
     return undefined;
   }
 }
+
+/** The version text of an answer: a non-empty text, or a finite number as its decimal text. */
+function versionOf(answer: unknown): string | undefined {
+  const version = isRecord(answer) ? answer['version'] : undefined;
+  if (typeof version === 'string') return version === '' ? undefined : version;
+  if (typeof version === 'number' && Number.isFinite(version)) return String(version);
+  return undefined;
+}
+
+type PhraseAnswer = { phrases: PhraseEntry[]; failed: boolean };
 
 /** What the last version request of this run gave. */
 type ServerVersion = { kind: 'unset' } | { kind: 'failed' } | { kind: 'read'; version: string };
@@ -55,11 +81,21 @@ export class DbCacheService {
   db: WordDatabase = {};
   /** Phrases of the entry that `search` found last. */
   phrases: PhraseEntry[] = [];
+  /**
+   * Set with `phrases` by each `search` that finds an entry: true when its
+   * phrase list could not be fetched (a failed request, or an answer that is
+   * neither a list nor empty), so that `phrases` is empty for want of an answer.
+   */
+  phrasesFailed = false;
 
   private dbVer: string | undefined;
   private serverVersion: ServerVersion = { kind: 'unset' };
 
-  /** Makes the database current; fails with "No Network" when the server version cannot be read. */
+  /**
+   * Makes the database current; fails with "No Network" when the server
+   * version cannot be read, and with "No Database" when no database could be
+   * downloaded and none is loaded or stored.
+   */
   init(): Observable<void> {
     return defer(() => from(this.runInit()));
   }
@@ -101,13 +137,20 @@ export class DbCacheService {
         return of(null);
       }
       return this.http.get(PHRASE_ADDRESS + encodeURIComponent(String(entry.id))).pipe(
-        map((answer: unknown) => (Array.isArray(answer) ? answer.filter(isRecord) as unknown as PhraseEntry[] : [])),
+        map((answer: unknown): PhraseAnswer => {
+          if (Array.isArray(answer)) return { phrases: answer.filter(isRecord) as unknown as PhraseEntry[], failed: false };
+          // An empty body is an entry without phrases; anything else (an error page, an object) is no answer.
+          if (answer === '') return { phrases: [], failed: false };
+          console.error('Phrase list is not a list', PHRASE_ADDRESS);
+          return { phrases: [], failed: true };
+        }),
         catchError((failure) => {
           logHttpFailure(failure, PHRASE_ADDRESS);
-          return of([] as PhraseEntry[]);
+          return of<PhraseAnswer>({ phrases: [], failed: true });
         }),
-        map((phrases) => {
+        map(({ phrases, failed }) => {
           this.phrases = phrases;
+          this.phrasesFailed = failed;
           return structuredClone(entry);
         }),
       );
@@ -141,29 +184,39 @@ export class DbCacheService {
       throw NO_NETWORK;
     }
     const version = remote.kind === 'read' ? remote.version : undefined;
-    let loaded = false;
-    if (version !== undefined && stored === version) {
-      // A version whose database is missing or damaged (an interrupted write) is downloaded again.
-      const db = parseDatabase(await this.store.get(CACHE_DB_KEY).catch(() => null));
-      if (db) {
-        this.db = db;
-        this.dbVer = version;
-        loaded = true;
+    const current = version !== undefined && stored === version;
+    // A version whose database is missing or damaged (an interrupted write) is downloaded again.
+    const storedDb = current ? await this.readStoredDatabase() : undefined;
+    if (storedDb) {
+      this.db = storedDb;
+      this.dbVer = version;
+    } else if (!(await this.download(version)) && this.getDBsize() === 0) {
+      // Without a fresh download, the stored database of an earlier version stays in use.
+      const earlier = current ? undefined : await this.readStoredDatabase();
+      if (!earlier) {
+        console.log('No word database, throw error');
+        throw NO_DATABASE;
       }
+      console.log('Download failed, the stored database stays in use');
+      this.db = earlier;
+      this.dbVer = typeof stored === 'string' && stored !== '' ? stored : undefined;
     }
-    if (!loaded) await this.download(version);
     if (this.dbVer && this.getDBsize() > 0) {
       console.log('current DB version: ' + this.dbVer);
       console.log('current DB size: ' + this.getDBsize());
     }
   }
 
+  private async readStoredDatabase(): Promise<WordDatabase | undefined> {
+    return parseDatabase(await this.store.get(CACHE_DB_KEY).catch(() => null));
+  }
+
   private async readServerVersion(): Promise<ServerVersion> {
     try {
       const answer: unknown = await firstValueFrom(this.http.get(VERSION_ADDRESS));
-      const version = isRecord(answer) ? answer['version'] : undefined;
+      const version = versionOf(answer);
       // Without a usable version, the previous read of this run stays in force.
-      if (typeof version === 'string' && version !== '') this.serverVersion = { kind: 'read', version };
+      if (version !== undefined) this.serverVersion = { kind: 'read', version };
     } catch (failure) {
       // The version request writes a blank after the dash.
       console.error('HTTP ERROR- ' + describeHttpFailure(failure));
@@ -173,25 +226,31 @@ export class DbCacheService {
     return this.serverVersion;
   }
 
-  private async download(version: string | undefined): Promise<void> {
+  /** True when a usable database arrived and is now in `db`. */
+  private async download(version: string | undefined): Promise<boolean> {
     let answer: unknown;
     try {
       answer = await firstValueFrom(this.http.get(DOWNLOAD_ADDRESS));
     } catch (failure) {
       logHttpFailure(failure, DOWNLOAD_ADDRESS);
-      return;
+      return false;
     }
     // An error page, an empty or a truncated body is a failed download: nothing is kept.
-    if (!isWordDatabase(answer)) return;
-    this.db = answer;
+    const db = usableDatabase(answer);
+    if (!db) {
+      if (answer !== '') console.error('Word database download is not a database', DOWNLOAD_ADDRESS);
+      return false;
+    }
+    this.db = db;
     this.dbVer = version;
-    if (version === undefined) return;
+    if (version === undefined) return true;
     try {
       // The database goes first, so that a stored version always has its database.
-      await this.store.set(CACHE_DB_KEY, JSON.stringify(answer));
+      await this.store.set(CACHE_DB_KEY, JSON.stringify(db));
       await this.store.set(CACHE_DB_VERSION_KEY, version);
     } catch (error) {
       console.error('Unable to store the word database', error);
     }
+    return true;
   }
 }

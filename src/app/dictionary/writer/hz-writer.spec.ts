@@ -58,3 +58,57 @@ describe('HzWriter component reuse', () => {
     expect(target.children.length).toBe(0);
   });
 });
+
+describe('HzWriter data state', () => {
+  const file = (character: string) => ({ character, strokes: ['M 0 0 L 10 10 Z'], medians: [[[0, 0], [10, 10]]] });
+  let loaders: Promise<unknown>[];
+
+  beforeEach(() => {
+    loaders = [];
+    // The component asks its loader for the character at once, as the real one does.
+    vi.spyOn(HanziWriter, 'create').mockImplementation((_el, character, options) => {
+      const ask = (c: string) => void loaders.push(Promise.resolve(options!.charDataLoader!(c, () => undefined, () => undefined)).catch(() => undefined));
+      ask(character);
+      return { setCharacter: async (c: string) => ask(c) } as unknown as HanziWriter;
+    });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a file that arrives', () => new Response(JSON.stringify(file('一'))), 'ready'],
+    ['a 404', () => new Response('Not Found', { status: 404 }), 'failed'],
+    ['a failed request', () => Promise.reject(new Error('offline')), 'failed'],
+  ])('is loading until the fetched stroke data are in, then follows %s', async (_name, answer, expected) => {
+    let respond!: () => void;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>((resolve, reject) => (respond = () => Promise.resolve(answer()).then(resolve, reject))));
+    const writer = new HzWriter(document.createElement('div'), 2);
+    expect(writer.dataState()).toBe('empty');
+    writer.load('一');
+    expect(writer.dataState()).toBe('loading');
+    respond();
+    await Promise.all(loaders);
+    expect(writer.dataState()).toBe(expected);
+  });
+
+  it('follows only the last load', async () => {
+    const answers: ((r: Response) => void)[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>((resolve) => answers.push(resolve)));
+    const writer = new HzWriter(document.createElement('div'), 2);
+    writer.load('一');
+    writer.load('二');
+    answers[0](new Response('Not Found', { status: 404 }));
+    await loaders[0];
+    expect(writer.dataState()).toBe('loading');
+    answers[1](new Response(JSON.stringify(file('二'))));
+    await loaders[1];
+    expect(writer.dataState()).toBe('ready');
+  });
+
+  it('is ready at once for data handed over', async () => {
+    const writer = new HzWriter(document.createElement('div'), 2);
+    writer.loadData('一', file('一') as never);
+    await Promise.all(loaders);
+    expect(writer.dataState()).toBe('ready');
+  });
+});

@@ -1,8 +1,9 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, Signal, signal } from '@angular/core';
 import HanziWriter, { type QuizOptions } from 'hanzi-writer';
 import { Observable, defer, from } from 'rxjs';
 import { CHARACTER_DATA_BASE } from '@core/config/app-config';
 import { toCodePoints } from '@core/text/han';
+import { CanonicalAnswers, SHARED_CANONICAL_ANSWERS } from '../stroke-data/canonical-answers';
 import { HashidsService } from '../stroke-data/hashids.service';
 import { parseStrokeData } from '../stroke-data/parse-stroke-data';
 import { ReferenceStrokeData, StrokePoint } from '../stroke-data/reference-stroke.model';
@@ -12,13 +13,30 @@ import { DEFAULT_LENIENCY, WRITER_LOOK, writerLayout, writerSpeed } from './writ
 
 export type WriterSource = 'network' | 'reference' | 'cached';
 
+/** The shown character's stroke data: nothing loaded yet, on the way, drawn, or not to be had. */
+export type WriterDataState = 'empty' | 'loading' | 'ready' | 'failed';
+
 export interface StrokeInput {
   strokes: string[];
   medians: StrokePoint[][];
 }
 
-/** Fetches a canonical stroke file outside the app's GET client, checked before use. */
-export async function fetchCanonicalStrokes(character: string, hashids: HashidsService): Promise<ReferenceStrokeData> {
+/**
+ * Fetches a canonical stroke file outside the app's GET client, checked
+ * before use. A lookup's request of the same file that is still running, or
+ * whose answer came after the lookup's deadline, is used instead of asking
+ * again; when it brings no stroke data the file is fetched here.
+ */
+export async function fetchCanonicalStrokes(
+  character: string,
+  hashids: HashidsService,
+  answers: CanonicalAnswers = SHARED_CANONICAL_ANSWERS,
+): Promise<ReferenceStrokeData> {
+  const shared = answers.take(character);
+  if (shared) {
+    const data = parseStrokeData(await shared.catch(() => undefined), character);
+    if (data) return data;
+  }
   const response = await fetch(`${CHARACTER_DATA_BASE}j/${hashids.encode(character)}.json`);
   if (!response.ok) throw new Error(`stroke data ${response.status}`);
   const data = parseStrokeData(await response.json(), character);
@@ -40,6 +58,11 @@ export class HzWriter {
   cachedJsons: ReferenceStrokeData[] = [];
 
   private readonly hashids = new HashidsService();
+  private readonly state = signal<WriterDataState>('empty');
+  /** Where the stroke data of the character last loaded stand; "loading" while the component waits for them. */
+  readonly dataState: Signal<WriterDataState> = this.state.asReadonly();
+  /** Counts loads, so that only the last one sets `dataState`. */
+  private loads = 0;
   private readonly speed: ReturnType<typeof writerSpeed>;
   private readonly layout: ReturnType<typeof writerLayout>;
   private leniency = DEFAULT_LENIENCY;
@@ -54,6 +77,8 @@ export class HzWriter {
     size?: number | null,
     /** Where the number of the stroke being drawn is shown; the page hands its own element over. */
     public strokeNumberElement: HTMLElement | null = null,
+    /** The lookups' canonical requests, joined instead of asking twice. */
+    private readonly canonical: CanonicalAnswers = SHARED_CANONICAL_ANSWERS,
   ) {
     this.speed = writerSpeed(preset);
     this.layout = writerLayout(small, size);
@@ -76,7 +101,7 @@ export class HzWriter {
   initCachedJsons(text: string): Observable<void> {
     return defer(() =>
       from(
-        Promise.all(toCodePoints(text).map((c) => fetchCanonicalStrokes(c, this.hashids))).then((all) => {
+        Promise.all(toCodePoints(text).map((c) => fetchCanonicalStrokes(c, this.hashids, this.canonical))).then((all) => {
           this.cachedJsons = all;
         }),
       ),
@@ -91,7 +116,7 @@ export class HzWriter {
         subscriber.complete();
         return;
       }
-      fetchCanonicalStrokes(character, this.hashids).then(
+      fetchCanonicalStrokes(character, this.hashids, this.canonical).then(
         (data) => {
           this.cachedJsons.push(data);
           subscriber.next();
@@ -143,6 +168,8 @@ export class HzWriter {
     this.word = character;
     this.leniency = leniency;
     this.loadFailed = false;
+    this.loads++;
+    this.state.set('loading');
     if (this.writer && this.source === source) {
       this.writer.setCharacter(character).catch(() => undefined);
       this.watch(this.writer);
@@ -166,17 +193,26 @@ export class HzWriter {
 
   /** The data loader of each source: never the component's own public host. */
   private async loadFor(source: WriterSource, character: string): Promise<LibraryStrokeData> {
-    let data: LibraryStrokeData | undefined;
-    if (source === 'reference') data = this.referenceData;
-    else {
-      const payload =
-        source === 'cached'
-          ? this.cachedJsons.find((d) => d.character === character)
-          : await fetchCanonicalStrokes(character, this.hashids);
-      data = payload && toLibraryBox(payload.strokes, payload.medians);
+    // The component asks right after each load, so this is the load it belongs to.
+    const load = this.loads;
+    const settle = (state: WriterDataState) => load === this.loads && this.state.set(state);
+    try {
+      let data: LibraryStrokeData | undefined;
+      if (source === 'reference') data = this.referenceData;
+      else {
+        const payload =
+          source === 'cached'
+            ? this.cachedJsons.find((d) => d.character === character)
+            : await fetchCanonicalStrokes(character, this.hashids, this.canonical);
+        data = payload && toLibraryBox(payload.strokes, payload.medians);
+      }
+      if (!data) throw new Error('no usable stroke data for ' + character);
+      settle('ready');
+      return data;
+    } catch (error) {
+      settle('failed');
+      throw error;
     }
-    if (!data) throw new Error('no usable stroke data for ' + character);
-    return data;
   }
 
   private watch(writer: HanziWriter): void {

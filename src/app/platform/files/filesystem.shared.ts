@@ -5,6 +5,13 @@ const DIRECTORIES: Record<FsDirectory, Directory> = { data: Directory.Data, cach
 
 /** @capacitor/filesystem: native on devices, on IndexedDB in the web build. */
 export class SharedFilesystem implements FilesystemPort {
+  /**
+   * Folders are made one at a time, so that making one that exists fails as
+   * on a device: the web build checks and then writes, which lets two
+   * simultaneous makes of a new folder both succeed.
+   */
+  private making: Promise<unknown> = Promise.resolve();
+
   async readFile(directory: FsDirectory, path: string): Promise<string> {
     const { data } = await Filesystem.readFile({ directory: DIRECTORIES[directory], path });
     if (typeof data !== 'string') return blobToBase64(data);
@@ -25,7 +32,9 @@ export class SharedFilesystem implements FilesystemPort {
   }
 
   async mkdir(directory: FsDirectory, path: string, recursive = false): Promise<void> {
-    await Filesystem.mkdir({ directory: DIRECTORIES[directory], path, recursive });
+    const made = this.making.then(() => Filesystem.mkdir({ directory: DIRECTORIES[directory], path, recursive }));
+    this.making = made.catch(() => undefined);
+    await made;
   }
 
   async readdir(directory: FsDirectory, path: string): Promise<FsEntry[]> {

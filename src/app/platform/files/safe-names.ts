@@ -1,4 +1,18 @@
-/** A name that may become part of a path: letters, digits, _ and -, one extension. */
-export const SAFE_FILE_NAME = /^[A-Za-z0-9_-]+\.[A-Za-z0-9]+$/;
-/** A path segment without an extension (a sound code, a folder). */
-export const SAFE_SEGMENT = /^[A-Za-z0-9_-]+$/;
+/** Characters that could take a name out of its folder or are unfit for one. */
+const LEAVES_FOLDER = /[/\\\u0000-\u001f\u007f-\u009f]|\.\./;
+
+/**
+ * A name made safe to be one segment of a path inside its folder, also as
+ * the same segment of an address: every character but A-Z a-z 0-9 - . _ ~ is
+ * percent-encoded (so "nü3" becomes "n%C3%BC3"). Undefined for a name that
+ * could leave the folder: empty, only dots, holding "/", "\", "..", a
+ * control character, or a lone surrogate.
+ */
+export function pathSafeName(name: string): string | undefined {
+  if (!name || LEAVES_FOLDER.test(name) || /^\.+$/.test(name)) return undefined;
+  try {
+    return encodeURIComponent(name).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  } catch {
+    return undefined;
+  }
+}
