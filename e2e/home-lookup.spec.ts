@@ -123,6 +123,10 @@ test('the result card and the character box hand their actions to the page', asy
   // The entry's worksheet button: the whole entry's phrases.
   await home.card.locator('.worksheet-button').click();
   await expect.poll(lastNavigation).toBe('/export-ws-web/true/大');
+  // The scan button, with its badge, asks for the scan page.
+  await expect(home.root.locator('.scan-badge')).toHaveText('新！');
+  await home.root.locator('.scan-button').click();
+  await expect.poll(lastNavigation).toBe('/scan-lookup');
 
   // A phrase's sheet: its worksheet, then one of its characters looked up.
   const sheet = page.locator('ion-action-sheet');
@@ -191,4 +195,17 @@ test('offline, the image alert offers Cancel, which shows the entry without its 
   await expect(home.details.first()).toHaveText('大');
   await expect(home.box.writer.locator('svg path').first()).toBeAttached();
   await page.screenshot({ path: 'test-results/screens/lookup-images-cancelled.png' });
+});
+
+test('when the phrases cannot be fetched the card says nothing about phrases', async ({ page, control }) => {
+  const home = new HomeScreen(page);
+  await home.start();
+  await home.lookUp('人');
+  await expect(home.phrases.first()).toBeVisible();
+  await control.rule({ path: '/apps/words/www/words.json.2.php', query: { action: 'phrase' }, drop: true });
+  await home.lookUp('大');
+  await expect(home.details.first()).toHaveText('大');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(home.card.locator('.phrases')).toHaveCount(0);
+  await expect(home.card.locator('.phrase-undef')).toHaveCount(0);
 });

@@ -182,7 +182,9 @@ export class HomeScreen {
     await expect(this.title).toBeVisible();
   }
 
+  /** Types and enters a text, once no lookup of the page is running (its overlay is gone), as a user can. */
   async lookUp(text: string): Promise<void> {
+    await expect(this.page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
     await this.searchField.fill(text);
     await this.searchField.press('Enter');
   }

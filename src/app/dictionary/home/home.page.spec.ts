@@ -83,7 +83,7 @@ function setUp(db: Record<string, WordEntry>, options: Options = {}) {
   const lookup = {
     lookUp: (c: string): Observable<CharacterLookupResult> => {
       looked.push(c);
-      return db[c] ? of({ kind: 'entry', entry: structuredClone(db[c]), phrases: [] }) : pending(lookups, c);
+      return db[c] ? of({ kind: 'entry', entry: structuredClone(db[c]), phrases: [], phrasesFailed: false }) : pending(lookups, c);
     },
   };
   const referenceStroke = {
@@ -533,5 +533,63 @@ describe('HomePage favourite', () => {
     await page.toggleFavourite();
     expect(page.favourite()).toBe(false);
     expect(toasts).toEqual(['已收藏為我的最愛。', '已移除我的最愛。']);
+  });
+});
+
+describe('HomePage canonical glyph', () => {
+  const file = (character: string, kind: 'found' | 'not-found'): ReferenceStrokeResult =>
+    kind === 'found' ? { kind, requestedCharacter: character, character, convertedFromSimplified: false, data: strokes(character) } : { kind };
+
+  it('waits for the canonical file with a spinner, and falls back to the reference file before giving up', async () => {
+    const { page, image, glyphFile } = setUp({ 大: entry('大') });
+    const loads = vi.spyOn(HzWriter.prototype, 'loadData');
+    const own = vi.spyOn(HzWriter.prototype, 'load');
+    void page.search('大');
+    await settle();
+    image('大.png');
+    await settle();
+    expect(page.awaitingStrokes()).toBe(true);
+    glyphFile('j:大', file('大', 'not-found'));
+    await settle();
+    expect(page.awaitingStrokes()).toBe(true);
+    glyphFile('ex:大', file('大', 'found'));
+    await settle();
+    expect(page.awaitingStrokes()).toBe(false);
+    expect(loads.mock.calls.map((c) => c[0])).toEqual(['大']);
+    expect(own).not.toHaveBeenCalled();
+  });
+
+  it('leaves the fetch to the writer when neither file has the character', async () => {
+    const { page, image, glyphFile } = setUp({ 大: entry('大') });
+    const own = vi.spyOn(HzWriter.prototype, 'load');
+    void page.search('大');
+    await settle();
+    image('大.png');
+    glyphFile('j:大', { kind: 'temporarily-unavailable', reason: 'timeout' });
+    await settle();
+    glyphFile('ex:大', file('大', 'not-found'));
+    await settle();
+    expect(own.mock.calls.map((c) => c[0])).toEqual(['大']);
+    expect(page.awaitingStrokes()).toBe(false);
+  });
+
+  it('loads the canonical file it found, and a newer search ends the wait', async () => {
+    const { page, image, glyphFile } = setUp({ 大: entry('大'), 人: entry('人') });
+    const loads = vi.spyOn(HzWriter.prototype, 'loadData');
+    void page.search('大');
+    await settle();
+    image('大.png');
+    await settle();
+    glyphFile('j:大', file('大', 'found'));
+    await settle();
+    expect(loads.mock.calls.map((c) => c[0])).toEqual(['大']);
+    void page.search('人');
+    await settle();
+    image('人.png');
+    await settle();
+    expect(page.awaitingStrokes()).toBe(true);
+    void page.search('門');
+    await settle();
+    expect(page.awaitingStrokes()).toBe(false);
   });
 });

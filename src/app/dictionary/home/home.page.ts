@@ -81,6 +81,10 @@ export class HomePage implements OnInit, OnDestroy {
   readonly newSentences = signal<NewSentence[]>([]);
   /** The shown entry is a favourite. */
   readonly favourite = signal(false);
+  /** The entry's stroke data are still being fetched for the writer (the box shows a spinner). */
+  readonly awaitingStrokes = signal(false);
+  /** The entry's phrase list could not be fetched: the card then says nothing about phrases. */
+  readonly phrasesFailed = signal(false);
   /** Recorded audio in progress (reported by the result card). */
   readonly isPlaying = signal(false);
   readonly glyphs = new GlyphState();
@@ -298,9 +302,13 @@ export class HomePage implements OnInit, OnDestroy {
     });
   }
 
-  /** The entry's own glyph into the page's writer. */
+  /**
+   * The entry's own glyph into the page's writer: the canonical file, else the character's reference
+   * file, else the writer's own fetch, so the box is never left empty while a file has the character.
+   */
   loadCanonicalGlyph(id: number, character: string): void {
     const writer = this.writer;
+    this.awaitingStrokes.set(false);
     if (!writer) return;
     if (this.glyphs.canonicalGlyphData?.character === character) {
       writer.loadData(character, this.glyphs.canonicalGlyphData);
@@ -311,11 +319,20 @@ export class HomePage implements OnInit, OnDestroy {
       writer.load(character);
       return;
     }
-    void lookup.then((result) => {
-      if (id !== this.variantLookupId || writer !== this.writer || this.glyphs.selectedVariant || this.word()?.word !== character) return;
-      if (result.kind === 'found') writer.loadData(character, result.data);
-      else writer.load(character);
-    });
+    const current = () => id === this.variantLookupId && writer === this.writer && !this.glyphs.selectedVariant && this.word()?.word === character;
+    this.awaitingStrokes.set(true);
+    void lookup
+      .then(async (result) => {
+        if (!current()) return;
+        if (result.kind === 'found') return writer.loadData(character, result.data);
+        const exact = await firstValueFrom(this.referenceStroke.lookupExact(character));
+        if (!current()) return;
+        if (exact.kind === 'found') writer.loadData(character, exact.data);
+        else writer.load(character);
+      })
+      .finally(() => {
+        if (current()) this.awaitingStrokes.set(false);
+      });
   }
 
   /** Hands a text to the worksheet page. */
@@ -449,11 +466,13 @@ export class HomePage implements OnInit, OnDestroy {
     if (result.kind === 'entry') {
       this.word.set(result.entry);
       this.phrases.set(result.phrases);
+      this.phrasesFailed.set(result.phrasesFailed);
       return this.loadWord();
     }
     if (tag !== this.referenceLookupId) return;
     this.word.set(undefined);
     this.phrases.set([]);
+    this.phrasesFailed.set(false);
     if (result.kind === 'reference') return this.showReferenceResult(result.reference);
     if (result.kind === 'not-found') return this.loadWord();
     this.clearFallback();
@@ -552,6 +571,7 @@ export class HomePage implements OnInit, OnDestroy {
   /** Clears the glyph state; the new tag is returned. */
   private resetGlyphs(): number {
     this.glyphs.reset();
+    this.awaitingStrokes.set(false);
     return ++this.variantLookupId;
   }
 

@@ -7,7 +7,7 @@ import { PhraseEntry, WordEntry } from '../word-db/word-entry.model';
  * fetched (`phrases` is then empty), as against an entry that has no phrases.
  */
 export type CharacterLookupResult =
-  | { kind: 'entry'; entry: WordEntry; phrases: PhraseEntry[]; phrasesFailed?: boolean }
+  | { kind: 'entry'; entry: WordEntry; phrases: PhraseEntry[]; phrasesFailed: boolean }
   | { kind: 'reference'; reference: FoundReference }
   | { kind: 'not-found' }
   | { kind: 'unavailable'; reason: ReferenceStrokeUnavailableReason };

@@ -47,6 +47,8 @@ export class CharacterBoxComponent {
   readonly size = input.required<number>();
   /** A search has run on the page: before that the stop button does nothing. */
   readonly lookupStarted = input(false);
+  /** The page is still fetching the stroke data it will hand the writer. */
+  readonly awaitingStrokes = input(false);
   /** The slider chose a new speed step; the page rebuilds its writer. */
   readonly speedChange = output<number>();
 
@@ -83,20 +85,31 @@ export class CharacterBoxComponent {
   });
   ctx: DrawingBoardContext | undefined;
   bctrlFab: ToolList | undefined;
+  private readonly current = signal<HzWriter | undefined>(undefined);
+  /** What the box shows of the character: its strokes, a spinner while they load, or a note that none came. */
+  readonly strokeState = computed<'shown' | 'loading' | 'unavailable'>(() => {
+    if (this.awaitingStrokes()) return 'loading';
+    const state = this.current()?.dataState();
+    return state === 'loading' ? 'loading' : state === 'failed' ? 'unavailable' : 'shown';
+  });
+
   /** The writer in the box, made by `createWriter`. */
-  writer: HzWriter | undefined;
+  get writer(): HzWriter | undefined {
+    return this.current();
+  }
 
   /** A new stroke writer in the box, reporting its stroke numbers into the badge; the old one is stopped first. */
   createWriter(preset: number, small: boolean): HzWriter {
     this.writer?.stop();
-    this.writer = new HzWriter(this.writerHost.nativeElement, preset, small, undefined, this.strokeNumber.nativeElement);
-    return this.writer;
+    const writer = new HzWriter(this.writerHost.nativeElement, preset, small, undefined, this.strokeNumber.nativeElement);
+    this.current.set(writer);
+    return writer;
   }
 
   /** Drops the writer and empties the box. */
   clearWriter(): void {
     this.writer?.stop();
-    this.writer = undefined;
+    this.current.set(undefined);
     this.writerHost.nativeElement.replaceChildren();
   }
 

@@ -38,6 +38,8 @@ export interface SpeechRequest {
 export class ResultCardComponent {
   readonly context = input.required<values.ResultContext>();
   readonly phrases = input<PhraseEntry[]>([]);
+  /** The phrase list could not be fetched: no line about phrases at all. */
+  readonly phrasesFailed = input(false);
   readonly newSentences = input<NewSentence[]>([]);
   /** The glyph lookups of the entry have settled: its variant images may show. */
   readonly variantGlyphsReady = input(false);
