@@ -77,10 +77,9 @@ describe('DeviceCacheService', () => {
     ['an empty name', 'https://x.test/img/'],
     ['an encoded "\\"', 'https://x.test/img/a%5Cb.png'],
     ['an encoded control character', 'https://x.test/img/a%00.png'],
-  ])('never makes a path of a name with %s, handing out the address itself', async (_name, url) => {
+  ])('never makes a path of a name with %s: the request fails', async (_name, url) => {
     const { devCache, files, downloader } = setUp();
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(await outcome(devCache, url)).toEqual({ value: url });
+    expect((await outcome(devCache, url)).failure).toEqual(new Error('Image name refused for the cache: ' + url));
     expect(downloader.downloads).toEqual([]);
     expect(files.calls).toEqual([]);
   });

@@ -56,11 +56,8 @@ export class DeviceCacheService {
 
   private shared(url: string): Promise<string> {
     const name = cacheFileName(url);
-    // A name that could leave the folder is never cached: the page loads the address itself.
-    if (name === undefined) {
-      console.warn('Image name refused for the cache', url);
-      return Promise.resolve(url);
-    }
+    // A name that could leave the folder is never made a path: the request fails, and the page says so.
+    if (name === undefined) return Promise.reject(new Error('Image name refused for the cache: ' + url));
     const running = this.running.get(name);
     if (running) return running;
     const request = this.fetch(url, name).finally(() => this.running.delete(name));

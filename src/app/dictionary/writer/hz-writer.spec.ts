@@ -1,5 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import HanziWriter from 'hanzi-writer';
-import { HzWriter } from './hz-writer';
+import { HzWriter, SCAN_STROKE_WRITER_FACTORY } from './hz-writer';
 
 // The component itself draws only in a real browser (see the browser tests);
 // here its creation is watched to check which loads reuse it.
@@ -110,5 +111,20 @@ describe('HzWriter data state', () => {
     writer.loadData('一', file('一') as never);
     await Promise.all(loaders);
     expect(writer.dataState()).toBe('ready');
+  });
+});
+
+describe('the card writer factory', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('makes a writer of the asked size at speed preset 3 on the target', () => {
+    const create = vi.spyOn(HanziWriter, 'create').mockImplementation(() => ({ setCharacter: async () => undefined }) as unknown as HanziWriter);
+    const target = document.createElement('div');
+    TestBed.inject(SCAN_STROKE_WRITER_FACTORY).create(target, 136).load('一');
+    expect(create).toHaveBeenCalledWith(
+      target,
+      '一',
+      expect.objectContaining({ width: 136, height: 136, padding: 9, strokeAnimationSpeed: 1.5, delayBetweenStrokes: 700 }),
+    );
   });
 });

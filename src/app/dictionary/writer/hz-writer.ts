@@ -227,10 +227,16 @@ export class HzWriter {
   }
 }
 
-export type StrokeWriterFactory = (target: HTMLElement, preset: number, small: boolean, size?: number) => HzWriter;
+/** Makes the stroke writer of a small card: the quick card of the scanned-article reader asks for 136 px. */
+export interface StrokeWriterFactory {
+  create(target: HTMLElement, size: number): HzWriter;
+}
 
-/** How the scanned-article reader's quick card makes its writer. */
+/** Speed preset of a card's writer: speed 1.5, 700 ms between strokes. */
+export const CARD_WRITER_PRESET = 3;
+
+/** How the scanned-article reader's quick card makes its writer; tests put their own in its place. */
 export const SCAN_STROKE_WRITER_FACTORY = new InjectionToken<StrokeWriterFactory>('SCAN_STROKE_WRITER_FACTORY', {
   providedIn: 'root',
-  factory: () => (target, preset, small, size) => new HzWriter(target, preset, small, size),
+  factory: () => ({ create: (target, size) => new HzWriter(target, CARD_WRITER_PRESET, false, size) }),
 });
