@@ -62,6 +62,18 @@ describe('FavouriteService', () => {
     expect(await fav.getFavourite()).toEqual([]);
   });
 
+  it('keeps the list as it was when the store refuses a change, and fails the call', async () => {
+    const { fav, store } = await setUp();
+    await fav.setFavourite(entry('一'));
+    const set = vi.spyOn(store, 'set').mockRejectedValue(new Error('quota'));
+    await expect(fav.setFavourite(entry('二'))).rejects.toThrow('quota');
+    await expect(fav.removeFavouriteWord(entry('一'))).rejects.toThrow('quota');
+    await expect(fav.removeFavourite(0)).rejects.toThrow('quota');
+    set.mockRestore();
+    expect((await fav.getFavourite()).map((f) => f.word)).toEqual(['一']);
+    expect(await fav.isFavourite(entry('二'))).toBe(false);
+  });
+
   it('hands out copies', async () => {
     const { fav } = await setUp();
     await fav.setFavourite(entry('一'));

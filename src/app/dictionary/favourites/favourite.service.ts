@@ -28,8 +28,8 @@ export class FavouriteService {
   /** Adds the entry unless its character is a favourite already; stores the list either way. */
   async setFavourite(entry: WordEntry): Promise<void> {
     await this.loaded;
-    if (!this.list.some((f) => f.word === entry.word)) this.list.push(structuredClone(entry));
-    await this.save();
+    const list = this.list.some((f) => f.word === entry.word) ? this.list : [...this.list, structuredClone(entry)];
+    await this.change(list);
   }
 
   async getFavourite(): Promise<WordEntry[]> {
@@ -40,15 +40,14 @@ export class FavouriteService {
   /** Removes the favourite at a position of the list. */
   async removeFavourite(index: number): Promise<void> {
     await this.loaded;
-    if (Number.isInteger(index) && index >= 0 && index < this.list.length) this.list.splice(index, 1);
-    await this.save();
+    const list = Number.isInteger(index) && index >= 0 && index < this.list.length ? this.list.filter((_, i) => i !== index) : this.list;
+    await this.change(list);
   }
 
   /** Removes every favourite of the entry's character. */
   async removeFavouriteWord(entry: Pick<WordEntry, 'word'>): Promise<void> {
     await this.loaded;
-    this.list = this.list.filter((f) => f.word !== entry.word);
-    await this.save();
+    await this.change(this.list.filter((f) => f.word !== entry.word));
   }
 
   /** Empties the list and drops the stored key, without waiting for the store. */
@@ -74,7 +73,15 @@ export class FavouriteService {
     }
   }
 
-  private save(): Promise<void> {
-    return this.store.set(FAVOURITES_KEY, JSON.stringify(this.list));
+  /** Takes the new list and stores it; when the store refuses, the list stays as it was and the call fails. */
+  private async change(list: WordEntry[]): Promise<void> {
+    const before = this.list;
+    this.list = list;
+    try {
+      await this.store.set(FAVOURITES_KEY, JSON.stringify(list));
+    } catch (error) {
+      if (this.list === list) this.list = before;
+      throw error;
+    }
   }
 }

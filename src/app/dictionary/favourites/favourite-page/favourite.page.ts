@@ -1,6 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { AnalyticsService } from '@core/analytics/analytics.service';
+import { DialogService } from '@core/dialogs/dialog.service';
 import { WordEntry } from '@dictionary/word-db/word-entry.model';
 import { FavouriteService } from '../favourite.service';
 
@@ -15,6 +16,7 @@ export class FavouritePage implements OnInit {
   readonly fav = inject(FavouriteService);
   readonly fba = inject(AnalyticsService);
   private readonly navCtrl = inject(NavController);
+  private readonly dialogs = inject(DialogService);
 
   readonly favourites = signal<WordEntry[]>([]);
 
@@ -35,7 +37,13 @@ export class FavouritePage implements OnInit {
   async removeFavourite(index: number, entry: WordEntry): Promise<void> {
     console.log('removing item ' + index);
     void this.fba.logEvent('select_content', { content_type: 'favItemRemoved', item_id: entry.word });
-    await this.fav.removeFavourite(index);
+    try {
+      await this.fav.removeFavourite(index);
+    } catch (error) {
+      // Not stored: the card stays, and the user is told.
+      console.warn('Unable to save favourites', error);
+      await this.dialogs.toast('home.favourite_failed', 1500);
+    }
     await this.refresh();
   }
 
