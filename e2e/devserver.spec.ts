@@ -44,3 +44,40 @@ test.describe('local content server', () => {
     expect(response.status()).toBe(400);
   });
 });
+
+test.describe('local content server compression', () => {
+  const get = (url: string, accept?: string) =>
+    new Promise<{ headers: import('node:http').IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      import('node:http').then(({ get }) =>
+        get(url, { headers: accept === undefined ? {} : { 'accept-encoding': accept } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        }).on('error', reject),
+      );
+    });
+
+  test('sends text-like answers compressed as the client takes them, and others as they are', async ({ serverBase }) => {
+    const { brotliDecompressSync, gunzipSync } = await import('node:zlib');
+    const url = serverBase + 'apps/words/www/words.json.2.php?action=download';
+    const plain = await get(url);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toBe('accept-encoding');
+    const database = JSON.parse(plain.body.toString('utf8'));
+    const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip', 'gzip', gunzipSync],
+      ['identity', undefined, (b) => b],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const answer = await get(url, accept);
+      expect(answer.headers['content-encoding'], accept).toBe(encoding);
+      expect(JSON.parse(decode(answer.body).toString('utf8')), accept).toEqual(database);
+      if (encoding) expect(answer.body.length, accept).toBeLessThan(plain.body.length / 2);
+    }
+    // A picture is sent as it is.
+    const image = await get(serverBase + 'apps/words/www/img/hres/5927.png', 'gzip, br');
+    expect(image.headers['content-encoding']).toBeUndefined();
+  });
+});

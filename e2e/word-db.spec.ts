@@ -22,6 +22,8 @@ test('the first start downloads the word database; after a reload it comes from 
 
 test('a fresh install whose database download fails shows the start-up alert; Retry downloads it', async ({ page, control }) => {
   await control.rule({ path: WORDS, query: { action: 'download' }, bodyKind: 'malformed', times: 1 });
+  const home = new HomeScreen(page);
+  await home.watchStarts();
   await page.goto('/');
   const alert = new AlertDialog(page);
   await expect(alert.buttons).toHaveText(['重試'], { timeout: 15_000 });
@@ -29,8 +31,8 @@ test('a fresh install whose database download fails shows the start-up alert; Re
 
   await alert.button('重試').click();
   await expect(alert.root).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  const home = new HomeScreen(page);
+  // The fresh home page of the new start-up, with its database.
+  await home.started(2);
   await home.lookUp('一');
   await expect(home.details.first()).toHaveText('一');
   expect((await control.log(WORDS)).filter((r) => r.query.action === 'download').length).toBe(2);

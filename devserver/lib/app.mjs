@@ -2,6 +2,7 @@
 import http from 'node:http';
 import path from 'node:path';
 import { isRead, jsonAnswer, notFound, textAnswer } from './answers.mjs';
+import { compressAnswer } from './compress.mjs';
 import { ControlState, applyRule } from './control.mjs';
 import { contentTypeOf, readFileUnder } from './files.mjs';
 import { HOST, REPO_ROOT } from './paths.mjs';
@@ -121,7 +122,7 @@ export function createContentServer({ distDir, dataDir, routes, fallbackDataDirs
       return;
     }
     const answer = await produce(req, url);
-    send(res, rule ? applyRule(rule, answer) : answer, req.method);
+    send(res, compressAnswer(rule ? applyRule(rule, answer) : answer, req.headers['accept-encoding']), req.method);
   }
 
   const server = http.createServer((req, res) => {

@@ -1,9 +1,8 @@
-import { importProvidersFrom } from '@angular/core';
-import { IonicStorageModule } from '@ionic/storage-angular';
+import { KEY_VALUE_STORE_CONFIG } from '@core/storage/key-value-store.service';
 
 let databases = 0;
 
 /** The real key-value store over fake-indexeddb, in a database of its own per call. */
 export function provideTestKeyValueStore() {
-  return importProvidersFrom(IonicStorageModule.forRoot({ name: `test-store-${++databases}` }));
+  return { provide: KEY_VALUE_STORE_CONFIG, useValue: { name: `test-store-${++databases}` } };
 }

@@ -1,5 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, AlertController, AlertButton, LoadingController, ToastController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertButton } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { DialogService } from './dialog.service';
 

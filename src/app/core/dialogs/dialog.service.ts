@@ -1,5 +1,9 @@
-import { Injectable, inject } from '@angular/core';
-import { ActionSheetButton, ActionSheetController, AlertButton, AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { Injectable, Injector, ProviderToken, inject } from '@angular/core';
+import type { ActionSheetButton, AlertButton } from '@ionic/angular';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { escapeHtml } from '../util/values';
 
@@ -40,14 +44,13 @@ export interface ActionSheetOptions {
 /**
  * The app's alerts, toasts, action sheets and loading overlays. Texts of keys
  * are looked up in the current language; alert and toast texts are shown as
- * markup, so a typed or searched text goes in through `escape`.
+ * markup, so a typed or searched text goes in through `escape`. Each kind of
+ * overlay loads with its first use, so the first page carries none of them;
+ * loading overlays come and go without an animation.
  */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
 
   /** The text of a key in the current language. */
@@ -62,8 +65,10 @@ export class DialogService {
 
   /** A loading overlay, unless one is already shown (or always, with `force`); the overlay shown, if any. */
   async showLoading(messageKey?: string, force = false): Promise<HTMLIonLoadingElement | undefined> {
-    if (!force && (await this.loadingCtrl.getTop())) return undefined;
-    const overlay = await this.loadingCtrl.create(messageKey === undefined ? {} : { message: this.text(messageKey) });
+    const loading = await this.loadingCtrl();
+    if (!force && (await loading.getTop())) return undefined;
+    const message = messageKey === undefined ? undefined : this.text(messageKey);
+    const overlay = await loading.create({ message, animated: false });
     await overlay.present();
     return overlay;
   }
@@ -75,15 +80,16 @@ export class DialogService {
 
   /** Dismisses the loading overlay on top, if any. */
   async dismissTopLoading(): Promise<void> {
-    await this.dismiss(await this.loadingCtrl.getTop());
+    await this.dismiss(await (await this.loadingCtrl()).getTop());
   }
 
   /** Dismisses every loading overlay shown, top first. */
   async dismissAllLoading(): Promise<void> {
-    let top = await this.loadingCtrl.getTop();
+    const loading = await this.loadingCtrl();
+    let top = await loading.getTop();
     while (top) {
       await top.dismiss().catch(() => undefined);
-      const next = await this.loadingCtrl.getTop();
+      const next = await loading.getTop();
       if (next === top) break;
       top = next;
     }
@@ -117,20 +123,40 @@ export class DialogService {
 
   /** An alert of texts already made, presented; the element, for callers that wait or reach into it. */
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const alert = await this.alertCtrl.create(options);
+    const alert = await (await this.alertCtrl()).create(options);
     await alert.present();
     return alert;
   }
 
   async toast(messageKey: string, durationMs: number): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: this.text(messageKey), duration: durationMs });
+    const toast = await (await this.toastCtrl()).create({ message: this.text(messageKey), duration: durationMs });
     await toast.present();
   }
 
   /** An action sheet; resolves once it has gone and the toolkit has given the focus back. */
   async actionSheet(options: ActionSheetOptions): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create(options);
+    const sheet = await (await this.actionSheetCtrl()).create(options);
     await sheet.present();
     await sheet.onDidDismiss();
+  }
+
+  private alertCtrl(): Promise<AlertController> {
+    return this.controller(import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  }
+
+  private loadingCtrl(): Promise<LoadingController> {
+    return this.controller(import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+  }
+
+  private toastCtrl(): Promise<ToastController> {
+    return this.controller(import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+  }
+
+  private actionSheetCtrl(): Promise<ActionSheetController> {
+    return this.controller(import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController));
+  }
+
+  private async controller<T>(token: Promise<ProviderToken<T>>): Promise<T> {
+    return this.injector.get(await token);
   }
 }

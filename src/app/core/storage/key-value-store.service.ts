@@ -1,13 +1,20 @@
-import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { Storage, StorageConfig } from '@ionic/storage';
+
+/** Settings of the store's database; none gives Ionic Storage's own (`_ionicstorage`, IndexedDB first). */
+export const KEY_VALUE_STORE_CONFIG = new InjectionToken<StorageConfig | undefined>('KEY_VALUE_STORE_CONFIG', {
+  providedIn: 'root',
+  factory: () => undefined,
+});
 
 /**
- * The app's key-value store (structured values; IndexedDB in the web build).
- * The root screen opens it before anything else; every call waits for that.
+ * The app's key-value store (Ionic Storage: structured values; IndexedDB in
+ * the web build). The root screen opens it before anything else; every call
+ * waits for that. Its library loads with the first open.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
-  private readonly storage = inject(Storage);
+  private readonly config = inject(KEY_VALUE_STORE_CONFIG);
   private opening: Promise<Storage> | undefined;
 
   open(): Promise<void> {
@@ -29,10 +36,12 @@ export class KeyValueStore {
 
   private opened(): Promise<Storage> {
     // A failed open may be tried again (the start-up Retry).
-    this.opening ??= this.storage.create().catch((error: unknown) => {
-      this.opening = undefined;
-      throw error;
-    });
+    this.opening ??= import('@ionic/storage')
+      .then(({ Storage }) => new Storage(this.config).create())
+      .catch((error: unknown) => {
+        this.opening = undefined;
+        throw error;
+      });
     return this.opening;
   }
 }

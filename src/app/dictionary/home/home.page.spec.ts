@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, LoadingController, NavController, Platform, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateLoader, TranslateService, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import HanziWriter from 'hanzi-writer';
@@ -132,6 +136,7 @@ function setUp(db: Record<string, WordEntry>, options: Options = {}) {
       {
         provide: DeviceCacheService,
         useValue: {
+          prepare: () => undefined,
           download: (url: string) => {
             const answer = new Subject<string>();
             downloads.push({ url, answer });

@@ -1,6 +1,8 @@
 import { Component, OnDestroy, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, NavController, Platform } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-hk';
@@ -428,6 +430,8 @@ export class HomePage implements OnInit, OnDestroy {
 
     await firstValueFrom(this.translate.get('home.data_refreshing'));
     const overlay = await this.dialogs.showLoading('home.data_refreshing');
+    // The image cache readies its folder meanwhile, so the first lookup's images are asked for at once.
+    this.devCache.prepare();
     this.splashScreen.hide().catch(() => undefined);
     this.appComponent.finishStartupLoading();
 

@@ -63,6 +63,7 @@ export class AudioService {
   /** Removes both sound folders; completes when the first removal has ended. */
   clearCache(): Observable<void> {
     return new Observable<void>((subscriber) => {
+      this.folders.forget();
       const removals = SOUND_LANGUAGES.map((folder) => this.files.rmdir('data', folder, true));
       Promise.race(removals).then(
         () => console.log('empty cache success! - ' + SOUND_LANGUAGES.join(',')),

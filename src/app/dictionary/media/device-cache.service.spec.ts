@@ -44,6 +44,19 @@ describe('DeviceCacheService', () => {
     expect(downloader.downloads).toEqual([URL]);
   });
 
+  it('looks for its folder once (prepared ahead), and again only after clearCache', async () => {
+    const { devCache, files, downloader } = setUp();
+    downloader.serve('https://x.test/img/a.png', 'QUJD').serve('https://x.test/img/b.png', 'QUJD');
+    devCache.prepare();
+    await outcome(devCache, 'https://x.test/img/a.png');
+    await outcome(devCache, 'https://x.test/img/b.png');
+    const folderLooks = () => files.calls.filter((c) => c.path === 'imgCache' && (c.op === 'stat' || c.op === 'mkdir')).map((c) => c.op);
+    expect(folderLooks()).toEqual(['stat', 'mkdir']);
+    await firstValueFrom(devCache.clearCache());
+    await outcome(devCache, 'https://x.test/img/a.png');
+    expect(folderLooks()).toEqual(['stat', 'mkdir', 'stat', 'mkdir']);
+  });
+
   it.each([
     ['5b78.png', 'data:image/png;base64,AA=='],
     ['note.json', 'data:application/json;base64,AA=='],

@@ -42,16 +42,22 @@ export class DeviceCacheService {
     return defer(() => from(this.shared(url)));
   }
 
+  /** Loads the file system and finds (or makes) the cache folder ahead of the first image. */
+  prepare(): void {
+    void this.folders.ensure(IMAGE_CACHE_FOLDER);
+  }
+
   /** Removes every cached image; never fails. */
   clearCache(): Observable<void> {
-    return defer(() =>
-      from(
+    return defer(() => {
+      this.folders.forget(IMAGE_CACHE_FOLDER);
+      return from(
         this.files.rmdir('data', IMAGE_CACHE_FOLDER, true).then(
           () => console.log('Device-Cache: Empty devCache success!'),
           (error) => console.log('Device-Cache: Empty devCache error', error),
         ),
-      ),
-    );
+      );
+    });
   }
 
   private shared(url: string): Promise<string> {

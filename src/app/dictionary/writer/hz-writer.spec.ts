@@ -128,3 +128,29 @@ describe('the card writer factory', () => {
     );
   });
 });
+
+describe('HzWriter document listeners', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('takes those of a replaced or dropped component off the document', () => {
+    let live = 0;
+    const add = vi.spyOn(document, 'addEventListener');
+    const remove = vi.spyOn(document, 'removeEventListener');
+    const count = () => {
+      live = add.mock.calls.filter((c) => c[0] === 'mouseup').length - remove.mock.calls.filter((c) => c[0] === 'mouseup').length;
+      return live;
+    };
+    const data = { strokes: ['M 0 0 L 10 10 Z'], medians: [[[0, 0], [10, 10]] as [number, number][]] };
+    const first = new HzWriter(document.createElement('div'), 2);
+    first.loadData('一', data);
+    expect(count()).toBe(1);
+    first.loadData('二', data);
+    expect(count()).toBe(1);
+    const second = new HzWriter(document.createElement('div'), 2);
+    second.loadData('三', data);
+    expect(count()).toBe(2);
+    first.destroy();
+    second.destroy();
+    expect(count()).toBe(0);
+  });
+});

@@ -44,9 +44,31 @@ export async function fetchCanonicalStrokes(
   return data;
 }
 
+type DocumentListener = [type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions];
+
+/**
+ * Creates a drawing component and keeps what it puts on `document` (a
+ * `mouseup` and a `touchend` listener each, which the library never takes
+ * off), so that they can go with the component.
+ */
+function createComponent(target: HTMLElement, character: string, options: Parameters<typeof HanziWriter.create>[2]) {
+  const added: DocumentListener[] = [];
+  const add = document.addEventListener;
+  document.addEventListener = function (this: Document, ...listener: DocumentListener) {
+    added.push(listener);
+    return add.apply(this, listener as Parameters<typeof add>);
+  } as typeof add;
+  try {
+    const component = HanziWriter.create(target, character, options);
+    return { component, release: () => added.splice(0).forEach((listener) => document.removeEventListener(...(listener as Parameters<typeof document.removeEventListener>))) };
+  } finally {
+    document.addEventListener = add;
+  }
+}
+
 /**
  * One character's stroke-order animation and writing quiz in a page element.
- * Each page constructs its own.
+ * Each page constructs its own; `destroy` when it is dropped.
  */
 export class HzWriter {
   /** The drawing component currently in the element. */
@@ -69,6 +91,8 @@ export class HzWriter {
   private referenceData: LibraryStrokeData | undefined;
   /** The last load failed: the component shows nothing and is made anew next time. */
   private loadFailed = false;
+  /** Takes the current component's document listeners off. */
+  private release: (() => void) | undefined;
 
   constructor(
     private readonly target: HTMLElement,
@@ -159,6 +183,13 @@ export class HzWriter {
     await this.writer.quiz({ leniency: this.leniency, ...options }).catch(() => undefined);
   }
 
+  /** The writer is dropped: its component stops and lets go of the document. */
+  destroy(): void {
+    this.stop();
+    this.release?.();
+    this.release = undefined;
+  }
+
   /** Ends a running quiz, leaving the outline with the strokes hidden. */
   cancelQuiz(): void {
     this.writer?.cancelQuiz();
@@ -175,9 +206,10 @@ export class HzWriter {
       this.watch(this.writer);
       return;
     }
+    this.release?.();
     this.target.replaceChildren();
     this.source = source;
-    this.writer = HanziWriter.create(this.target, character, {
+    const { component, release } = createComponent(this.target, character, {
       ...WRITER_LOOK,
       ...this.layout,
       ...this.speed,
@@ -188,6 +220,8 @@ export class HzWriter {
         console.warn('HZwriter - no stroke data for', character);
       },
     });
+    this.writer = component;
+    this.release = release;
     this.watch(this.writer);
   }
 

@@ -1,16 +1,9 @@
 import { addIcons } from 'ionicons';
 import {
-  arrowRedo,
-  arrowUp,
-  brush,
-  bulbOutline,
-  checkmark,
-  closeOutline,
   cloudDownloadOutline,
   cloudDownloadSharp,
   colorWandOutline,
   colorWandSharp,
-  heart,
   heartOutline,
   heartSharp,
   homeOutline,
@@ -20,21 +13,14 @@ import {
   menuOutline,
   newspaperOutline,
   newspaperSharp,
-  pause,
   pencilOutline,
   pencilSharp,
   personOutline,
   personSharp,
-  play,
-  playForward,
-  reloadOutline,
-  search,
   settingsOutline,
-  square,
-  volumeMedium,
 } from 'ionicons/icons';
 
-/** Icons the app shows (standalone Ionic needs them registered). */
+/** The root screen's icons: the side menu's (iOS outline, Android sharp) and its settings button; pages register their own. */
 export function registerAppIcons(): void {
   addIcons({
     'home-outline': homeOutline,
@@ -42,7 +28,6 @@ export function registerAppIcons(): void {
     'pencil-outline': pencilOutline,
     'pencil-sharp': pencilSharp,
     'heart-outline': heartOutline,
-    heart,
     'heart-sharp': heartSharp,
     'color-wand-outline': colorWandOutline,
     'color-wand-sharp': colorWandSharp,
@@ -56,18 +41,5 @@ export function registerAppIcons(): void {
     'person-sharp': personSharp,
     'settings-outline': settingsOutline,
     'menu-outline': menuOutline,
-    'close-outline': closeOutline,
-    search,
-    checkmark,
-    'volume-medium': volumeMedium,
-    'bulb-outline': bulbOutline,
-    'arrow-up': arrowUp,
-    'arrow-redo': arrowRedo,
-    brush,
-    play,
-    'play-forward': playForward,
-    pause,
-    'reload-outline': reloadOutline,
-    square,
   });
 }

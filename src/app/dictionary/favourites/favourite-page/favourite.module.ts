@@ -1,9 +1,19 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FavouritePageRoutingModule } from './favourite-routing.module';
 import { FavouritePage } from './favourite.page';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
 
 @NgModule({
   imports: [
@@ -22,4 +32,8 @@ import { FavouritePage } from './favourite.page';
   ],
   declarations: [FavouritePage],
 })
-export class FavouritePageModule {}
+export class FavouritePageModule {
+  constructor() {
+    addIcons({ 'close-outline': closeOutline });
+  }
+}

@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewChild, computed, inject, input, output, signal } from '@angular/core';
+import { Component, ElementRef, OnDestroy, ViewChild, computed, inject, input, output, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { DialogService } from '@core/dialogs/dialog.service';
@@ -42,7 +42,7 @@ interface ToolList {
   styleUrl: './character-box.component.scss',
   standalone: false,
 })
-export class CharacterBoxComponent {
+export class CharacterBoxComponent implements OnDestroy {
   /** The box's side in pixels. */
   readonly size = input.required<number>();
   /** A search has run on the page: before that the stop button does nothing. */
@@ -98,9 +98,13 @@ export class CharacterBoxComponent {
     return this.current();
   }
 
+  ngOnDestroy(): void {
+    this.writer?.destroy();
+  }
+
   /** A new stroke writer in the box, reporting its stroke numbers into the badge; the old one is stopped first. */
   createWriter(preset: number, small: boolean): HzWriter {
-    this.writer?.stop();
+    this.writer?.destroy();
     const writer = new HzWriter(this.writerHost.nativeElement, preset, small, undefined, this.strokeNumber.nativeElement);
     this.current.set(writer);
     return writer;
@@ -108,7 +112,7 @@ export class CharacterBoxComponent {
 
   /** Drops the writer and empties the box. */
   clearWriter(): void {
-    this.writer?.stop();
+    this.writer?.destroy();
     this.current.set(undefined);
     this.writerHost.nativeElement.replaceChildren();
   }
