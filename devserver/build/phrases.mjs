@@ -42,10 +42,13 @@ export function indexCedict(cedict) {
 }
 
 /**
- * @returns {(character: string, traditionalForm: boolean, entryId: number) => object[]}
+ * Words in their traditional form when the character is written in some,
+ * else in their simplified form.
+ * @returns {(character: string, entryId: number) => object[]}
  */
 export function phrasePicker({ byTraditional, bySimplified }, wordCount) {
-  return (character, traditionalForm, entryId) => {
+  return (character, entryId) => {
+    const traditionalForm = byTraditional.has(character) || !bySimplified.has(character);
     const words = (traditionalForm ? byTraditional : bySimplified).get(character) ?? [];
     const text = (w) => (traditionalForm ? w.traditional : w.simplified);
     const ranked = words
