@@ -1,13 +1,57 @@
 import { cantoneseReadings } from '../devserver/build/characters.mjs';
+import { RULES, breachCount, checkContent, readContent, unihanFacts } from '../devserver/build/content-check.mjs';
 import { markedSyllable, numberedSyllable } from '../devserver/build/pinyin.mjs';
 import { converters, readUnihan } from '../devserver/build/sources.mjs';
 import { canonicalVariantsOf, chooseEntries, hongKongForms, variantRelations } from '../devserver/build/variants.mjs';
-import { expect, test } from './fixtures';
+import { FIXTURE_DATA_DIR, expect, test } from './fixtures';
 
-// The rules the dictionary content is built by, run in Node on Unihan (from node_modules).
+// The rules the dictionary content is built by and checked against, run in
+// Node on Unihan (from node_modules) and the committed fixture set.
+
+type Content = ReturnType<typeof readContent>;
+type Breaches = Record<keyof typeof RULES, string[]>;
 
 let unihanLoad: ReturnType<typeof readUnihan> | undefined;
 const unihan = () => (unihanLoad ??= readUnihan());
+const NO_BREACHES: Breaches = { count: [], gradedKey: [], simplifiedEntry: [], gradedPair: [], reading: [] };
+
+test.describe('content check', () => {
+  test('passes the fixture set, seeing all of it', async () => {
+    const report = checkContent(readContent(FIXTURE_DATA_DIR), unihanFacts(await unihan()));
+    expect(report.breaches).toEqual(NO_BREACHES);
+    expect(report.counts).toEqual({
+      keys: 29,
+      entries: 27,
+      entriesWithOutline: 27,
+      variantKeys: 1,
+      canonicalFiles: 28,
+      canonicalVariants: 5,
+      referenceFiles: 34,
+    });
+  });
+
+  const BROKEN: [string, (content: Content) => void, Partial<Breaches>][] = [
+    ['a count off by one', ({ db }) => void (db['車'].stroke = 8), { count: ['車: 8 under 車; 7 drawn'] }],
+    ['a reference count off by one', ({ reference }) => void (reference.get('門').strokeCount = 9), { count: ['門 (reference file): 9; 8 drawn'] }],
+    ['戶 as a variant key of 户', ({ db }) => void (db['戶'] = db['户']), { simplifiedEntry: ['戶 holds the entry of 户'] }],
+    [
+      '她 as a canonical variant of 他',
+      ({ canonical, reference }) => void canonical.get('他').variants.push({ id: '5979', character: '她', strokes: reference.get('她').strokes, medians: reference.get('她').medians }),
+      { gradedPair: ['他 and 她'] },
+    ],
+    ['她 as a variant key of 他', ({ db }) => void (db['她'] = db['他']), { gradedKey: ['她 holds the entry of 他'], gradedPair: ['她 and 他'] }],
+    ['車 without its Cantonese readings', ({ db }) => void (db['車'].pingyin.cantonese = []), { reading: ['車: no cantonese reading'] }],
+  ];
+  for (const [name, breakIt, expected] of BROKEN) {
+    test(`names the fault of a broken copy: ${name}`, async () => {
+      const content = readContent(FIXTURE_DATA_DIR);
+      breakIt(content);
+      const report = checkContent(content, unihanFacts(await unihan()));
+      expect(report.breaches).toEqual({ ...NO_BREACHES, ...expected });
+      expect(breachCount(report)).toBe(Object.values(expected).flat().length);
+    });
+  }
+});
 
 test.describe('entries and variants', () => {
   // Characters with an outline; 傴 has none.

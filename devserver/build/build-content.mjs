@@ -52,6 +52,7 @@ export async function buildContent(outDir, { key = buildKey(), log = console.log
   const { indexCedict, phrasePicker } = await import('./phrases.mjs');
   const { cncharRadicalOf, converters, readCedict, readGlyphs, readHanziData, readUnihan, variantsIn } = await import('./sources.mjs');
   const { canonicalVariantsOf, chooseEntries, hongKongForms, variantRelations } = await import('./variants.mjs');
+  const { breachCount, checkContent, reportLines, unihanFacts } = await import('./content-check.mjs');
 
   step('stroke outlines (hanzi-writer-data)');
   const glyphs = readGlyphs();
@@ -180,6 +181,10 @@ export async function buildContent(outDir, { key = buildKey(), log = console.log
     canonical.set(c, { character: c, ...glyph, variants });
   }
 
+  const report = checkContent({ db, canonical, reference }, unihanFacts(unihan));
+  for (const line of reportLines(report)) log(line);
+  if (breachCount(report) > 0) throw new Error(`the built content breaks the content check ${breachCount(report)} times; nothing was written`);
+
   step('writing files');
   const temp = `${outDir}.tmp-${process.pid}`;
   rmSync(temp, { recursive: true, force: true });
@@ -197,6 +202,7 @@ export async function buildContent(outDir, { key = buildKey(), log = console.log
     phrases: phraseCount,
     canonicalFiles: glyphs.size,
     referenceFiles: glyphs.size,
+    check: report.counts,
   };
   writeFileSync(path.join(temp, 'manifest.json'), JSON.stringify({ key, counts, seconds: (Date.now() - started) / 1000 }, null, 2));
   rmSync(outDir, { recursive: true, force: true });
