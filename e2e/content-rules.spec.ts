@@ -1,5 +1,6 @@
 import { cantoneseReadings } from '../devserver/build/characters.mjs';
 import { RULES, breachCount, checkContent, readContent, unihanFacts } from '../devserver/build/content-check.mjs';
+import { indexCedict, phrasePicker } from '../devserver/build/phrases.mjs';
 import { markedSyllable, numberedSyllable } from '../devserver/build/pinyin.mjs';
 import { converters, readUnihan } from '../devserver/build/sources.mjs';
 import { canonicalVariantsOf, chooseEntries, hongKongForms, variantRelations } from '../devserver/build/variants.mjs';
@@ -113,5 +114,21 @@ test.describe('readings', () => {
       expect(numberedSyllable(marked)).toBe(code);
     }
     expect(markedSyllable('xx4')).toBeUndefined();
+  });
+});
+
+test.describe('phrases', () => {
+  test('a character without words of its own takes those of its other form, written with it', () => {
+    const pick = phrasePicker(
+      indexCedict([
+        ['群眾', '群众', 'qun2 zhong4', ['the masses']],
+        ['人群', '人群', 'ren2 qun2', ['crowd']],
+      ]),
+      new Map([['群众', 10]]),
+    );
+    const phrases = (list: object[]) => list.map((p) => (p as { phrase: string }).phrase);
+    expect(phrases(pick('羣', 7, ['群']))).toEqual(['羣眾', '人羣']);
+    expect(phrases(pick('群', 8, []))).toEqual(['群眾', '人群']);
+    expect(pick('羣', 9, [])).toEqual([]);
   });
 });

@@ -149,7 +149,7 @@ export async function buildContent(outDir, { key = buildKey(), log = console.log
     };
     db[c] = entry;
     for (const key of keys) db[key] = entry;
-    phrases[id] = pickPhrases(c, id);
+    phrases[id] = pickPhrases(c, id, relations.linksOf(c));
     phraseCount += phrases[id].length;
   });
 

@@ -5,9 +5,9 @@ import { pinyin } from 'pinyin-pro';
 import { PUTONGHUA_CODE, markedSyllable, numberedSyllable } from './pinyin.mjs';
 
 const CANTONESE_CODE = /^[a-z]{1,6}[1-6]$/;
-// The card lists every reading as a button, one under the other: more than
-// four per language would push the details off a phone screen.
-export const MAX_READINGS = 4;
+// The card lists every reading as a button, one under the other: six per
+// language still leave the card on about one phone screen.
+export const MAX_READINGS = 6;
 // A Cantonese reading that words give a character counts from this many words on.
 const MIN_WORDS_FOR_READING = 3;
 const MAX_ENGLISH = 160;
