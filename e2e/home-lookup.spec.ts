@@ -102,6 +102,8 @@ test('selecting a variant glyph rebuilds the writer with that glyph and shows it
   await home.start();
   await home.lookUp('車');
   await expect(home.glyphs).toHaveText([/顯示「車」/, /顯示「车」/]);
+  // Both readings of each language.
+  await expect(home.readings).toHaveText([/chē/, /jū/, /ce1\s*\[奢\]/, /geoi1\s*\[居\]/]);
   const paths = () => home.box.writer.locator('svg').first().locator('path').count();
   await expect.poll(paths).toBeGreaterThan(7);
   const ownPaths = await paths();
@@ -111,6 +113,36 @@ test('selecting a variant glyph rebuilds the writer with that glyph and shows it
   await page.screenshot({ path: 'test-results/screens/lookup-variant.png' });
   await home.glyphs.nth(0).click();
   await expect(home.details.nth(1)).toHaveText('7畫');
+});
+
+test('the Hong Kong form 戶 opens its own entry, not the one of its simplified form 户, and each offers the other as a glyph', async ({ page }) => {
+  const home = new HomeScreen(page);
+  await home.start();
+  for (const [character, cangjie, other] of [
+    ['戶', '竹尸', '户'],
+    ['户', '戈尸', '戶'],
+  ]) {
+    await home.lookUp(character);
+    await expect(home.details).toHaveText(['戶', '4畫', cangjie]);
+    await expect(home.glyphs).toHaveText([`顯示「${character}」`, `顯示「${other}」`]);
+  }
+  await expect(home.phrases).toHaveText([]);
+  await home.lookUp('戶');
+  await expect(home.phrases).toHaveText(['戶口']);
+});
+
+test('他 offers no glyph selector: 她 and 牠 are characters of their own', async ({ page, control }) => {
+  const home = new HomeScreen(page);
+  await home.start();
+  await home.lookUp('他');
+  await expect(home.details).toHaveText(['人', '5畫', '人心木']);
+  // Its canonical file has answered and its own glyph is drawn: the glyph list is complete.
+  await expect(home.box.writer.locator('svg').first().locator('path')).not.toHaveCount(0);
+  expect((await control.log('/apps/tarvokelin-data/j/')).length).toBeGreaterThan(0);
+  await expect(home.glyphSelector).toHaveCount(0);
+  await home.lookUp('她');
+  await expect(home.details).toHaveText(['女', '6畫', '女心木']);
+  await expect(home.glyphSelector).toHaveCount(0);
 });
 
 test('the result card and the character box hand their actions to the page', async ({ page, control }) => {

@@ -1,11 +1,15 @@
 // What the content says about one character: readings, meaning, radical,
 // stroke count and CangJie, from Unihan first and the other packages after it.
-import { getJyutpingCandidates } from 'to-jyutping';
+import { getJyutpingCandidates, getJyutpingList } from 'to-jyutping';
 import { pinyin } from 'pinyin-pro';
 import { PUTONGHUA_CODE, markedSyllable, numberedSyllable } from './pinyin.mjs';
 
 const CANTONESE_CODE = /^[a-z]{1,6}[1-6]$/;
-const MAX_READINGS = 3;
+// The card lists every reading as a button, one under the other: six per
+// language still leave the card on about one phone screen.
+export const MAX_READINGS = 6;
+// A Cantonese reading that words give a character counts from this many words on.
+const MIN_WORDS_FOR_READING = 3;
 const MAX_ENGLISH = 160;
 
 // Unihan's CangJie letters and the names of their roots.
@@ -42,6 +46,42 @@ export function shortEnglish(parts, limit = MAX_ENGLISH) {
     text = next;
   }
   return text || (parts[0] ?? '').slice(0, limit);
+}
+
+/**
+ * character → reading → number of words: the Cantonese readings that
+ * to-jyutping gives each character inside the words (of two or more characters).
+ * @param {Iterable<string>} words
+ */
+export function cantoneseInWords(words) {
+  const uses = new Map();
+  for (const word of words) {
+    if ([...word].length < 2) continue;
+    for (const [character, reading] of getJyutpingList(word)) {
+      if (!reading || !CANTONESE_CODE.test(reading)) continue;
+      if (!uses.has(character)) uses.set(character, new Map());
+      const counts = uses.get(character);
+      counts.set(reading, (counts.get(reading) ?? 0) + 1);
+    }
+  }
+  return uses;
+}
+
+/**
+ * Unihan's readings, then those of enough words, most words first; a word
+ * reading that only moves a listed syllable to tone 2 (the changed tone of
+ * colloquial speech, 人 jan4 → jan2) is left out.
+ * @param {string[]} listed
+ * @param {Map<string, number> | undefined} inWords
+ */
+export function cantoneseReadings(listed, inWords) {
+  const readings = unique(listed);
+  const byWords = [...(inWords ?? [])].filter(([, n]) => n >= MIN_WORDS_FOR_READING).sort((a, b) => b[1] - a[1]);
+  for (const [reading] of byWords) {
+    const changedTone = reading.endsWith('2') && readings.some((r) => r.slice(0, -1) === reading.slice(0, -1));
+    if (!readings.includes(reading) && !changedTone) readings.push(reading);
+  }
+  return readings;
 }
 
 /**
@@ -92,7 +132,7 @@ export function kangxiRadicalFinder(unihan, kangxiRadicals) {
  * @param {object} sources
  * @returns {(character: string) => object}
  */
-export function characterDescriber({ unihan, cedictByCharacter, glyphs, kangxiRadical, cncharRadical, decomposition, kangxiRadicals }) {
+export function characterDescriber({ unihan, cedictByCharacter, cantoneseByWords, glyphs, kangxiRadical, cncharRadical, decomposition, kangxiRadicals }) {
   const radicalSet = new Set(kangxiRadicals);
   return (character) => {
     const record = unihan.get(character) ?? {};
@@ -107,8 +147,8 @@ export function characterDescriber({ unihan, cedictByCharacter, glyphs, kangxiRa
       if (PUTONGHUA_CODE.test(guess) && markedSyllable(guess)) putonghua.push(guess);
     }
 
-    let cantonese = (record.kCantonese ?? '').split(' ').filter((c) => CANTONESE_CODE.test(c));
-    if (cantonese.length === 0) cantonese = (getJyutpingCandidates(character)[0]?.[1] ?? []).filter((c) => CANTONESE_CODE.test(c));
+    let cantonese = cantoneseReadings((record.kCantonese ?? '').split(' ').filter((c) => CANTONESE_CODE.test(c)), cantoneseByWords.get(character));
+    if (cantonese.length === 0) cantonese = (getJyutpingCandidates(character)[0]?.[1] ?? []).filter((c) => CANTONESE_CODE.test(c)).slice(0, 1);
 
     const english = record.kDefinition
       ? shortEnglish([record.kDefinition])
@@ -121,14 +161,17 @@ export function characterDescriber({ unihan, cedictByCharacter, glyphs, kangxiRa
       '';
 
     const counts = (record.kTotalStrokes ?? '').split(' ').map(Number).filter((n) => n > 0);
+    const outline = glyphs.get(character);
     return {
       character,
       putonghua: unique(putonghua).slice(0, MAX_READINGS),
       cantonese: unique(cantonese).slice(0, MAX_READINGS),
       english,
       radical,
-      // Unihan gives the Hong Kong/Taiwan count second when the two differ.
-      strokeCount: counts.at(-1) ?? glyphs.get(character)?.strokes.length ?? 0,
+      // What the outline draws; without one Unihan's count, whose second value
+      // (where there are two) is the Hong Kong/Taiwan one.
+      strokeCount: outline ? outline.strokes.length : (counts.at(-1) ?? 0),
+      hasOutline: Boolean(outline),
       cangjie: cangjieRoots(record.kCangjie),
       grade: Number(record.kGradeLevel) || undefined,
     };

@@ -42,12 +42,21 @@ export function indexCedict(cedict) {
 }
 
 /**
- * @returns {(character: string, traditionalForm: boolean, entryId: number) => object[]}
+ * Words in their traditional form when the character is written in some,
+ * else in their simplified form; a character found in neither takes the
+ * traditional words of its first other form that has some, written with it
+ * in that form's place (羣 the words of 群).
+ * @returns {(character: string, entryId: number, otherForms?: string[]) => object[]}
  */
 export function phrasePicker({ byTraditional, bySimplified }, wordCount) {
-  return (character, traditionalForm, entryId) => {
-    const words = (traditionalForm ? byTraditional : bySimplified).get(character) ?? [];
-    const text = (w) => (traditionalForm ? w.traditional : w.simplified);
+  return (character, entryId, otherForms = []) => {
+    const traditionalForm = byTraditional.has(character) || !bySimplified.has(character);
+    const stand = bySimplified.has(character) ? undefined : otherForms.find((f) => !byTraditional.has(character) && byTraditional.has(f));
+    const words = (traditionalForm ? byTraditional : bySimplified).get(stand ?? character) ?? [];
+    const text = (w) => {
+      const written = traditionalForm ? w.traditional : w.simplified;
+      return stand ? written.replaceAll(stand, character) : written;
+    };
     const ranked = words
       .map((w) => ({ w, count: wordCount.get(w.simplified) ?? 0, starts: text(w).startsWith(character) }))
       .sort((a, b) => b.count * (b.starts ? 1.5 : 1) - a.count * (a.starts ? 1.5 : 1) || text(a.w).length - text(b.w).length);
@@ -66,7 +75,7 @@ export function phrasePicker({ byTraditional, bySimplified }, wordCount) {
       chosen.push({ starts, item: {
         phrase,
         english: w.english,
-        sentences: SENTENCES[phrase] ?? '',
+        sentences: stand ? (SENTENCES[w.traditional] ?? '').replaceAll(stand, character) : (SENTENCES[phrase] ?? ''),
         pingyin: {
           putonghua: { code: w.codes, display },
           cantonese: { code: cantonese, display: cantonese },

@@ -9,14 +9,12 @@ const MARKS = {
   u: 'ūúǔù',
   ü: 'ǖǘǚǜ',
 };
-const UNMARK = new Map();
-for (const [vowel, marked] of Object.entries(MARKS)) {
-  [...marked].forEach((m, i) => UNMARK.set(m, [vowel, i + 1]));
-}
+// Combining tone marks, for the syllables without a vowel (m, n, ng).
+const TONE_MARKS = ['\u0304', '\u0301', '\u030c', '\u0300'];
 
 export const PUTONGHUA_CODE = /^[a-z]{1,6}[1-5]$/;
 
-/** "zhong1" → "zhōng", "lv4" → "lǜ", "ma5" → "ma"; undefined for anything else. */
+/** "zhong1" → "zhōng", "lv4" → "lǜ", "ma5" → "ma", "m2" → "ḿ"; undefined for anything else. */
 export function markedSyllable(code) {
   if (!PUTONGHUA_CODE.test(code)) return undefined;
   const tone = Number(code.at(-1));
@@ -32,22 +30,22 @@ export function markedSyllable(code) {
       }
     }
   }
-  if (at < 0) return undefined;
+  if (at < 0) {
+    const nasal = letters.search(/[mn]/);
+    return nasal < 0 ? undefined : (letters.slice(0, nasal + 1) + TONE_MARKS[tone - 1] + letters.slice(nasal + 1)).normalize('NFC');
+  }
   return letters.slice(0, at) + MARKS[letters[at]][tone - 1] + letters.slice(at + 1);
 }
 
-/** "zhōng" → "zhong1", "lǜ" → "lv4", "ma" → "ma5"; undefined for anything else. */
+/** "zhōng" → "zhong1", "lǜ" → "lv4", "ma" → "ma5", "ḿ" → "m2"; undefined for anything else. */
 export function numberedSyllable(marked) {
   let tone = 5;
   let letters = '';
-  for (const ch of marked.normalize('NFC').toLowerCase()) {
-    const unmarked = UNMARK.get(ch);
-    if (unmarked) {
-      letters += unmarked[0];
-      tone = unmarked[1];
-    } else {
-      letters += ch;
-    }
+  for (const ch of marked.normalize('NFD').toLowerCase()) {
+    const mark = TONE_MARKS.indexOf(ch);
+    if (mark >= 0) tone = mark + 1;
+    else if (ch === '\u0308') letters = letters.replace(/u$/, 'v');
+    else letters += ch;
   }
   const code = letters.replace(/ü/g, 'v') + tone;
   return PUTONGHUA_CODE.test(code) ? code : undefined;

@@ -74,9 +74,14 @@ export async function readUnihan() {
   return rows;
 }
 
-/** The code points named in a Unihan variant field ("U+5B66 U+6588<kLau"). */
-export function variantsIn(field) {
-  return [...(field ?? '').matchAll(/U\+([0-9A-F]{4,6})/g)].map((m) => String.fromCodePoint(Number.parseInt(m[1], 16)));
+/**
+ * The code points named in a Unihan variant field ("U+5B66 U+6588<kLau"),
+ * or only those that name `source` among their sources.
+ */
+export function variantsIn(field, source) {
+  return [...(field ?? '').matchAll(/U\+([0-9A-F]{4,6})(?:<(\S+))?/g)]
+    .filter((m) => !source || (m[2] ?? '').split(',').some((s) => s.split(':')[0] === source))
+    .map((m) => String.fromCodePoint(Number.parseInt(m[1], 16)));
 }
 
 /**
@@ -117,10 +122,16 @@ export function cncharRadicalOf() {
   return (character) => radical(character)?.[0]?.radical ?? '';
 }
 
-/** Character-by-character conversions, Hong Kong traditional ↔ simplified. */
+/**
+ * Character-by-character conversions: Hong Kong traditional ↔ simplified, and
+ * OpenCC's two steps to a Hong Kong form (cn2t: simplified to traditional;
+ * t2hk: traditional to its Hong Kong form).
+ */
 export function converters() {
   return {
     toTraditional: OpenCC.Converter({ from: 'cn', to: 'hk' }),
     toSimplified: OpenCC.Converter({ from: 'hk', to: 'cn' }),
+    cn2t: OpenCC.Converter({ from: 'cn', to: 't' }),
+    t2hk: OpenCC.Converter({ from: 't', to: 'hk' }),
   };
 }
