@@ -12,6 +12,15 @@ test.describe('local content server', () => {
     expect((await request.get('apps/words/www/nothing.json')).status()).toBe(404);
   });
 
+  test('answers a path of slashes alone, and a double slash inside a path, without failing', async ({ serverBase }) => {
+    const { request: get } = await import('node:http');
+    const status = (path: string) =>
+      new Promise<number>((resolve, reject) => get(serverBase, { path }, (res) => (res.resume(), resolve(res.statusCode ?? 0))).on('error', reject).end());
+    expect(await status('//')).toBe(200);
+    expect(await status('//apps/words/www/rose.json')).toBe(200);
+    expect(await status('/apps//words/www/nothing.json')).toBe(404);
+  });
+
   test('never serves a file outside its folders', async ({ request }) => {
     for (const probe of ['apps/%2e%2e/%2e%2e/package.json', '..%2F..%2Fpackage.json', 'apps/words/..%5c..%5cpackage.json']) {
       const response = await request.get(probe);

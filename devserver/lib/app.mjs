@@ -111,7 +111,8 @@ export function createContentServer({ distDir, dataDir, routes, fallbackDataDirs
    */
   async function handle(req, res) {
     if (!isLoopback(req.socket.remoteAddress)) return send(res, textAnswer('Forbidden', 403), req.method);
-    const url = new URL(req.url ?? '/', `http://${HOST}`);
+    // The request target is a path: "//x" must not be read as a host.
+    const url = new URL(`http://${HOST}${(req.url ?? '/').startsWith('/') ? req.url : '/' + req.url}`);
     if (url.pathname.startsWith('/__control/')) return send(res, await handleControl(req, url), req.method);
 
     control.record(req, url);
