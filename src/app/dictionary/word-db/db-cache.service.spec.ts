@@ -93,6 +93,19 @@ describe('DbCacheService', () => {
       expect(JSON.parse((await store.get<string>(CACHE_DB_KEY))!)).toEqual(DB);
     });
 
+    it('reads the stored database no more in a later init of the same run with the version it holds', async () => {
+      const { dbCache, store, native } = setUp();
+      await initOutcome(dbCache);
+      const get = vi.spyOn(store, 'get');
+      expect(await initOutcome(dbCache)).toEqual([undefined]);
+      expect(get.mock.calls.map(([key]) => key)).toEqual([CACHE_DB_VERSION_KEY]);
+      expect([downloads(native), dbCache.getDBsize()]).toEqual([1, 5]);
+      // A new server version downloads again.
+      native.answer(VERSION_ADDRESS, { status: 200, data: '{"version":"8"}' });
+      await initOutcome(dbCache);
+      expect([downloads(native), dbCache.getCurrentVersion()]).toEqual([2, '8']);
+    });
+
     it('stores the database before its version', async () => {
       const { dbCache, store } = setUp();
       const set = vi.spyOn(store, 'set');

@@ -185,6 +185,8 @@ export class DbCacheService {
     }
     const version = remote.kind === 'read' ? remote.version : undefined;
     const current = version !== undefined && stored === version;
+    // The database of this version is in memory already (a later home page of this run): nothing to read again.
+    if (current && this.dbVer === version && this.getDBsize() > 0) return this.logLoaded();
     // A version whose database is missing or damaged (an interrupted write) is downloaded again.
     const storedDb = current ? await this.readStoredDatabase() : undefined;
     if (storedDb) {
@@ -201,6 +203,10 @@ export class DbCacheService {
       this.db = earlier;
       this.dbVer = typeof stored === 'string' && stored !== '' ? stored : undefined;
     }
+    this.logLoaded();
+  }
+
+  private logLoaded(): void {
     if (this.dbVer && this.getDBsize() > 0) {
       console.log('current DB version: ' + this.dbVer);
       console.log('current DB size: ' + this.getDBsize());
