@@ -158,12 +158,12 @@ const rounds = [];
 try {
   for (let i = 0; i < RUNS; i++) {
     rounds.push(await round(i));
-    process.stdout.write(`  round ${i + 1}/${RUNS} done\r`);
+    if (process.stderr.isTTY) process.stderr.write(`  round ${i + 1}/${RUNS} done\r`);
   }
 } finally {
   await server.close();
 }
-process.stdout.write('\n');
+if (process.stderr.isTTY) process.stderr.write('\n');
 
 // ---- figures ----
 const per = (side, fn) => rounds.map((r) => fn(r[side]));

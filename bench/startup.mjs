@@ -90,13 +90,13 @@ try {
   for (let i = 0; i < RUNS; i++) {
     const order = i % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
     for (const side of order) samples[side].push(await sample(side));
-    process.stdout.write(`  run ${i + 1}/${RUNS} done\r`);
+    if (process.stderr.isTTY) process.stderr.write(`  run ${i + 1}/${RUNS} done\r`);
   }
 } finally {
   await servers.app.close();
   await servers.blank.close();
 }
-process.stdout.write('\n');
+if (process.stderr.isTTY) process.stderr.write('\n');
 
 // ---- figures ----
 const pick = (side, fn) => samples[side].map(fn);
