@@ -6,8 +6,9 @@
 // the same stroke files). Each round starts both in fresh headless Chromium
 // profiles at 390x844 and looks up the same 25 characters on both, one
 // after the other (app, floor, alternating which goes first), by typing into
-// the search field and pressing Enter; then, with animation on, 5 more.
-// Memory after 5 and 25 lookups. Medians over the rounds; see bench/README.md.
+// the search field and pressing Enter, then the fifth again; then, with
+// animation on, 5 more. Memory after the 5th and the 26th lookup (both show
+// the same character). Medians over the rounds; see bench/README.md.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -29,7 +30,13 @@ if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`not a number of runs: 
 /** 25 common characters for the lookups at rest, 5 others for the animated ones. */
 const AT_REST = [...'人大中國學生日月水火山木天心手口女子文字花鳥魚雨電'];
 const ANIMATED = [...'書車馬風雲'];
-const MEMORY_AFTER = [5, 25];
+/**
+ * After the 25, the fifth once more, so that both memory points show the
+ * same character and their difference is only what the lookups between left.
+ */
+const SEQUENCE = [...AT_REST, AT_REST[4]];
+const MEMORY_AFTER = [5, SEQUENCE.length];
+const memoryLabel = (n) => (n === SEQUENCE.length ? `after ${n} (25, then ${AT_REST[4]} again)` : `after ${n}`);
 const STABLE_MS = 300;
 const SETTLE_MS = 200;
 const GOALS = { atRest: 3 };
@@ -123,7 +130,7 @@ async function round(index) {
     await pages.app.waitForTimeout(1000);
 
     const out = { app: { rest: [], animated: [], memory: {}, rests: [] }, floor: { rest: [], animated: [], memory: {}, rests: [] } };
-    for (const [k, character] of AT_REST.entries()) {
+    for (const [k, character] of SEQUENCE.entries()) {
       const order = (index + k) % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
       for (const side of order) {
         const lookup = await lookUp(side, pages[side], character, 'rest');
@@ -171,7 +178,8 @@ const med = (side, fn) => median(per(side, fn));
 const rangeOf = (side, fn) => spread(per(side, fn)).map((v) => Math.round(v)).join('-');
 
 const firstLookup = (s) => s.rest[0];
-const laterLookups = (s) => median(s.rest.slice(1));
+const laterLookups = (s) => median(s.rest.slice(1, AT_REST.length));
+const repeatLookup = (s) => s.rest[AT_REST.length];
 const animated = (s) => median(s.animated);
 const rows = [['figure (ms from Enter)', 'app', 'floor', 'app/floor', 'goal', 'spread app | floor']];
 const timing = (label, fn, goal) => {
@@ -182,6 +190,7 @@ const timing = (label, fn, goal) => {
 };
 timing('drawn at rest, lookups 2-25', laterLookups, GOALS.atRest);
 timing('drawn at rest, first lookup', firstLookup);
+timing(`drawn at rest, ${AT_REST[4]} looked up again (26th)`, repeatLookup);
 timing('first animated stroke (animation on)', animated);
 
 const memoryRows = [['after lookups', 'JS heap', 'DOM nodes', 'document listeners', 'all listeners']];
@@ -189,7 +198,7 @@ const growth = {};
 for (const side of ['app', 'floor']) {
   for (const n of MEMORY_AFTER) {
     memoryRows.push([
-      `${side}, after ${n}`,
+      `${side}, ${memoryLabel(n)}`,
       bytes(med(side, (s) => s.memory[n].heap)),
       String(med(side, (s) => s.memory[n].nodes)),
       String(med(side, (s) => s.memory[n].documentListeners)),
@@ -200,7 +209,7 @@ for (const side of ['app', 'floor']) {
   const grow = (key) => med(side, (s) => (s.memory[b][key] - s.memory[a][key]) / (b - a));
   growth[side] = { heap: grow('heap'), nodes: grow('nodes'), documentListeners: grow('documentListeners'), listeners: grow('listeners') };
   memoryRows.push([
-    `${side}, growth per lookup (${a}->${b})`,
+    `${side}, growth per lookup (${a} -> ${b})`,
     bytes(growth[side].heap),
     growth[side].nodes.toFixed(1),
     growth[side].documentListeners.toFixed(1),
@@ -263,7 +272,7 @@ const steps = [
 ];
 const stepRows = [['step of lookups 2-25 (ms after Enter)', 'app', 'floor']];
 for (const [name, fn] of steps) {
-  const value = (side) => med(side, (s) => median(s.rests.slice(1).map(fn)));
+  const value = (side) => med(side, (s) => median(s.rests.slice(1, AT_REST.length).map(fn)));
   stepRows.push([name, ...['app', 'floor'].map((side) => (Number.isFinite(value(side)) ? String(Math.round(value(side))) : '-'))]);
 }
 console.log('');
