@@ -270,10 +270,12 @@ const steps = [
   ['searching overlay dismiss begins', (r) => r.marks.overlayDismissing - r.enter],
   ['searching overlay gone', (r) => r.marks.overlayGone - r.enter],
 ];
-const stepRows = [['step of lookups 2-25 (ms after Enter)', 'app', 'floor']];
+const stepRows = [['step (ms after Enter)', 'app 2-25', 'app 1st', 'floor 2-25', 'floor 1st']];
+const cell = (value) => (Number.isFinite(value) ? String(Math.round(value)) : '-');
 for (const [name, fn] of steps) {
-  const value = (side) => med(side, (s) => median(s.rests.slice(1, AT_REST.length).map(fn)));
-  stepRows.push([name, ...['app', 'floor'].map((side) => (Number.isFinite(value(side)) ? String(Math.round(value(side))) : '-'))]);
+  const later = (side) => med(side, (s) => median(s.rests.slice(1, AT_REST.length).map(fn)));
+  const first = (side) => med(side, (s) => fn(s.rests[0]));
+  stepRows.push([name, cell(later('app')), cell(first('app')), cell(later('floor')), cell(first('floor'))]);
 }
 console.log('');
 for (const line of table(stepRows)) console.log(line);
