@@ -1,0 +1,66 @@
+// The system's Chromium, headless, with the browser tests' switches.
+import { chromium } from '@playwright/test';
+
+export const CHROMIUM_PATH = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+/** A phone: the browser tests' viewport. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'zh-HK', timezoneId: 'Asia/Hong_Kong' };
+
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: CHROMIUM_PATH,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-gpu',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+/**
+ * JS heap, DOM nodes and event listeners of a page after two forced garbage
+ * collections; the listeners on `document` by event type; the detached
+ * elements still kept alive.
+ */
+export async function pageMemory(page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Performance.enable');
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name) => metrics.find((m) => m.name === name)?.value;
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'document', objectGroup: 'bench' });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId });
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'bench' });
+    const byType = {};
+    for (const listener of listeners) byType[listener.type] = (byType[listener.type] ?? 0) + 1;
+    // Elements out of the document that are still kept alive, by the tag of each detached tree's root.
+    await cdp.send('DOM.enable');
+    await cdp.send('DOM.getDocument', { depth: 0 });
+    const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+    const detached = {};
+    let detachedRetained = 0;
+    for (const { treeNode, retainedNodeIds } of detachedNodes) {
+      const tag = treeNode.localName || treeNode.nodeName;
+      detached[tag] = (detached[tag] ?? 0) + 1;
+      detachedRetained += retainedNodeIds.length;
+    }
+    await cdp.send('DOM.disable');
+    return {
+      heap: metric('JSHeapUsedSize'),
+      nodes: metric('Nodes'),
+      listeners: metric('JSEventListeners'),
+      documentListeners: listeners.length,
+      documentListenersByType: byType,
+      detachedRoots: detached,
+      detachedRetained,
+    };
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}

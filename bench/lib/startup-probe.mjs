@@ -1,0 +1,90 @@
+// Runs in the page before any of its scripts (page.addInitScript): watches
+// every animation frame until the search bar has been usable for
+// `stableMs`, then stops. Times are milliseconds after navigation start.
+
+/** @param {{ input: string, stableMs: number, timeoutMs: number }} options */
+export function startupProbe({ input, stableMs, timeoutMs }) {
+  const OVERLAYS = 'ion-loading, ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker';
+  const marks = {};
+  const overlayEvents = [];
+  const probe = { marks, overlayEvents, usable: undefined, done: false, timedOut: false };
+  window.__benchStartup = probe;
+  performance.setResourceTimingBufferSize(5000);
+  for (const type of ['ionLoadingWillPresent', 'ionLoadingDidPresent', 'ionLoadingWillDismiss', 'ionLoadingDidDismiss']) {
+    window.addEventListener(type, () => overlayEvents.push([type, performance.now()]), true);
+  }
+  const mark = (name, t) => {
+    if (marks[name] === undefined) marks[name] = t;
+  };
+
+  // The field: no splash, no overlay, enabled, shown, on screen, and the top element at its centre.
+  function fieldUsable() {
+    if (document.querySelector('.startup-splash')) return false;
+    if (document.querySelector(OVERLAYS)) return false;
+    const field = document.querySelector(input);
+    if (!field || field.disabled || field.readOnly) return false;
+    if (!field.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true })) return false;
+    const box = field.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (box.width < 1 || box.height < 1 || x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && (hit === field || !!field.closest('ion-searchbar')?.contains(hit));
+  }
+
+  let since;
+  function frame(t) {
+    if (document.querySelector('app-root > *')) mark('rootRendered', t);
+    if (document.querySelector('app-home')) mark('pageInserted', t);
+    if (document.querySelector(input)) mark('fieldInserted', t);
+    const splash = document.querySelector('.startup-splash');
+    if (splash) mark('splashSeen', t);
+    if (splash?.classList.contains('leaving')) mark('splashLeaving', t);
+    if (!splash && marks.splashSeen !== undefined) mark('splashGone', t);
+    if (document.querySelector('ion-loading')) {
+      mark('overlaySeen', t);
+      delete marks.overlayGone;
+    } else if (marks.overlaySeen !== undefined) mark('overlayGone', t);
+    if (fieldUsable()) {
+      since ??= t;
+      if (t - since >= stableMs) {
+        probe.usable = since;
+        probe.done = true;
+        return;
+      }
+    } else since = undefined;
+    if (t > timeoutMs) {
+      probe.timedOut = true;
+      probe.done = true;
+      return;
+    }
+    requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+}
+
+/** Read in the page once the probe is done: its marks, paint and resource figures. */
+export function startupReport() {
+  const probe = window.__benchStartup;
+  const end = probe.usable ?? Infinity;
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+  const nav = performance.getEntriesByType('navigation')[0];
+  const bytes = { document: nav?.encodedBodySize ?? 0, js: 0, css: 0, other: 0, jsFiles: 0, cssFiles: 0 };
+  const requests = {};
+  const main = document.querySelector('script[type="module"][src]')?.src;
+  const mainEntry = main ? performance.getEntriesByName(main)[0] : undefined;
+  for (const entry of performance.getEntriesByType('resource')) {
+    const url = new URL(entry.name);
+    const action = url.searchParams.get('action');
+    if (action) requests[action] ??= { start: entry.startTime, end: entry.responseEnd, size: entry.encodedBodySize };
+    if (entry.responseEnd > end) continue;
+    if (url.pathname.endsWith('.js')) {
+      bytes.js += entry.encodedBodySize;
+      bytes.jsFiles++;
+    } else if (url.pathname.endsWith('.css')) {
+      bytes.css += entry.encodedBodySize;
+      bytes.cssFiles++;
+    } else bytes.other += entry.encodedBodySize;
+  }
+  return { ...probe, fcp, bytes, requests, mainScriptLoaded: mainEntry?.responseEnd };
+}

@@ -1,0 +1,189 @@
+#!/usr/bin/env node
+// Start-up of the app against a blank Ionic app: `npm run bench:startup [-- --runs N]`.
+//
+// Builds the blank app (bench/blank-app, into its git-ignored dist/) and the
+// app's `local` configuration, serves each with the local content server
+// (full built content), and starts each cold in headless Chromium at
+// 390x844: a fresh browser and profile per start, the two sides interleaved,
+// medians of the runs. Each start has a first run (empty storage) and a
+// second run (a new page in the same profile: stored database, HTTP cache).
+// See bench/README.md for the definition of every figure.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { LOCAL_DIST_DIR, REPO_ROOT } from '../devserver/lib/paths.mjs';
+import { ngBuild } from './lib/build.mjs';
+import { PHONE, launchChromium, pageMemory } from './lib/chromium.mjs';
+import { builtContent, startServer } from './lib/servers.mjs';
+import { startupProbe, startupReport } from './lib/startup-probe.mjs';
+import { bytes, goalText, median, ms, ratio, spread, table, times } from './lib/stats.mjs';
+
+const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '9' } } });
+const RUNS = Number(options.runs);
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`not a number of runs: ${options.runs}`);
+
+/** The waits the app must keep: the home page's start delay and the splash fade. */
+const HOME_WAIT_MS = 500;
+const SPLASH_FADE_MS = 280;
+const FIXED_WAITS_MS = HOME_WAIT_MS + SPLASH_FADE_MS;
+const FIELD = 'app-home ion-searchbar input';
+/** The field must stay usable this long; its usable time is the start of that stretch. */
+const STABLE_MS = 500;
+const GOALS = { bundle: 1.5, usableLessWaits: 2 };
+
+const BLANK_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'blank-app');
+const BLANK_DIST = path.join(BLANK_DIR, 'dist', 'browser');
+
+console.log('building the blank app and the app (local configuration) ...');
+const blankBuild = await ngBuild({ cwd: BLANK_DIR, browserDir: BLANK_DIST, label: 'blank app' });
+const appBuild = await ngBuild({ cwd: REPO_ROOT, args: ['--configuration', 'local'], browserDir: LOCAL_DIST_DIR, label: 'app' });
+if (!existsSync(path.join(LOCAL_DIST_DIR, 'index.html'))) throw new Error('no local build');
+
+const dataDir = await builtContent();
+const servers = {
+  app: await startServer({ distDir: LOCAL_DIST_DIR, dataDir }),
+  blank: await startServer({ distDir: BLANK_DIST, dataDir }),
+};
+
+/** One page load in `context` until the field has been usable for STABLE_MS. */
+async function runOnce(context, base, withMemory) {
+  const page = await context.newPage();
+  try {
+    await page.goto(base, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__benchStartup?.done, null, { timeout: 90_000, polling: 100 });
+    const report = await page.evaluate(startupReport);
+    if (report.timedOut) throw new Error(`the search bar of ${base} was not usable within the time allowed`);
+    let memory;
+    if (withMemory) {
+      await page.waitForTimeout(1000);
+      memory = await pageMemory(page);
+    }
+    // The figure holds only if the field takes text now.
+    const field = page.locator(FIELD);
+    await field.click({ timeout: 5000 });
+    await page.keyboard.type('一');
+    const typed = await field.inputValue();
+    if (typed !== '一') throw new Error(`the search bar of ${base} did not take input (it holds ${JSON.stringify(typed)})`);
+    return { ...report, memory };
+  } finally {
+    await page.close();
+  }
+}
+
+/** A cold start of one side: first run, then second run in the same profile. */
+async function sample(side) {
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext(PHONE);
+    await context.addInitScript(startupProbe, { input: FIELD, stableMs: STABLE_MS, timeoutMs: 60_000 });
+    const first = await runOnce(context, servers[side].base, true);
+    const second = await runOnce(context, servers[side].base, false);
+    return { first, second };
+  } finally {
+    await browser.close();
+  }
+}
+
+const samples = { app: [], blank: [] };
+try {
+  for (let i = 0; i < RUNS; i++) {
+    const order = i % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
+    for (const side of order) samples[side].push(await sample(side));
+    if (process.stderr.isTTY) process.stderr.write(`  run ${i + 1}/${RUNS} done\r`);
+  }
+} finally {
+  await servers.app.close();
+  await servers.blank.close();
+}
+if (process.stderr.isTTY) process.stderr.write('\n');
+
+// ---- figures ----
+const pick = (side, fn) => samples[side].map(fn);
+const med = (side, fn) => median(pick(side, fn));
+const range = (side, fn) => {
+  const [lo, hi] = spread(pick(side, fn));
+  return `${Math.round(lo)}-${Math.round(hi)}`;
+};
+
+const usable1 = (s) => s.first.usable;
+const usable2 = (s) => s.second.usable;
+const figures = {
+  fcp: [med('app', (s) => s.first.fcp), med('blank', (s) => s.first.fcp)],
+  usable1: [med('app', usable1), med('blank', usable1)],
+  usable2: [med('app', usable2), med('blank', usable2)],
+  firstPageJsCss: [med('app', (s) => s.first.bytes.js + s.first.bytes.css), med('blank', (s) => s.first.bytes.js + s.first.bytes.css)],
+  firstPageAll: [
+    med('app', (s) => s.first.bytes.js + s.first.bytes.css + s.first.bytes.document + s.first.bytes.other),
+    med('blank', (s) => s.first.bytes.js + s.first.bytes.css + s.first.bytes.document + s.first.bytes.other),
+  ],
+  heap: [med('app', (s) => s.first.memory.heap), med('blank', (s) => s.first.memory.heap)],
+};
+const lessWaits1 = figures.usable1[0] - FIXED_WAITS_MS;
+const lessWaits2 = figures.usable2[0] - FIXED_WAITS_MS;
+
+const bundleRatio = ratio(appBuild.total.bytes, blankBuild.total.bytes);
+const lw1 = ratio(lessWaits1, figures.usable1[1]);
+const lw2 = ratio(lessWaits2, figures.usable2[1]);
+const rows = [
+  ['figure', 'app', 'blank', 'app/blank', 'goal'],
+  ['initial bundle, build-reported (raw)', appBuild.total.text, blankBuild.total.text, times(bundleRatio), goalText(bundleRatio, GOALS.bundle)],
+  ['  same files on disk', bytes(appBuild.diskBytes), bytes(blankBuild.diskBytes), times(ratio(appBuild.diskBytes, blankBuild.diskBytes)), ''],
+  ['initial page JS+CSS bytes loaded until usable', bytes(figures.firstPageJsCss[0]), bytes(figures.firstPageJsCss[1]), times(ratio(...figures.firstPageJsCss)), ''],
+  ['  all bytes loaded until usable (data too)', bytes(figures.firstPageAll[0]), bytes(figures.firstPageAll[1]), times(ratio(...figures.firstPageAll)), ''],
+  ['first contentful paint', ms(figures.fcp[0]), ms(figures.fcp[1]), times(ratio(...figures.fcp)), ''],
+  ['search bar usable, first run (empty storage)', ms(figures.usable1[0]), ms(figures.usable1[1]), times(ratio(...figures.usable1)), ''],
+  ['search bar usable, second run (stored database)', ms(figures.usable2[0]), ms(figures.usable2[1]), times(ratio(...figures.usable2)), ''],
+  [`  less the fixed waits (${HOME_WAIT_MS} + ${SPLASH_FADE_MS} ms), first run`, ms(lessWaits1), ms(figures.usable1[1]), times(lw1), goalText(lw1, GOALS.usableLessWaits)],
+  [`  less the fixed waits (${HOME_WAIT_MS} + ${SPLASH_FADE_MS} ms), second run`, ms(lessWaits2), ms(figures.usable2[1]), times(lw2), goalText(lw2, GOALS.usableLessWaits)],
+  ['JS heap after start (first run, after GC)', bytes(figures.heap[0]), bytes(figures.heap[1]), times(ratio(...figures.heap)), ''],
+];
+
+console.log(`\nStart-up: the app's local build against a blank Ionic 9 + Angular 22 app (the floor)`);
+console.log(`headless Chromium, 390x844, fresh browser and profile per start, ${RUNS} starts per side, interleaved; medians\n`);
+for (const line of table(rows)) console.log(line);
+console.log(`\nfixed waits, reported apart: home page wait ${HOME_WAIT_MS} ms, splash fade ${SPLASH_FADE_MS} ms (required; subtracted above)`);
+console.log(`initial files, app:   ${appBuild.files.map((f) => `${f.file} ${bytes(f.reported)}`).join(', ')}`);
+console.log(`initial files, blank: ${blankBuild.files.map((f) => `${f.file} ${bytes(f.reported)}`).join(', ')}`);
+console.log(
+  `spread (min-max, ms): usable first run app ${range('app', usable1)}, blank ${range('blank', usable1)}; second run app ${range('app', usable2)}, blank ${range('blank', usable2)}`,
+);
+console.log(
+  `JS files loaded until usable (first run): app ${med('app', (s) => s.first.bytes.jsFiles)}, blank ${med('blank', (s) => s.first.bytes.jsFiles)}; ` +
+    `DOM nodes after start: app ${med('app', (s) => s.first.memory.nodes)}, blank ${med('blank', (s) => s.first.memory.nodes)}; ` +
+    `event listeners: app ${med('app', (s) => s.first.memory.listeners)}, blank ${med('blank', (s) => s.first.memory.listeners)}`,
+);
+
+// Where the time goes: median milestones after navigation start.
+const overlay = (run, type, last = false) => {
+  const list = run.overlayEvents.filter(([name]) => name === type);
+  return (last ? list.at(-1) : list[0])?.[1];
+};
+const milestones = [
+  ['main script loaded', (r) => r.mainScriptLoaded],
+  ['root component rendered', (r) => r.marks.rootRendered],
+  ['home page inserted', (r) => r.marks.pageInserted],
+  ['search field inserted', (r) => r.marks.fieldInserted],
+  ['start overlay: present begins', (r) => overlay(r, 'ionLoadingWillPresent')],
+  ['start overlay: presented', (r) => overlay(r, 'ionLoadingDidPresent')],
+  ['splash fade begins', (r) => r.marks.splashLeaving],
+  ['splash gone', (r) => r.marks.splashGone],
+  ['database version answered', (r) => r.requests.version?.end],
+  ['database download requested', (r) => r.requests.download?.start],
+  ['database download answered', (r) => r.requests.download?.end],
+  ['start overlay: dismiss begins', (r) => overlay(r, 'ionLoadingWillDismiss', true)],
+  ['start overlay: gone', (r) => r.marks.overlayGone],
+  ['search bar usable', (r) => r.usable],
+];
+const timeline = [['milestone (ms after navigation start)', 'app 1st', 'app 2nd', 'blank 1st', 'blank 2nd']];
+for (const [name, fn] of milestones) {
+  const cells = [med('app', (s) => fn(s.first)), med('app', (s) => fn(s.second)), med('blank', (s) => fn(s.first)), med('blank', (s) => fn(s.second))];
+  timeline.push([name, ...cells.map((v) => (Number.isFinite(v) ? String(Math.round(v)) : '-'))]);
+}
+console.log('');
+for (const line of table(timeline)) console.log(line);
+const bootstrap = (side, run) => med(side, (s) => s[run].marks.pageInserted - s[run].mainScriptLoaded);
+console.log(
+  `bootstrap (main script loaded -> home page inserted): app ${ms(bootstrap('app', 'first'))} / ${ms(bootstrap('app', 'second'))}, ` +
+    `blank ${ms(bootstrap('blank', 'first'))} / ${ms(bootstrap('blank', 'second'))} (first / second run)`,
+);
