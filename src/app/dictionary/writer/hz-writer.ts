@@ -183,9 +183,10 @@ export class HzWriter {
     await this.writer.quiz({ leniency: this.leniency, ...options }).catch(() => undefined);
   }
 
-  /** The writer is dropped: its component stops and lets go of the document. */
+  /** The writer is dropped: its component stops where it is (nothing is drawn again) and lets go of the document. */
   destroy(): void {
-    this.stop();
+    this.writer?.pauseAnimation().catch(() => undefined);
+    this.writer?.cancelQuiz();
     this.release?.();
     this.release = undefined;
   }

@@ -17,6 +17,7 @@ function setUp() {
         pauseAnimation: async () => undefined,
         resumeAnimation: async () => undefined,
         quiz: async () => undefined,
+        cancelQuiz: () => undefined,
       }) as unknown as HanziWriter,
   );
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
