@@ -3,6 +3,11 @@ import { RouterModule, Routes } from '@angular/router';
 
 const home = () => import('@dictionary/home/home.module').then((m) => m.HomePageModule);
 
+/** Fetches the first page's code while start-up runs; the router then finds it loaded. */
+export function preloadFirstPage(): void {
+  home().catch(() => undefined);
+}
+
 // Every page is loaded on first use. The router stands at "/" until start-up
 // opens the first page.
 export const APP_ROUTES: Routes = [

@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, OnDestroy, OnInit, forwardRef, inject } from '@angular/core';
 import { Observable } from 'rxjs';
+import { preloadFirstPage } from './app-routing.module';
 import { registerAppIcons } from '@shell/menu/app-icons';
 import { ROOT_SCREEN, RootScreen } from '@shell/startup/root-screen';
 import { StartupService } from '@shell/startup/startup.service';
@@ -28,6 +29,7 @@ export class AppComponent implements RootScreen, OnInit, AfterViewInit, OnDestro
 
   ngOnInit(): void {
     this.initializeApp();
+    preloadFirstPage();
   }
 
   ngAfterViewInit(): void {

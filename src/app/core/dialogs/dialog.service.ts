@@ -53,6 +53,11 @@ export class DialogService {
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
 
+  /** Loads the loading overlay's code ahead, so that the first page's overlay shows at once. */
+  preloadLoading(): void {
+    this.loadingCtrl().catch(() => undefined);
+  }
+
   /** The text of a key in the current language. */
   text(key: string, params?: Record<string, unknown>): string {
     return this.translate.instant(key, params);

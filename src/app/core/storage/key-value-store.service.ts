@@ -7,6 +7,10 @@ export const KEY_VALUE_STORE_CONFIG = new InjectionToken<StorageConfig | undefin
   factory: () => undefined,
 });
 
+/** Ionic Storage, fetched as soon as the app's code runs: start-up opens the store first of all. */
+let library: Promise<typeof import('@ionic/storage')> | undefined;
+const loadLibrary = () => (library ??= import('@ionic/storage'));
+
 /**
  * The app's key-value store (Ionic Storage: structured values; IndexedDB in
  * the web build). The root screen opens it before anything else; every call
@@ -16,6 +20,10 @@ export const KEY_VALUE_STORE_CONFIG = new InjectionToken<StorageConfig | undefin
 export class KeyValueStore {
   private readonly config = inject(KEY_VALUE_STORE_CONFIG);
   private opening: Promise<Storage> | undefined;
+
+  constructor() {
+    loadLibrary().catch(() => undefined);
+  }
 
   open(): Promise<void> {
     return this.opened().then(() => undefined);
@@ -36,7 +44,7 @@ export class KeyValueStore {
 
   private opened(): Promise<Storage> {
     // A failed open may be tried again (the start-up Retry).
-    this.opening ??= import('@ionic/storage')
+    this.opening ??= loadLibrary()
       .then(({ Storage }) => new Storage(this.config).create())
       .catch((error: unknown) => {
         this.opening = undefined;

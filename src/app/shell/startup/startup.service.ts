@@ -153,6 +153,7 @@ export class StartupService {
   }
 
   private async runStartup(): Promise<void> {
+    this.dialogs.preloadLoading();
     await this.platform.ready();
     await this.store.open();
     const firstRun = !this.firstRunStarted;
