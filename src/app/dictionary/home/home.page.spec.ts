@@ -19,7 +19,7 @@ import { FavouriteService } from '../favourites/favourite.service';
 import { CharacterLookupResult } from '../lookup/character-lookup.model';
 import { CharacterLookupService } from '../lookup/character-lookup.service';
 import { DeviceCacheService } from '../media/device-cache.service';
-import { DAILY_TASK_REPORTS } from '../reports/daily-task-reports';
+import { DAILY_TASK_REPORTS } from '@core/daily-tasks/daily-task-reports';
 import { ReferenceStrokeResult } from '../stroke-data/reference-stroke.model';
 import { ReferenceStrokeProvider } from '../stroke-data/reference-stroke.provider';
 import { DbCacheService, NO_NETWORK } from '../word-db/db-cache.service';

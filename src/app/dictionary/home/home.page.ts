@@ -21,7 +21,7 @@ import { ROOT_SCREEN } from '@shell/startup/root-screen';
 import { FavouriteService } from '../favourites/favourite.service';
 import { CharacterLookupService } from '../lookup/character-lookup.service';
 import { DeviceCacheService } from '../media/device-cache.service';
-import { DAILY_TASK_REPORTS } from '../reports/daily-task-reports';
+import { DAILY_TASK_REPORTS } from '@core/daily-tasks/daily-task-reports';
 import { ArticleSpeechService } from '../speech/article-speech.service';
 import { SystemSpeechState } from '../speech/speech.model';
 import { SystemSpeechController } from '../speech/system-speech.controller';

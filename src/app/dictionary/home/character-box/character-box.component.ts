@@ -7,7 +7,7 @@ import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { SHARE } from '@platform/share/share.port';
 import { DrawingBoardContext } from '../../drawing-board/drawing-board';
 import { DrawingBoardService } from '../../drawing-board/drawing-board.service';
-import { DAILY_TASK_REPORTS } from '../../reports/daily-task-reports';
+import { DAILY_TASK_REPORTS } from '@core/daily-tasks/daily-task-reports';
 import { HzWriter } from '../../writer/hz-writer';
 import {
   CanvasState,

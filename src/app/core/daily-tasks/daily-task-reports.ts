@@ -1,9 +1,15 @@
 import { InjectionToken } from '@angular/core';
-import { WordEntry } from '../word-db/word-entry.model';
 
-/** What the home page tells the daily tasks: a shown entry, and a finished piece of practice. */
+/** The parts of a shown entry that the daily tasks check. */
+export interface DailyTaskEntry {
+  word: string;
+  radical: string;
+  stroke: number | string;
+}
+
+/** What the pages tell the daily tasks: a shown entry, and a finished piece of practice or reading. */
 export interface DailyTaskReports {
-  checkDailySearchTask(entry: WordEntry): void;
+  checkDailySearchTask(entry: DailyTaskEntry): void;
   checkDailyFunctionalTask(type: string, character: string): void;
 }
 
