@@ -65,6 +65,7 @@ export function claimsProblem(claims, projectId, nowSeconds) {
  * @returns {(authorization: string | undefined) => Promise<TokenCheck>}
  */
 export function createTokenCheck({ emulatorUrl, projectId, apiKey, now = Date.now, fetch: fetchFn = fetch }) {
+  /** @param {string | undefined} authorization @returns {Promise<TokenCheck>} */
   return async (authorization) => {
     const token = bearerToken(authorization);
     if (!token) return { ok: false, reason: 'missing', message: 'no bearer token' };
@@ -96,6 +97,6 @@ export function createTokenCheck({ emulatorUrl, projectId, apiKey, now = Date.no
     const account = response.ok && Array.isArray(body.users) && body.users.length === 1 ? body.users[0] : undefined;
     if (!account || account.localId !== claims.sub) return { ok: false, reason: 'invalid', message: 'no such account' };
     if (account.disabled === true) return { ok: false, reason: 'invalid', message: 'account disabled' };
-    return { ok: true, caller: { uid: claims.sub, claims } };
+    return { ok: true, caller: { uid: String(claims.sub), claims } };
   };
 }
