@@ -345,3 +345,73 @@ test.describe('local document service: control', () => {
     expect(logged[0].headers.authorization).toBe('[redacted]');
   });
 });
+
+test.describe('Auth emulator paths', () => {
+  test('sign-up and token refresh reach the emulator through the content server', async ({ request, serverBase }) => {
+    const signIn = await request.post(`${serverBase}identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${CLOUD_API_KEY}`, {
+      data: { email: `proxy-${process.pid}-wrong@example.com`, password: 'x', returnSecureToken: true },
+    });
+    expect(signIn.status()).toBe(400);
+    expect((await signIn.json()).error.message).toContain('EMAIL_NOT_FOUND');
+
+    const { refreshToken } = (await (
+      await request.post(`${serverBase}identitytoolkit.googleapis.com/v1/accounts:signUp?key=${CLOUD_API_KEY}`, { data: { returnSecureToken: true } })
+    ).json()) as { refreshToken: string };
+    const refreshed = await request.post(`${serverBase}securetoken.googleapis.com/v1/token?key=${CLOUD_API_KEY}`, {
+      form: { grant_type: 'refresh_token', refresh_token: refreshToken },
+    });
+    expect(refreshed.status()).toBe(200);
+    expect((await refreshed.json()).id_token).toMatch(/^eyJ/);
+
+    const config = await request.get(`${serverBase}emulator/v1/projects/${CLOUD_PROJECT_ID}/config`);
+    expect(config.status()).toBe(200);
+  });
+
+  test('without an emulator the paths answer 503, and a token cannot be confirmed', async ({ request }) => {
+    const { createContentServer } = await import('../devserver/lib/app.mjs');
+    const { defaultRoutes } = await import('../devserver/lib/routes.mjs');
+    const { FIXTURE_DATA_DIR } = await import('../devserver/lib/paths.mjs');
+    const server = createContentServer({ distDir: FIXTURE_DATA_DIR, dataDir: FIXTURE_DATA_DIR, routes: defaultRoutes({ dataDir: FIXTURE_DATA_DIR }), port: 0 });
+    const base = await server.listen();
+    try {
+      const signUp = await request.post(`${base}identitytoolkit.googleapis.com/v1/accounts:signUp?key=${CLOUD_API_KEY}`, { data: {} });
+      expect(signUp.status()).toBe(503);
+      const body = JSON.stringify({ documents: [`${NAME_ROOT}/exercise-second/current`] });
+      expect((await request.post(`${base}${DOCUMENTS}:batchGet`, { data: body })).status()).toBe(200);
+      const token = `e30.${Buffer.from(JSON.stringify({ exp: Date.now() / 1000 + 60, aud: CLOUD_PROJECT_ID, iss: `https://securetoken.google.com/${CLOUD_PROJECT_ID}`, sub: 'u' })).toString('base64url')}.`;
+      const withToken = await request.post(`${base}${DOCUMENTS}:batchGet`, { data: body, headers: { authorization: `Bearer ${token}` } });
+      expect(withToken.status()).toBe(503);
+      expect((await withToken.json()).error.status).toBe('UNAVAILABLE');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+test.describe('document store', () => {
+  test('a store on the same file reads the documents back, and writes later than every stored time', async () => {
+    const { DocumentStore } = await import('../devserver/lib/document-store.mjs');
+    const { typedFields } = await import('../devserver/lib/firestore-values.mjs');
+    const { mkdtempSync, rmSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const path = await import('node:path');
+    const dir = mkdtempSync(path.join(tmpdir(), 'documents-'));
+    try {
+      const file = path.join(dir, 'store.json');
+      const seed = new Map([['exercise-second/current', typedFields({ wr: 20 })]]);
+      const first = new DocumentStore({ file, seed });
+      first.apply(new Map([['users/a', typedFields({ nickname: 'a', settings: { speed: 2 } })]]));
+      const second = new DocumentStore({ file, seed });
+      expect(second.get('users/a')).toEqual(first.get('users/a'));
+      expect(second.get('exercise-second/current')).toEqual(first.get('exercise-second/current'));
+      second.apply(new Map([['users/b', typedFields({})]]));
+      expect(second.get('users/b')!.updateTime > first.get('users/a')!.updateTime).toBe(true);
+
+      // A broken file is set aside for the seed.
+      writeFileSync(file, '{"users/a": {"fields": {"x": "untyped"}}}');
+      expect([...new DocumentStore({ file, seed }).documents.keys()]).toEqual(['exercise-second/current']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
