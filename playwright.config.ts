@@ -2,9 +2,11 @@ import { defineConfig } from '@playwright/test';
 
 // Browser tests drive the system's Chromium (never a downloaded one) against
 // the local content server serving the `local` build; each worker starts a
-// server of its own (see e2e/fixtures.ts).
+// server of its own (see e2e/fixtures.ts); one Auth emulator serves the run
+// (e2e/global-setup.ts).
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global-setup.ts',
   outputDir: 'test-results/e2e-artifacts',
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -1,7 +1,10 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
 import { createContentServer } from '../devserver/lib/app.mjs';
-import { FIXTURE_DATA_DIR, LOCAL_DIST_DIR } from '../devserver/lib/paths.mjs';
+import { FIXTURE_DATA_DIR, LOCAL_DIST_DIR, REPO_ROOT } from '../devserver/lib/paths.mjs';
 import { defaultRoutes } from '../devserver/lib/routes.mjs';
+import { CloudDocuments } from './cloud';
 
 export interface ControlRule {
   path: string;
@@ -51,15 +54,23 @@ export const DIST_DIR = process.env.ZANTHELO_DIST || LOCAL_DIST_DIR;
 export { FIXTURE_DATA_DIR };
 
 type WorkerFixtures = { serverBase: string };
-type TestFixtures = { control: Control; consoleErrors: string[] };
+type TestFixtures = { control: Control; cloud: CloudDocuments; consoleErrors: string[] };
+
+/** The Auth emulator of this run (e2e/global-setup.ts). */
+export const AUTH_EMULATOR_URL = process.env.ZANTHELO_AUTH_EMULATOR_URL;
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   serverBase: [
-    async ({}, use) => {
-      const server = createContentServer({ distDir: DIST_DIR, dataDir: FIXTURE_DATA_DIR, routes: defaultRoutes({ dataDir: FIXTURE_DATA_DIR }), port: 0 });
+    async ({}, use, workerInfo) => {
+      // Each worker's server keeps its cloud documents in a file of its own.
+      const documentsFile = path.join(REPO_ROOT, 'devserver', '.cache', 'documents', `e2e-${process.pid}-${workerInfo.workerIndex}.json`);
+      rmSync(documentsFile, { force: true });
+      const routes = defaultRoutes({ dataDir: FIXTURE_DATA_DIR, authEmulatorUrl: AUTH_EMULATOR_URL, documentsFile });
+      const server = createContentServer({ distDir: DIST_DIR, dataDir: FIXTURE_DATA_DIR, routes, port: 0 });
       const url = await server.listen();
       await use(url);
       await server.close();
+      rmSync(documentsFile, { force: true });
     },
     { scope: 'worker' },
   ],
@@ -69,6 +80,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await control.reset();
     await use(control);
     await control.reset();
+  },
+  // The worker's cloud documents, back to the seed before each test that uses them.
+  cloud: async ({ request, serverBase }, use) => {
+    const cloud = new CloudDocuments(request, serverBase);
+    await cloud.reset();
+    await use(cloud);
   },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];

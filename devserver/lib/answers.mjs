@@ -10,7 +10,9 @@
 
 /**
  * A route answers the requests it owns and resolves with undefined for the rest.
- * @typedef {(req: import('node:http').IncomingMessage, url: URL) => Promise<Answer | undefined>} Route
+ * A route with state of its own may carry `control` (answers its /__control/
+ * paths) and `reset` (called by POST /__control/reset).
+ * @typedef {((req: import('node:http').IncomingMessage, url: URL) => Promise<Answer | undefined>) & {control?: (req: import('node:http').IncomingMessage, url: URL) => Promise<Answer | undefined>, reset?: () => void}} Route
  */
 
 /**

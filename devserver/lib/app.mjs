@@ -69,8 +69,14 @@ export function createContentServer({ distDir, dataDir, routes, fallbackDataDirs
         return jsonAnswer({ ok: true });
       case 'POST /__control/reset':
         control.reset();
+        for (const route of routes) route.reset?.();
         return jsonAnswer({ ok: true });
       default:
+        // Routes with state of their own (the document service) answer their own control paths.
+        for (const route of routes) {
+          const answer = await route.control?.(req, url);
+          if (answer) return answer;
+        }
         return jsonAnswer({ error: 'unknown control request' }, 404);
     }
   }

@@ -58,7 +58,8 @@ export class ControlState {
       method: req.method,
       path: url.pathname,
       query: Object.fromEntries(url.searchParams),
-      headers: req.headers,
+      // Bearer tokens stay out of the log.
+      headers: req.headers.authorization ? { ...req.headers, authorization: '[redacted]' } : req.headers,
       at: Date.now(),
     });
   }

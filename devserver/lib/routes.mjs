@@ -21,10 +21,21 @@
 // img/word/YiTiZi_gif<hex>.png) are drawn from the character's outlines;
 // sounds (apps/words/www/audio/<putonghua|cantonese>/<code>.mp3) are made for
 // every sound code that a reading of the database or of a phrase holds.
+//
+// The cloud: the Auth emulator's paths are forwarded to it (auth-proxy.mjs);
+// /v1/projects/demo-zanthelo/databases/(default)/documents... is the local
+// document service (document-service.mjs), which starts from the documents of
+// devserver/fixtures/cloud-documents.json and keeps them in `documentsFile`.
+import path from 'node:path';
+import { API_KEY, PROJECT_ID } from './auth-emulator.mjs';
+import { authEmulatorRoute } from './auth-proxy.mjs';
 import { loadContent } from './content-store.mjs';
+import { DocumentStore, readSeed } from './document-store.mjs';
+import { documentService } from './document-service.mjs';
+import { createTokenCheck } from './id-token.mjs';
 import { readHashidsSalt } from './file-ids.mjs';
 import { imagesRoute, soundsRoute } from './media-routes.mjs';
-import { REPO_ROOT } from './paths.mjs';
+import { FIXTURE_DATA_DIR, REPO_ROOT } from './paths.mjs';
 import { strokeFilesRoute, wordsRoute } from './word-routes.mjs';
 
 /** @import { IncomingMessage } from 'node:http' */
@@ -67,17 +78,24 @@ function faultsRoute(content) {
   };
 }
 
+/** The documents every document store starts from. */
+export const CLOUD_SEED_FILE = path.join(FIXTURE_DATA_DIR, 'cloud-documents.json');
+
 /**
  * The route list of `node devserver/server.mjs` and of the browser tests.
  * The faults come first, so that they stand in for any route's answer.
  *
- * @param {{dataDir: string}} context
+ * @param {{dataDir: string, authEmulatorUrl?: string, documentsFile?: string}} context
  * @returns {Route[]}
  */
-export function defaultRoutes({ dataDir }) {
+export function defaultRoutes({ dataDir, authEmulatorUrl, documentsFile }) {
   const content = loadContent(dataDir, { salt: readHashidsSalt(REPO_ROOT) });
+  const store = new DocumentStore({ file: documentsFile, seed: readSeed(CLOUD_SEED_FILE) });
+  const checkToken = createTokenCheck({ emulatorUrl: authEmulatorUrl, projectId: PROJECT_ID, apiKey: API_KEY });
   return [
     faultsRoute(content),
+    authEmulatorRoute(authEmulatorUrl),
+    documentService({ store, projectId: PROJECT_ID, checkToken }),
     wordsRoute(content),
     strokeFilesRoute(content),
     imagesRoute(content),

@@ -1,0 +1,9 @@
+import { freePort, startAuthEmulator } from '../devserver/lib/auth-emulator.mjs';
+
+// One Auth emulator per run, on a free port of its own (so that a running
+// `npm start` does not collide); the workers' content servers forward to it.
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const emulator = await startAuthEmulator({ port: await freePort() });
+  process.env.ZANTHELO_AUTH_EMULATOR_URL = emulator.url;
+  return () => emulator.stop();
+}
