@@ -77,9 +77,11 @@ export class FirestoreService {
   updateUser(uid: string, record: UserRecordInput): Observable<UserRecord> {
     return once(async () => {
       const device = await this.deviceValues();
+      // One time for every run of the body, so that each run gives the same record.
+      const now = new Date();
       return this.documents.runTransaction(async (transaction) => {
         const cloud = await transaction.get([USERS, uid]);
-        const merged = syncedUserRecord(record, device, cloud, new Date());
+        const merged = syncedUserRecord(record, device, cloud, now);
         if (cloud) transaction.update([USERS, uid], { ...merged });
         else transaction.set([USERS, uid], { ...merged });
         return merged;
