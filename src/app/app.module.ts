@@ -21,6 +21,7 @@ import { provideAppTranslations } from '@core/i18n/provide-translations';
 import { provideTestBridge } from '@core/test-bridge/provide-test-bridge';
 import { provideDictionary } from '@dictionary/provide-dictionary';
 import { providePlatform } from '@platform/provide-platform';
+import { provideShell } from '@shell/provide-shell';
 
 @NgModule({
   declarations: [AppComponent],
@@ -47,6 +48,7 @@ import { providePlatform } from '@platform/provide-platform';
     provideNativeHttpClient(),
     provideAppTranslations(),
     provideTestBridge(),
+    provideShell(),
     provideDictionary(),
   ],
   bootstrap: [AppComponent],

@@ -12,6 +12,11 @@ export const environment: Environment = {
     allowanceStatusFunction: 'smartLearningSubscriptionStatus',
     androidAppCheckDebug: false,
   },
+  cloud: {
+    apiKey: 'local-api-key',
+    projectId: 'demo-zanthelo',
+    localServices: true,
+  },
   wordServerBase: '/apps/words/',
   characterDataBase: '/apps/tarvokelin-data/',
   apiRoot: '/api/',

@@ -11,6 +11,11 @@ export const environment: Environment = {
     allowanceStatusFunction: 'smartLearningSubscriptionStatus',
     androidAppCheckDebug: false,
   },
+  cloud: {
+    apiKey: 'cloud-api-key-placeholder',
+    projectId: 'cloud-project-placeholder',
+    localServices: false,
+  },
   wordServerBase: 'https://content.example.invalid/apps/words/',
   characterDataBase: 'https://content.example.invalid/apps/tarvokelin-data/',
   apiRoot: 'https://articles.example.invalid/api/',

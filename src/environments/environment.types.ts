@@ -8,12 +8,24 @@ export interface SmartLearningEnvironment {
   androidAppCheckDebug: boolean;
 }
 
+/** The cloud project's web configuration. */
+export interface CloudEnvironment {
+  apiKey: string;
+  projectId: string;
+  /**
+   * Sign-in and documents go to the local stand-ins on the page's own origin
+   * (the Auth emulator and the document service behind the content server).
+   */
+  localServices: boolean;
+}
+
 /** Platform name that device-only branches read in the web build. */
 export type DevicePlatformName = 'android' | 'ios';
 
 export interface Environment {
   production: boolean;
   smartLearning: SmartLearningEnvironment;
+  cloud: CloudEnvironment;
   /** Content server, word part; ends with a slash. */
   wordServerBase: string;
   /** Content server, per-character stroke data; ends with a slash. */

@@ -14,6 +14,10 @@ import { CHINESE_CONVERTER } from '@platform/chinese-converter/chinese-converter
 import { FakeClipboard } from '@platform/clipboard/clipboard.fake';
 import { CLIPBOARD } from '@platform/clipboard/clipboard.port';
 import { PLATFORM_NAME } from '@platform/core/platform-name';
+import { DOCUMENTS } from '@platform/documents/documents.port';
+import { CLOUD_APP_LOADER, type CloudAppLoader } from '@platform/identity/cloud-app';
+import { FakeIdentity } from '@platform/identity/identity.fake';
+import { IDENTITY } from '@platform/identity/identity.port';
 import { FakeEmailComposer } from '@platform/email/email-composer.fake';
 import { EMAIL_COMPOSER } from '@platform/email/email-composer.port';
 import { FakeFileDownloader } from '@platform/files/file-downloader.fake';
@@ -36,6 +40,10 @@ import { FakeSplashScreen } from '@platform/system-ui/splash-screen.fake';
 import { SPLASH_SCREEN } from '@platform/system-ui/splash-screen.port';
 import { FakeStatusBar } from '@platform/system-ui/status-bar.fake';
 import { STATUS_BAR } from '@platform/system-ui/status-bar.port';
+import { FakeDocuments } from './fake-documents';
+
+// Unit tests reach no cloud: the identity and the documents are fakes.
+const noCloud = () => ({ load: () => Promise.reject(new Error('no cloud in unit tests')) }) as unknown as CloudAppLoader;
 
 /**
  * A fake for every platform token, fresh in each call. A spec gives this list
@@ -53,6 +61,8 @@ export function providePlatformFakes(): Provider[] {
     { provide: PUSH, useValue: new FakePush() },
     { provide: SPLASH_SCREEN, useValue: new FakeSplashScreen() },
     { provide: STATUS_BAR, useValue: new FakeStatusBar() },
+    { provide: CLOUD_APP_LOADER, useValue: noCloud() },
+    { provide: IDENTITY, useValue: new FakeIdentity() },
     { provide: IN_APP_BROWSER, useValue: new FakeInAppBrowser() },
     { provide: FILESYSTEM, useValue: new FakeFilesystem() },
     // Downloads land in whichever file system the spec provides.
@@ -64,5 +74,6 @@ export function providePlatformFakes(): Provider[] {
     { provide: KEYBOARD, useValue: new FakeKeyboard() },
     { provide: CHINESE_CONVERTER, useValue: new FakeChineseConverter() },
     { provide: ARTICLE_SPEECH_PLUGIN, useValue: new FakeArticleSpeechPlugin() },
+    { provide: DOCUMENTS, useValue: new FakeDocuments() },
   ];
 }

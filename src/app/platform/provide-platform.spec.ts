@@ -24,6 +24,8 @@ import { DeviceClipboard } from './clipboard/clipboard.device';
 import { WebClipboard } from './clipboard/clipboard.web';
 import { implementationOf } from './core/lazy-port';
 import { PLATFORM_NAME } from './core/platform-name';
+import { DOCUMENTS } from './documents/documents.port';
+import { LiteDocuments } from './documents/documents.shared';
 import { EMAIL_COMPOSER } from './email/email-composer.port';
 import { DeviceEmailComposer } from './email/email-composer.device';
 import { WebEmailComposer } from './email/email-composer.web';
@@ -38,6 +40,8 @@ import { WebCookieStore } from './http/cookie-store.web';
 import { NATIVE_HTTP } from './http/native-http.port';
 import { DeviceNativeHttp } from './http/native-http.device';
 import { WebNativeHttp } from './http/native-http.web';
+import { IDENTITY } from './identity/identity.port';
+import { CloudIdentity } from './identity/identity.shared';
 import { KEYBOARD } from './keyboard/keyboard.port';
 import { DeviceKeyboard } from './keyboard/keyboard.device';
 import { WebKeyboard } from './keyboard/keyboard.web';
@@ -75,6 +79,8 @@ const WIRING: [string, InjectionToken<object>, device: Implementation, web: Impl
   ['EMAIL_COMPOSER', EMAIL_COMPOSER, DeviceEmailComposer, WebEmailComposer],
   ['KEYBOARD', KEYBOARD, DeviceKeyboard, WebKeyboard],
   ['CHINESE_CONVERTER', CHINESE_CONVERTER, SharedChineseConverter, SharedChineseConverter],
+  ['IDENTITY', IDENTITY, CloudIdentity, CloudIdentity],
+  ['DOCUMENTS', DOCUMENTS, LiteDocuments, LiteDocuments],
 ];
 
 function onDevice(platform: 'android' | 'ios') {

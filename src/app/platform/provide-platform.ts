@@ -1,4 +1,4 @@
-import { Provider, inject } from '@angular/core';
+import { Injector, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { environment } from '@environments/environment';
 import type { DevicePlatformName } from '@environments/environment.types';
@@ -18,6 +18,7 @@ import { CLIPBOARD, type ClipboardPort } from './clipboard/clipboard.port';
 import { lazyPort } from './core/lazy-port';
 import { byPlatform } from './core/native-platform';
 import { PLATFORM_NAME } from './core/platform-name';
+import { DOCUMENTS, type DocumentsPort } from './documents/documents.port';
 import { EMAIL_COMPOSER, type EmailComposerPort } from './email/email-composer.port';
 import { FILE_DOWNLOADER, type FileDownloaderPort } from './files/file-downloader.port';
 import { FILESYSTEM, type FilesystemPort } from './files/filesystem.port';
@@ -27,6 +28,9 @@ import { WebCookieStore } from './http/cookie-store.web';
 import { NATIVE_HTTP, type NativeHttpPort } from './http/native-http.port';
 import { DeviceNativeHttp } from './http/native-http.device';
 import { WebNativeHttp } from './http/native-http.web';
+import { CLOUD_APP_LOADER, CloudAppLoader } from './identity/cloud-app';
+import { IDENTITY, SIGN_IN_PROMPT_TEXTS } from './identity/identity.port';
+import { CloudIdentity } from './identity/identity.shared';
 import { KEYBOARD, type KeyboardPort } from './keyboard/keyboard.port';
 import { PUSH, type PushPort } from './push/push.port';
 import { DevicePush } from './push/push.device';
@@ -56,6 +60,21 @@ function startupFacilities(): Provider[] {
     { provide: PUSH, useFactory: () => byPlatform<PushPort>(() => new DevicePush(), () => new WebPush()) },
     { provide: SPLASH_SCREEN, useFactory: () => byPlatform<SplashScreenPort>(() => new DeviceSplashScreen(), () => new WebSplashScreen()) },
     { provide: STATUS_BAR, useFactory: () => byPlatform<StatusBarPort>(() => new DeviceStatusBar(), () => new WebStatusBar()) },
+    // The SDK loads when start-up prepares the sign-in state; the native sign-in with its first use.
+    { provide: CLOUD_APP_LOADER, useFactory: () => new CloudAppLoader(environment.cloud, location.origin) },
+    {
+      provide: IDENTITY,
+      useFactory: () => {
+        const injector = inject(Injector);
+        const texts = inject(SIGN_IN_PROMPT_TEXTS);
+        return new CloudIdentity(inject(CLOUD_APP_LOADER), () =>
+          byPlatform(
+            () => import('./identity/identity.device').then((m) => new m.DeviceNativeSignIn()),
+            () => import('./identity/identity.web').then((m) => new m.WebNativeSignIn(injector, texts, environment.cloud.projectId)),
+          ),
+        );
+      },
+    },
   ];
 }
 
@@ -179,6 +198,19 @@ function pageFacilities(): Provider[] {
           toTraditional: true,
           toSimplified: true,
         }),
+    },
+    {
+      // firestore/lite on devices and in the web build alike; locally it reaches the document service on this origin.
+      provide: DOCUMENTS,
+      useFactory: () => {
+        const cloud = inject(CLOUD_APP_LOADER);
+        const local = { hostname: location.hostname, port: Number(location.port) || (location.protocol === 'https:' ? 443 : 80) };
+        return lazyPort<DocumentsPort>(() => import('./documents/documents.shared').then((m) => new m.LiteDocuments(cloud, local)), {
+          getDocument: true,
+          listCollection: true,
+          runTransaction: true,
+        });
+      },
     },
     {
       provide: ARTICLE_SPEECH_PLUGIN,

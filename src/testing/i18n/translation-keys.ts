@@ -188,7 +188,7 @@ export const TRANSLATION_GROUPS: readonly (readonly [group: string, names: reado
       'maxLevel', 'saveSettings', 'saveSettingsDesc', 'saveSettingsConfirm', 'backup', 'backingup',
       'backup_completed', 'restore', 'restoreSettings', 'restoreSettingsConfirm', 'restoring',
       'restore_completed', 'otherFunctions', 'autobackup', 'lastUpdate', 'memberSetting', 'userConcent',
-      'agreePopupMessage',
+      'agreePopupMessage', 'promptEmail', 'promptName',
     ],
   ],
   [

@@ -11,11 +11,12 @@ describe('the three translation files', () => {
     expect(checkTranslationFiles(real())).toEqual([]);
   });
 
-  // 616 texts, and six of the home page: the names of its icon buttons and the favourite-not-saved notice.
-  it('hold 622 keys, all but one in simplified Chinese', () => {
-    expect(expectedKeys('zh').length).toBe(622);
-    expect(expectedKeys('en').length).toBe(622);
-    expect(expectedKeys('sc').length).toBe(621);
+  // 616 texts, six of the home page (the names of its icon buttons and the favourite-not-saved notice)
+  // and the two fields of the web build's sign-in prompt.
+  it('hold 624 keys, all but one in simplified Chinese', () => {
+    expect(expectedKeys('zh').length).toBe(624);
+    expect(expectedKeys('en').length).toBe(624);
+    expect(expectedKeys('sc').length).toBe(623);
   });
 });
 

@@ -13,6 +13,7 @@ import { SettingsService } from '@core/settings/settings.service';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { APP_CONTROL } from '@platform/app-lifecycle/app-control.port';
 import { PLATFORM_NAME } from '@platform/core/platform-name';
+import { IDENTITY } from '@platform/identity/identity.port';
 import { SPLASH_SCREEN } from '@platform/system-ui/splash-screen.port';
 import { STATUS_BAR } from '@platform/system-ui/status-bar.port';
 import { buildSideMenu } from '../menu/side-menu';
@@ -49,6 +50,7 @@ export class StartupService {
   private readonly appControl = inject(APP_CONTROL);
   private readonly platformName = inject(PLATFORM_NAME);
   private readonly pushNotices = inject(PushNoticesService);
+  private readonly identity = inject(IDENTITY);
   private readonly document = inject(DOCUMENT);
 
   readonly startupSplashVisible = signal(true);
@@ -223,6 +225,8 @@ export class StartupService {
   // Seam: the daily tasks start here, not waited for.
   private startDailyTasks(): void {}
 
-  // Seam: the sign-in state is prepared here, not waited for.
-  private prepareSignIn(): void {}
+  /** The cloud app with its persistent sign-in, not waited for. */
+  private prepareSignIn(): void {
+    this.identity.prepare().catch((error) => console.warn('Sign-in preparation failed', error instanceof Error ? error.name : error));
+  }
 }

@@ -1,0 +1,83 @@
+import type { SettingsRecord } from '@core/settings/settings.model';
+
+/** One task of a day. */
+export interface DailyTask {
+  id: number | string;
+  d: string | number;
+  s: 'N' | 'C';
+  a?: string[];
+}
+
+/** One day's record of the daily tasks. */
+export interface DailyTaskDay {
+  /** "YYYYMMDD", device-local. */
+  date: string;
+  tasks: DailyTask[];
+  c: number;
+  s: number;
+}
+
+/** The daily-task progress: the store keys `dailyTasks`, `exp`, `totalCompletedTasks` (null while absent). */
+export interface DailyProgress {
+  dailyTasks: DailyTaskDay[] | null;
+  exp: number | null;
+  totalCompletedTasks: number | null;
+}
+
+/** A challenge's world record as last seen and the user's best, in characters; `pb` 0 = none. */
+export interface ChallengeRecord {
+  wr: number;
+  pb: number;
+}
+
+/** A featured sentence with its world-record time and the user's best, in milliseconds; `pb` 0 = none. */
+export interface FeaturedSentenceRecord {
+  id: string;
+  sentence: string;
+  startDate: string;
+  wr: number;
+  pb: number;
+}
+
+/** The device's exercise bests, from the keys the exercise pages write. */
+export interface ExerciseStorage {
+  exerciseEnduranceCurrent: ChallengeRecord | null;
+  exerciseSecondCurrent: ChallengeRecord | null;
+  exerciseSentence: FeaturedSentenceRecord[] | null;
+}
+
+/** The cloud document `users/<uid>`, mirrored on the device under `currentUser`. */
+export interface UserRecord {
+  /** "DD/MM/YYYY HH:mm:ss", device-local time of the last sync. */
+  lastUpdate: string | null;
+  email: string;
+  nickname: string;
+  settings: SettingsRecord | null;
+  dailyTaskStorage: DailyProgress;
+  exerciseStorage: ExerciseStorage;
+  userConcent: boolean | null;
+}
+
+/** What a caller of `updateUser` passes: the fields other than these three are ignored. */
+export type UserRecordInput = Pick<UserRecord, 'email' | 'nickname'> & Partial<Pick<UserRecord, 'settings'>> & Record<string, unknown>;
+
+/** A featured sentence's world-record document. */
+export interface SentenceWorldRecord {
+  sentence: string;
+  startDate: string;
+  /** Milliseconds; lower wins. */
+  wr: number;
+}
+
+/** The document `exercise-second/current` or `exercise-endurance/current`. */
+export interface CountWorldRecord {
+  startDate: string;
+  /** Characters; higher wins. */
+  wr: number;
+}
+
+/** One document of the `exercise-sentence` collection. */
+export interface SentenceWorldRecordEntry {
+  id: string;
+  data: SentenceWorldRecord;
+}
