@@ -21,6 +21,9 @@
 // img/word/YiTiZi_gif<hex>.png) are drawn from the character's outlines;
 // sounds (apps/words/www/audio/<putonghua|cantonese>/<code>.mp3) are made for
 // every sound code that a reading of the database or of a phrase holds.
+// The article API (api/bcvArticles, api/article/<id>) and the article site
+// (site/<postName>, its category page and pictures) come from article-routes.mjs.
+import { articlesRoute } from './article-routes.mjs';
 import { loadContent } from './content-store.mjs';
 import { readHashidsSalt } from './file-ids.mjs';
 import { imagesRoute, soundsRoute } from './media-routes.mjs';
@@ -82,5 +85,6 @@ export function defaultRoutes({ dataDir }) {
     strokeFilesRoute(content),
     imagesRoute(content),
     soundsRoute(content),
+    articlesRoute(content),
   ];
 }
