@@ -47,7 +47,7 @@ function originOf(req, url) {
   return host && /^[A-Za-z0-9.:[\]-]+$/.test(host) ? `http://${host}` : url.origin;
 }
 
-/** @param {Post} post */
+/** @param {Post} post @param {string} origin */
 function feedItem(post, origin) {
   return {
     articleId: post.id,
@@ -64,6 +64,7 @@ function feedItem(post, origin) {
  * an empty paragraph of a non-breaking space between them, the picture of
  * class size-full after the first, and links at the end.
  * @param {Post} post
+ * @param {string} origin
  */
 export function postContent(post, origin) {
   if (post.id === 9001) return scriptCheckContent(origin);
@@ -76,7 +77,7 @@ export function postContent(post, origin) {
   return [first, '<p>&nbsp;</p>', picture, ...rest.flatMap((p) => ['<p>&nbsp;</p>', p]), links].join('\r\n');
 }
 
-/** A body whose scripts, in a tag and in attributes, must run nothing. */
+/** A body whose scripts, in a tag and in attributes, must run nothing. @param {string} origin */
 function scriptCheckContent(origin) {
   return [
     '<p>這段文字應該顯示出來。</p>',
@@ -87,7 +88,7 @@ function scriptCheckContent(origin) {
   ].join('\r\n');
 }
 
-/** @param {Post} post */
+/** @param {Post} post @param {string} origin */
 function detail(post, origin) {
   return { post_date: post.date, post_title: post.title, post_content: postContent(post, origin), post_name: post.slug };
 }
@@ -101,7 +102,7 @@ function page(title, body) {
   );
 }
 
-/** @param {[number, number, number]} tint */
+/** @param {string[] | undefined} strokes @param {[number, number, number]} tint */
 function picturePng(strokes, tint) {
   const cover = strokes ? coverage(strokes, PICTURE_SIZE) : new Float32Array(PICTURE_SIZE * PICTURE_SIZE);
   const png = new PNG({ width: PICTURE_SIZE, height: PICTURE_SIZE });

@@ -177,7 +177,7 @@ export const POSTS = [
   },
 ];
 
-/** Posts for the fault cases of the browser tests, kept out of the feed. */
+/** Posts for the fault cases of the browser tests, kept out of the feed. @type {Post[]} */
 export const HIDDEN_POSTS = [
   {
     id: 9001,

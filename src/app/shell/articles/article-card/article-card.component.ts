@@ -16,6 +16,11 @@ export class ArticleCardComponent {
   readonly bookmarked = output<void>();
   readonly shared = output<void>();
 
+  open(event: Event): void {
+    event.stopPropagation();
+    this.opened.emit();
+  }
+
   /** The row's buttons do not open the article. */
   bookmark(event: Event): void {
     event.stopPropagation();
