@@ -22,11 +22,15 @@
 // sounds (apps/words/www/audio/<putonghua|cantonese>/<code>.mp3) are made for
 // every sound code that a reading of the database or of a phrase holds.
 //
+// The article API (api/bcvArticles, api/article/<id>) and the article site
+// (site/<postName>, its category page and pictures) come from article-routes.mjs.
+//
 // The cloud: the Auth emulator's paths are forwarded to it (auth-proxy.mjs);
 // /v1/projects/demo-zanthelo/databases/(default)/documents... is the local
 // document service (document-service.mjs), which starts from the documents of
 // devserver/fixtures/cloud-documents.json and keeps them in `documentsFile`.
 import path from 'node:path';
+import { articlesRoute } from './article-routes.mjs';
 import { API_KEY, PROJECT_ID } from './auth-emulator.mjs';
 import { authEmulatorRoute } from './auth-proxy.mjs';
 import { loadContent } from './content-store.mjs';
@@ -100,5 +104,6 @@ export function defaultRoutes({ dataDir, authEmulatorUrl, documentsFile }) {
     strokeFilesRoute(content),
     imagesRoute(content),
     soundsRoute(content),
+    articlesRoute(content),
   ];
 }

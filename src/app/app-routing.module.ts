@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 const home = () => import('@dictionary/home/home.module').then((m) => m.HomePageModule);
+const articles = () => import('@shell/articles/articles-page/articles.module').then((m) => m.ArticlesPageModule);
 
 /** Fetches the first page's code while start-up runs; the router then finds it loaded. */
 export function preloadFirstPage(): void {
@@ -25,6 +26,12 @@ export const APP_ROUTES: Routes = [
   {
     path: 'term-condition',
     loadChildren: () => import('@shell/terms/term-condition.module').then((m) => m.TermConditionPageModule),
+  },
+  { path: 'articles', loadChildren: articles },
+  { path: 'articles/:postName', loadChildren: articles },
+  {
+    path: 'article/:id',
+    loadChildren: () => import('@shell/articles/article-page/article.module').then((m) => m.ArticlePageModule),
   },
 ];
 

@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, OnDestroy, OnInit, forwardRef, inject } from '@angular/core';
 import { Observable } from 'rxjs';
+import type { AppLink } from '@shell/app-links/app-link';
 import { preloadFirstPage } from './app-routing.module';
 import { registerAppIcons } from '@shell/menu/app-icons';
 import { ROOT_SCREEN, RootScreen } from '@shell/startup/root-screen';
@@ -82,5 +83,9 @@ export class AppComponent implements RootScreen, OnInit, AfterViewInit, OnDestro
 
   initPushNotificaiton(): Promise<void> {
     return this.startup.initPushNotificaiton();
+  }
+
+  openAppLink(link: AppLink): Promise<void> {
+    return this.startup.openAppLink(link);
   }
 }

@@ -21,7 +21,8 @@ export const environment: Environment = {
   characterDataBase: '/apps/tarvokelin-data/',
   apiRoot: '/api/',
   articlesSiteRoot: '/site/',
-  appLinkOrigin: '',
+  // App links carry no port: a host of its own, which the app only compares.
+  appLinkOrigin: 'https://links.zanthelo.test',
   hashidsSalt: 'Zanthelo2026Lcl0',
   supportMailbox: 'support@korvane.test',
   makerWebsite: '/site/about',

@@ -29,4 +29,16 @@ describe('BrowserService', () => {
     expect(signals.length).toBe(1);
     expect(completed).toBe(true);
   });
+
+  it.each([
+    ['https://korvane.test/site/%e5%af%ab%e5%ad%97', 'https://korvane.test/site/%e5%af%ab%e5%ad%97'],
+    ['https://korvane.test/100%/寫?q=%zz', 'https://korvane.test/100%25/%E5%AF%AB?q=%25zz'],
+    ['https://korvane.test/a\uD800b', 'https://korvane.test/a%EF%BF%BDb'],
+  ])('keeps the escapes of %j and encodes the rest', async (address, url) => {
+    const fake = new FakeInAppBrowser();
+    TestBed.configureTestingModule({ providers: [...providePlatformFakes(), { provide: IN_APP_BROWSER, useValue: fake }] });
+    TestBed.inject(BrowserService).openUrl(address).subscribe();
+    await Promise.resolve();
+    expect(fake.opened.map((o) => o.url)).toEqual([url]);
+  });
 });

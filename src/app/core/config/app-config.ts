@@ -4,7 +4,6 @@ import { environment } from '@environments/environment';
 export const WORD_SERVER_BASE = environment.wordServerBase;
 export const CHARACTER_DATA_BASE = environment.characterDataBase;
 export const API_ROOT = environment.apiRoot;
-export const ARTICLES_SITE_ROOT = environment.articlesSiteRoot;
 
 /**
  * A build setting's address: one without scheme and host ("" or a path
@@ -17,6 +16,8 @@ export function onOwnOrigin(address: string, origin = globalThis.location?.origi
 }
 
 export const APP_LINK_ORIGIN = onOwnOrigin(environment.appLinkOrigin);
+/** The article site: share addresses and links must be absolute. */
+export const ARTICLES_SITE_ROOT = onOwnOrigin(environment.articlesSiteRoot);
 /** The maker's information page (About Us). */
 export const MAKER_WEBSITE = onOwnOrigin(environment.makerWebsite);
 

@@ -12,6 +12,7 @@ const CORE_ENTRY: TestBridgeEntry = {
     email: async () => (await import('@platform/email/email-composer.port')).EMAIL_COMPOSER,
     browser: async () => (await import('@platform/browser/in-app-browser.port')).IN_APP_BROWSER,
     push: async () => (await import('@platform/push/push.port')).PUSH,
+    appControl: async () => (await import('@platform/app-lifecycle/app-control.port')).APP_CONTROL,
     splash: async () => (await import('@platform/system-ui/splash-screen.port')).SPLASH_SCREEN,
   },
 };

@@ -1,8 +1,17 @@
 import { App } from '@capacitor/app';
-import type { AppControlPort } from './app-control.port';
+import type { AppControlPort, UrlOpenRegistration } from './app-control.port';
 
 export class DeviceAppControl implements AppControlPort {
   exitApp(): Promise<void> {
     return App.exitApp();
+  }
+
+  async addUrlOpenListener(listener: (url: string) => void): Promise<UrlOpenRegistration> {
+    const handle = await App.addListener('appUrlOpen', (event) => listener(event.url));
+    return { remove: () => handle.remove() };
+  }
+
+  async getLaunchUrl(): Promise<string | undefined> {
+    return (await App.getLaunchUrl())?.url || undefined;
   }
 }

@@ -1,11 +1,37 @@
-import type { AppControlPort } from './app-control.port';
+import type { AppControlPort, UrlOpenRegistration } from './app-control.port';
 
-/** A tab cannot close the app: the request is counted for tests. */
+/**
+ * A tab cannot close the app: the request is counted for tests. The launch
+ * URL is the page address's query `appLink`, read once when the app loads,
+ * so that a person can try a link by hand; `openUrl` fires a URL-open event.
+ */
 export class WebAppControl implements AppControlPort {
   exits = 0;
+  private launchUrl: string | undefined;
+  private readonly listeners = new Set<(url: string) => void>();
+
+  constructor(search: string = globalThis.location?.search ?? '') {
+    this.launchUrl = new URLSearchParams(search).get('appLink') || undefined;
+  }
 
   async exitApp(): Promise<void> {
     this.exits++;
     console.info('App exit requested');
+  }
+
+  async addUrlOpenListener(listener: (url: string) => void): Promise<UrlOpenRegistration> {
+    this.listeners.add(listener);
+    return { remove: async () => void this.listeners.delete(listener) };
+  }
+
+  async getLaunchUrl(): Promise<string | undefined> {
+    const url = this.launchUrl;
+    this.launchUrl = undefined;
+    return url;
+  }
+
+  /** An app link opened while the app runs. */
+  openUrl(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
   }
 }

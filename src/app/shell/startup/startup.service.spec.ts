@@ -22,8 +22,10 @@ import { FakePush } from '@platform/push/push.fake';
 import { PUSH } from '@platform/push/push.port';
 import { FakeStatusBar } from '@platform/system-ui/status-bar.fake';
 import { STATUS_BAR } from '@platform/system-ui/status-bar.port';
-import { SETTINGS_KEY } from '@core/settings/settings.service';
+import { SETTINGS_KEY, SettingsService } from '@core/settings/settings.service';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
+import { APP_LINK_ORIGIN } from '@core/config/app-config';
+import { WORKSHEET_LINKS } from '../app-links/worksheet-links';
 
 const FILES: Record<string, TranslationObject> = { zh, sc, en };
 
@@ -33,7 +35,7 @@ class StaticLoader implements TranslateLoader {
   }
 }
 
-function setUp(platformName: 'android' | 'ios' = 'android') {
+function setUp(platformName: 'android' | 'ios' = 'android', extraProviders: unknown[] = []) {
   const steps: string[] = [];
   const analytics = new FakeAnalytics();
   const push = new FakePush();
@@ -41,6 +43,7 @@ function setUp(platformName: 'android' | 'ios' = 'android') {
   const appControl = new FakeAppControl();
   let backHandler: (() => void) | undefined;
   let backSubscriptions = 0;
+  const router = { url: '/' };
   const platform = {
     ready: async () => void steps.push('platform ready'),
     width: () => 390,
@@ -53,13 +56,21 @@ function setUp(platformName: 'android' | 'ios' = 'android') {
       },
     },
   };
+  // Navigations succeed and move the router, unless a spec says otherwise.
   const navCtrl = {
-    navigateRoot: vi.fn(async (url: string, options?: unknown) => void steps.push(`root ${url} ${JSON.stringify(options ?? {})}`)),
-    navigateForward: vi.fn(async (commands: unknown) => void steps.push(`forward ${JSON.stringify(commands)}`)),
+    navigateRoot: vi.fn(async (url: string, options?: unknown) => {
+      steps.push(`root ${url} ${JSON.stringify(options ?? {})}`);
+      router.url = '/' + url.replace(/^\//, '');
+      return true;
+    }),
+    navigateForward: vi.fn(async (commands: unknown): Promise<boolean> => {
+      steps.push(`forward ${JSON.stringify(commands)}`);
+      router.url = typeof commands === 'string' ? commands : (commands as string[]).join('/').replace(/^\/*/, '/');
+      return true;
+    }),
   };
   const alerts: { header?: string; message?: string; buttons: { text: string; role?: string; handler?: () => void }[] }[] = [];
   const alertCtrl = { create: async (options: (typeof alerts)[number]) => (alerts.push(options), { present: async () => undefined }) };
-  const router = { url: '/home/1' };
   TestBed.configureTestingModule({
     providers: [
       ...providePlatformFakes(),
@@ -75,6 +86,7 @@ function setUp(platformName: 'android' | 'ios' = 'android') {
       { provide: NavController, useValue: navCtrl },
       { provide: AlertController, useValue: alertCtrl },
       { provide: Router, useValue: router },
+      ...(extraProviders as never[]),
     ],
   });
   const store = TestBed.inject(KeyValueStore);
@@ -168,6 +180,7 @@ describe('Start-up', () => {
   it('a received or tapped notice opens its web article', async () => {
     const context = setUp();
     context.app.initializeApp();
+    await started(context);
     await vi.waitFor(() => expect(context.push.listenerCount).toBe(2));
     context.push.deliver({ data: { postName: 'spring-festival' } });
     context.push.tap({ data: { postName: 'mid autumn' } });
@@ -249,5 +262,118 @@ describe('The start-up splash', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('App links at start-up', () => {
+  function withLinks(launchUrl?: string) {
+    const worksheetCalls: string[][] = [];
+    const links = { triggerFromDeepLink: async (type: string, id: string) => (worksheetCalls.push([type, id, context.router.url]), true) };
+    const context = setUp('android', [{ provide: WORKSHEET_LINKS, useValue: links }]);
+    context.appControl.launchUrl = launchUrl;
+    return { ...context, worksheetCalls };
+  }
+
+  const roots = (steps: string[]) => steps.filter((s) => s.startsWith('root'));
+  const forwards = (steps: string[]) => steps.filter((s) => s.startsWith('forward'));
+
+  it('opens a launch search link as the first page in place of the default home page', async () => {
+    const context = withLinks(`${APP_LINK_ORIGIN}/search/%E4%B8%80%E4%BA%8C`);
+    context.app.initializeApp();
+    await vi.waitFor(() => expect(forwards(context.steps).length).toBe(1));
+    expect(forwards(context.steps)[0]).toMatch(/^forward \["\/home","\d+-1","一二"\]$/);
+    expect(roots(context.steps)).toEqual([]);
+    expect(context.app.linkRequest).toBe(1);
+  });
+
+  it('a Retry opens a fresh home page and does not ask the queue again', async () => {
+    const context = withLinks(`${APP_LINK_ORIGIN}/search/%E4%B8%80`);
+    context.app.initializeApp();
+    await vi.waitFor(() => expect(forwards(context.steps).length).toBe(1));
+    context.app.initializeApp();
+    await vi.waitFor(() => expect(roots(context.steps).length).toBe(1));
+    expect(roots(context.steps)[0]).toMatch(/^root home\/\d+ \{"replaceUrl":true\}$/);
+    expect(forwards(context.steps).length).toBe(1);
+  });
+
+  it('without a link opens home; a link opened later goes on top of the page shown', async () => {
+    const context = withLinks();
+    context.app.initializeApp();
+    await started(context);
+    context.appControl.openUrl(`${APP_LINK_ORIGIN}/articles/x?y=1`);
+    await vi.waitFor(() => expect(forwards(context.steps)).toEqual(['forward "/articles/x?y=1"']));
+  });
+
+  it('fades the start-up splash itself when the first page is not a home page', async () => {
+    const context = withLinks(`${APP_LINK_ORIGIN}/articles`);
+    context.app.initializeApp();
+    await vi.waitFor(() => expect(context.app.startupSplashFinishing()).toBe(true));
+    expect(forwards(context.steps)).toEqual(['forward "/articles"']);
+  });
+
+  it('opens the default home page when no route serves a launch link, and warns', async () => {
+    const context = withLinks(`${APP_LINK_ORIGIN}/nowhere`);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    context.navCtrl.navigateForward.mockRejectedValueOnce(new Error("Cannot match any routes. URL Segment: 'nowhere'"));
+    context.app.initializeApp();
+    await vi.waitFor(() => expect(roots(context.steps).length).toBe(1));
+    expect(roots(context.steps)[0]).toMatch(/^root home\/\d+ \{"replaceUrl":true\}$/);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('App link navigation failed', expect.any(Error)));
+    expect(context.app.startupSplashFinishing()).toBe(false);
+  });
+
+  it('keeps the current page when a later route link fails', async () => {
+    const context = withLinks();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    context.app.initializeApp();
+    await started(context);
+    context.navCtrl.navigateForward.mockResolvedValueOnce(false);
+    context.appControl.openUrl(`${APP_LINK_ORIGIN}/nowhere`);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('App link navigation failed', expect.any(Error)));
+    expect(roots(context.steps).length).toBe(1);
+  });
+
+  it('a worksheet launch link opens home first, then asks the worksheet side with type and id', async () => {
+    const context = withLinks(`${APP_LINK_ORIGIN}/worksheets/P1/abc`);
+    context.app.initializeApp();
+    await vi.waitFor(() => expect(context.worksheetCalls.length).toBe(1));
+    expect(context.worksheetCalls[0]).toEqual(['P1', 'abc', expect.stringMatching(/^\/home\/\d+$/)]);
+    expect(roots(context.steps).length).toBe(1);
+  });
+
+  it('starts without app links when the queue cannot start', async () => {
+    const context = withLinks();
+    context.appControl.failRegistration = new Error('no plugin');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    context.app.initializeApp();
+    await started(context);
+    expect(warn).toHaveBeenCalledWith('App links unavailable', context.appControl.failRegistration);
+  });
+
+  it('stops the queue when the root screen goes', async () => {
+    const context = withLinks();
+    context.app.initializeApp();
+    await started(context);
+    context.app.stop();
+    await vi.waitFor(() => expect(context.appControl.listeners.size).toBe(0));
+  });
+
+  it('holds a notice tapped before the first page and opens it over that page', async () => {
+    const context = withLinks();
+    // The settings read, before the first page, waits until the notice is tapped.
+    const settings = TestBed.inject(SettingsService);
+    const read = settings.getSettings.bind(settings);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(settings, 'getSettings').mockImplementation(() => gate.then(read));
+    context.app.initializeApp();
+    await vi.waitFor(() => expect(context.push.listenerCount).toBe(2));
+    context.push.tap({ data: { postName: 'spring-festival' } });
+    expect(forwards(context.steps)).toEqual([]);
+    release();
+    await started(context);
+    await vi.waitFor(() => expect(forwards(context.steps)).toEqual(['forward ["articles","spring-festival"]']));
+    const order = context.steps.filter((s) => s.startsWith('root') || s.startsWith('forward'));
+    expect(order[0]).toMatch(/^root home/);
   });
 });

@@ -9,6 +9,7 @@ import { AnalyticsService } from '@core/analytics/analytics.service';
 import { DialogService } from '@core/dialogs/dialog.service';
 import { documentLanguage, languageTarget, usableLanguage } from '@core/i18n/language-switch';
 import { DEFAULT_LANGUAGE } from '@core/i18n/provide-translations';
+import { APP_LINK_ORIGIN } from '@core/config/app-config';
 import { SettingsService } from '@core/settings/settings.service';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { APP_CONTROL } from '@platform/app-lifecycle/app-control.port';
@@ -16,6 +17,9 @@ import { PLATFORM_NAME } from '@platform/core/platform-name';
 import { IDENTITY } from '@platform/identity/identity.port';
 import { SPLASH_SCREEN } from '@platform/system-ui/splash-screen.port';
 import { STATUS_BAR } from '@platform/system-ui/status-bar.port';
+import { AppLink, isWorksheetLink, worksheetTarget } from '../app-links/app-link';
+import { AppLinks } from '../app-links/app-links';
+import { WORKSHEET_LINKS } from '../app-links/worksheet-links';
 import { buildSideMenu } from '../menu/side-menu';
 import { SideMenuEntry } from '../menu/side-menu.model';
 import { PushNoticesService } from '../push/push-notices.service';
@@ -52,6 +56,7 @@ export class StartupService {
   private readonly pushNotices = inject(PushNoticesService);
   private readonly identity = inject(IDENTITY);
   private readonly document = inject(DOCUMENT);
+  private readonly worksheetDownloadService = inject(WORKSHEET_LINKS);
 
   readonly startupSplashVisible = signal(true);
   readonly startupSplashFinishing = signal(false);
@@ -63,6 +68,13 @@ export class StartupService {
 
   private firstRunStarted = false;
   private backButton: Subscription | undefined;
+  private appLinks: AppLinks | undefined;
+  /** The first page has been opened: later runs open a fresh home page without asking the queue. */
+  private initialPageOpened = false;
+  /** The first page's navigation, once it has started. */
+  private firstPage: Promise<unknown> | undefined;
+  /** Notices tapped before the first page: they open over that page. */
+  private heldNotices: string[] = [];
 
   /** Runs start-up in the background; the home page's Retry calls it again. */
   initializeApp(): void {
@@ -84,9 +96,47 @@ export class StartupService {
     });
   }
 
-  /** Opens `home/<now>` as the first page, replacing the current address. */
+  /**
+   * Opens the first page: a link that arrived during start-up, else
+   * `home/<now>` in place of the current address. A later run (the Retry)
+   * opens a fresh home page.
+   */
   openInitialPage(): void {
-    void this.navCtrl.navigateRoot('home/' + Date.now(), { replaceUrl: true });
+    const first = !this.initialPageOpened;
+    this.initialPageOpened = true;
+    let opening: Promise<unknown> | undefined;
+    if (first && this.appLinks) {
+      this.firstPage = undefined;
+      if (this.appLinks.activate()) opening = this.firstPage;
+    }
+    opening ??= this.navCtrl.navigateRoot('home/' + Date.now(), { replaceUrl: true });
+    if (first) void opening.catch(() => undefined).then(() => this.openHeldNotice());
+  }
+
+  /** Routes one app link; fails when its navigation fails. */
+  async openAppLink(link: AppLink): Promise<void> {
+    const noPageYet = this.router.url === '/';
+    if (link.kind === 'character') {
+      this.linkRequest++;
+      const commands = ['/home', `${Date.now()}-${this.linkRequest}`, ...(link.word ? [link.word] : [])];
+      await this.navigated(this.navCtrl.navigateForward(commands));
+      return;
+    }
+    if (isWorksheetLink(link.url)) {
+      if (noPageYet) await this.navigated(this.navCtrl.navigateRoot('/home/' + Date.now(), { replaceUrl: true }));
+      const { type, id } = worksheetTarget(link.url);
+      await this.worksheetDownloadService.triggerFromDeepLink(type, id);
+      return;
+    }
+    try {
+      await this.navigated(this.navCtrl.navigateForward(link.url.pathname + link.url.search + link.url.hash));
+    } catch (error) {
+      // With nothing shown yet the splash would stay over an empty window.
+      if (noPageYet) void this.navCtrl.navigateRoot('home/' + Date.now(), { replaceUrl: true });
+      throw error;
+    }
+    // Only a home page removes the start-up splash; any other first page is shown now.
+    if (noPageYet && !this.router.url.startsWith('/home')) this.finishStartupLoading();
   }
 
   /** Translations in the stored language, the back-button handler and the side menu. */
@@ -144,14 +194,32 @@ export class StartupService {
 
   initPushNotificaiton(): Promise<void> {
     return this.pushNotices.setUp((postName) => {
-      this.navCtrl.navigateForward(['articles', postName]).catch((error) => console.warn('Article navigation failed', error));
+      // The first page would replace an article opened before it.
+      if (!this.initialPageOpened) this.heldNotices.push(postName);
+      else this.openArticle(postName);
     });
   }
 
-  /** The root screen is gone: its handlers go too. */
+  /** The root screen is gone: its handlers and the app-link queue go too. */
   stop(): void {
     this.backButton?.unsubscribe();
     this.backButton = undefined;
+    void this.appLinks?.stop();
+  }
+
+  private openArticle(postName: string): void {
+    this.navCtrl.navigateForward(['articles', postName]).catch((error) => console.warn('Article navigation failed', error));
+  }
+
+  private openHeldNotice(): void {
+    const held = this.heldNotices;
+    this.heldNotices = [];
+    for (const postName of held) this.openArticle(postName);
+  }
+
+  /** A navigation that ends without reaching its page fails. */
+  private async navigated(navigation: Promise<boolean>): Promise<void> {
+    if (!(await navigation)) throw new Error('Navigation did not complete');
   }
 
   private async runStartup(): Promise<void> {
@@ -219,8 +287,24 @@ export class StartupService {
     });
   }
 
-  // Seam: the app-link queue starts here (first run only) once app links are part of the app.
-  private async startAppLinks(): Promise<void> {}
+  /** The app-link queue, first run only; the app starts without app links when it cannot. */
+  private async startAppLinks(): Promise<void> {
+    const queue = new AppLinks(this.appControl, (link) => this.openLinkFromQueue(link), APP_LINK_ORIGIN);
+    this.appLinks = queue;
+    try {
+      await queue.start();
+    } catch (error) {
+      console.warn('App links unavailable', error);
+      this.appLinks = undefined;
+      void queue.stop().catch(() => undefined);
+    }
+  }
+
+  private openLinkFromQueue(link: AppLink): void {
+    const opening = this.openAppLink(link).catch((error) => console.warn('App link navigation failed', error));
+    // The first page is what the queue opens when it is activated.
+    this.firstPage ??= opening;
+  }
 
   // Seam: the daily tasks start here, not waited for.
   private startDailyTasks(): void {}

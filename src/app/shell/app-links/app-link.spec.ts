@@ -1,0 +1,109 @@
+import { AppLink, characterShareUrl, parseAppLink, worksheetTarget } from './app-link';
+
+const ORIGIN = 'https://links.zanthelo.test';
+const HOST = ORIGIN;
+const HAN_20 = '一二三四五六七八九十百千萬上下左右大小中';
+const HAN_15 = HAN_20.slice(0, 15);
+const OUTSIDE_BMP = '\u{20000}';
+
+/** What a parsed link comes to, in short: "word:<w>", "fresh", "route:<path+query+hash>" or "none". */
+function outcome(link: AppLink | undefined): string {
+  if (!link) return 'none';
+  if (link.kind === 'character') return link.word === undefined ? 'fresh' : `word:${link.word}`;
+  return `route:${link.url.pathname}${link.url.search}${link.url.hash}`;
+}
+
+describe('parseAppLink', () => {
+  it.each([
+    // Search links
+    [`${HOST}/search/%E4%B8%80%E4%BA%8C`, 'word:一二'],
+    [`${HOST}/search/一二`, 'word:一二'],
+    [`${HOST}/search`, 'fresh'],
+    [`${HOST}/search/`, 'fresh'],
+    [`${HOST}/search/${encodeURIComponent(HAN_20)}`, `word:${HAN_20.slice(0, 14)}`],
+    [`${HOST}/search/${HAN_15}`, `word:${HAN_15.slice(0, 14)}`],
+    [`${HOST}/search/${encodeURIComponent(OUTSIDE_BMP + '一')}`, `word:${OUTSIDE_BMP}一`],
+    [`${HOST}/search/一?q=abc`, 'word:一'],
+    [`${HOST}/search/一#`, 'word:一'],
+    [`${HOST}/search/一#top`, 'none'],
+    [`${HOST}/search#top`, 'none'],
+    [`${HOST}/search/abc`, 'none'],
+    [`${HOST}/search/一2`, 'none'],
+    [`${HOST}/search/一%20二`, 'none'],
+    [`${HOST}/search/一/二`, 'none'],
+    [`${HOST}/search/一%2F二`, 'none'],
+    [`${HOST}/search/%E4%B8`, 'none'],
+    [`${HOST}/search/%E4%B8%80%`, 'none'],
+    [`${HOST}/search/%ZZ`, 'none'],
+    [`${HOST}/search/%C0%80`, 'none'],
+    [`${HOST}/search/%ED%A0%80`, 'none'],
+    [`${HOST}/search/%E3%80%82`, 'none'],
+    // Host, scheme, credentials, port
+    ['HTTPS://LINKS.ZANTHELO.TEST/search/一', 'word:一'],
+    ['http://links.zanthelo.test/search/一', 'word:一'],
+    ['https://links.zanthelo.test:443/search/一', 'word:一'],
+    ['http://links.zanthelo.test:80/articles', 'route:/articles'],
+    ['http://links.zanthelo.test:443/search/一', 'none'],
+    ['https://links.zanthelo.test:8443/search/一', 'none'],
+    ['https://user@links.zanthelo.test/search/一', 'none'],
+    ['https://user:pw@links.zanthelo.test/articles', 'none'],
+    ['https://other.zanthelo.test/search/一', 'none'],
+    ['https://links.zanthelo.test.evil.test/search/一', 'none'],
+    ['ftp://links.zanthelo.test/search/一', 'none'],
+    ['/search/一', 'none'],
+    ['not a url', 'none'],
+    // Routes
+    [`${HOST}/`, 'route:/'],
+    [`${HOST}/Search/一`, 'route:/Search/%E4%B8%80'],
+    [`${HOST}/searching`, 'route:/searching'],
+    [`${HOST}/articles/x?y=1#top`, 'route:/articles/x?y=1#top'],
+    [`${HOST}/worksheets/P1/abc`, 'route:/worksheets/P1/abc'],
+  ])('%s gives %s', (address, expected) => {
+    expect(outcome(parseAppLink(address, ORIGIN))).toBe(expected);
+  });
+
+  it('takes addresses of up to 4096 characters', () => {
+    const base = `${HOST}/articles/`;
+    expect(outcome(parseAppLink(base + 'a'.repeat(4096 - base.length), ORIGIN))).toMatch(/^route:/);
+    expect(parseAppLink(base + 'a'.repeat(4097 - base.length), ORIGIN)).toBeUndefined();
+    expect(parseAppLink(undefined, ORIGIN)).toBeUndefined();
+  });
+
+  it('finds no link at all when the origin setting is not an address', () => {
+    expect(parseAppLink(`${HOST}/search/一`, '')).toBeUndefined();
+  });
+});
+
+describe('characterShareUrl', () => {
+  it.each([
+    ['一', `${ORIGIN}/search/%E4%B8%80`],
+    ['一二', `${ORIGIN}/search/%E4%B8%80%E4%BA%8C`],
+    [HAN_20.slice(0, 14), `${ORIGIN}/search/${encodeURIComponent(HAN_20.slice(0, 14))}`],
+    [OUTSIDE_BMP, `${ORIGIN}/search/%F0%A0%80%80`],
+    [HAN_15, `${ORIGIN}/search`],
+    ['', `${ORIGIN}/search`],
+    ['abc', `${ORIGIN}/search`],
+    ['一a', `${ORIGIN}/search`],
+  ])('of %j is %s', (word, url) => {
+    expect(characterShareUrl(word, ORIGIN)).toBe(url);
+  });
+
+  it('gives links that parse back to their word', () => {
+    for (const word of ['一', HAN_20.slice(0, 14), OUTSIDE_BMP]) {
+      expect(outcome(parseAppLink(characterShareUrl(word, ORIGIN), ORIGIN))).toBe(`word:${word}`);
+    }
+  });
+});
+
+describe('worksheetTarget', () => {
+  it.each([
+    ['/worksheets/P1/abc', 'P1', 'abc'],
+    ['/worksheets?type=p2&id=x', 'p2', 'x'],
+    ['/worksheets/p1/abc?id=def', 'p1', 'def'],
+    ['/worksheets/p1/abc?type=&id=', 'p1', 'abc'],
+    ['/worksheets//p3//%E5%AD%97', 'p3', '字'],
+    ['/worksheets', '', ''],
+  ])('of %s is type %j and id %j', (path, type, id) => {
+    expect(worksheetTarget(new URL(HOST + path))).toEqual({ type, id });
+  });
+});
