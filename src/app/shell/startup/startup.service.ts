@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -50,6 +50,7 @@ export class StartupService {
   private readonly platformName = inject(PLATFORM_NAME);
   private readonly pushNotices = inject(PushNoticesService);
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
 
   readonly startupSplashVisible = signal(true);
   readonly startupSplashFinishing = signal(false);
@@ -220,8 +221,12 @@ export class StartupService {
   // Seam: the app-link queue starts here (first run only) once app links are part of the app.
   private async startAppLinks(): Promise<void> {}
 
-  // Seam: the daily tasks start here, not waited for.
-  private startDailyTasks(): void {}
+  /** Today's tasks are made ready in the background; their code loads here, off the first page's path. */
+  private startDailyTasks(): void {
+    import('../daily-tasks/tasks.provider')
+      .then(({ TasksProvider }) => this.injector.get(TasksProvider).initializeDailyTasks().subscribe({ error: () => undefined }))
+      .catch((error) => console.warn('Daily tasks did not start', error));
+  }
 
   // Seam: the sign-in state is prepared here, not waited for.
   private prepareSignIn(): void {}
