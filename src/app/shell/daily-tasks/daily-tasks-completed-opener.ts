@@ -1,13 +1,8 @@
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { Animation } from '@ionic/angular';
+import { DAILY_TASKS_COMPLETED_ACTIONS, DailyTasksCompletedActions } from './daily-tasks-completed-actions';
 
-/** What the completed dialog asks of the daily tasks. */
-export interface DailyTasksCompletedActions {
-  /** Adds the bonus stars and backs them up; resolves once they are stored. */
-  grantBonus(): Promise<void>;
-}
-
-export const DAILY_TASKS_COMPLETED_ACTIONS = new InjectionToken<DailyTasksCompletedActions>('DAILY_TASKS_COMPLETED_ACTIONS');
+export type { DailyTasksCompletedActions };
 
 export const COMPLETED_DIALOG_MS = 500;
 

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { DialogService } from '@core/dialogs/dialog.service';
-import { DAILY_TASKS_COMPLETED_ACTIONS } from '../daily-tasks-completed-opener';
+import { DAILY_TASKS_COMPLETED_ACTIONS } from '../daily-tasks-completed-actions';
 
 /** The dialog shown when a day's third task is done: congratulations and a one-time bonus. */
 @Component({
