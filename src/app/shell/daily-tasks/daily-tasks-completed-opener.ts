@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { Animation } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { DAILY_TASKS_COMPLETED_ACTIONS, DailyTasksCompletedActions } from './daily-tasks-completed-actions';
 
 export type { DailyTasksCompletedActions };
@@ -25,6 +26,7 @@ export function completedDialogEnter(createAnimation: () => Animation, baseEl: H
 @Injectable({ providedIn: 'root' })
 export class DailyTasksCompletedOpener {
   private readonly injector = inject(Injector);
+  private readonly translate = inject(TranslateService);
 
   async open(actions: DailyTasksCompletedActions): Promise<void> {
     const [{ ModalController }, { AnimationController }, { DailyTasksCompletedPage }] = await Promise.all([
@@ -38,6 +40,7 @@ export class DailyTasksCompletedOpener {
       component: DailyTasksCompletedPage,
       mode: 'ios',
       cssClass: 'daily-tasks-completed-modal',
+      htmlAttributes: { 'aria-label': this.translate.instant('daily-tasks.congratulations') },
       injector: Injector.create({ providers: [{ provide: DAILY_TASKS_COMPLETED_ACTIONS, useValue: actions }], parent: this.injector }),
       enterAnimation: (baseEl: HTMLElement) => completedDialogEnter(createAnimation, baseEl),
       leaveAnimation: (baseEl: HTMLElement) => completedDialogEnter(createAnimation, baseEl).direction('reverse'),

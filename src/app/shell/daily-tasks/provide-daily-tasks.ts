@@ -15,7 +15,10 @@ function lazyReports(injector: Injector): DailyTaskReports {
 }
 
 const DAILY_TASKS_BRIDGE: TestBridgeEntry = {
-  services: { tasksProvider: loadTasksProvider },
+  services: {
+    tasksProvider: loadTasksProvider,
+    navCtrl: async () => (await import('@ionic/angular/nav-controller')).NavController,
+  },
 };
 
 /** What the daily tasks add to the app's root providers. */
