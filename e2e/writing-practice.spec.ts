@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 import { expect, test } from './fixtures';
-import { canonicalStrokes, storedSettings } from './helpers';
+import { canonicalStrokes, stored, storedSettings } from './helpers';
+import { seedToday, storedToday, taskToast } from './screens/daily-tasks';
 import { AlertDialog } from './screens/alert';
 import { HomeScreen } from './screens/home';
 
@@ -62,12 +63,15 @@ test('the guides are toggled and remembered after a restart', async ({ page }) =
   expect((await storedSettings(page)).gridController).toEqual([false, false]);
 });
 
-test('guided writing of a character with the mouse completes and reports WRITE_CHAR once', async ({ page }) => {
-  const reports: string[] = [];
-  page.on('console', (message) => message.text().startsWith('Daily task report: WRITE_CHAR') && reports.push(message.text()));
+test('guided writing of the WRITE_CHAR character completes that task, once', async ({ page }) => {
   const home = new HomeScreen(page);
   const box = home.box;
   await home.start();
+  await seedToday(page, [
+    { id: 4, d: '十', s: 'N' },
+    { id: 1, d: '山', s: 'N' },
+    { id: 7, d: '', s: 'N' },
+  ]);
   await home.lookUp('十');
   await expect(box.writer.locator('svg path').first()).toBeAttached();
   await box.brush.click();
@@ -79,10 +83,12 @@ test('guided writing of a character with the mouse completes and reports WRITE_C
   await box.write(medians, async (index) => {
     await expect(box.strokeNumber).toHaveText(String(index + 1));
   });
-  await expect.poll(() => reports).toEqual(['Daily task report: WRITE_CHAR 十']);
-  // A second report is not to come: give it the time it would take.
+  await expect.poll(async () => (await storedToday(page))?.tasks.map((task) => task.s)).toEqual(['C', 'N', 'N']);
+  await expect(taskToast(page)).toBeVisible();
+  // A second completion is not to come: give it the time it would take.
   await page.waitForTimeout(800);
-  expect(reports.length).toBe(1);
+  expect(await stored(page, 'totalCompletedTasks')).toBe(1);
+  expect((await storedToday(page))?.s).toBe(1);
 });
 
 test('whiteboard strokes are drawn, cleared, and shared as a PNG of the writing on white', async ({ page }) => {

@@ -24,6 +24,10 @@ export const APP_ROUTES: Routes = [
     loadChildren: () => import('@shell/settings-page/settings.module').then((m) => m.SettingsPageModule),
   },
   {
+    path: 'daily-tasks',
+    loadChildren: () => import('@shell/daily-tasks/page/daily-tasks.module').then((m) => m.DailyTasksPageModule),
+  },
+  {
     path: 'term-condition',
     loadChildren: () => import('@shell/terms/term-condition.module').then((m) => m.TermConditionPageModule),
   },

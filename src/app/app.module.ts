@@ -21,6 +21,7 @@ import { provideAppTranslations } from '@core/i18n/provide-translations';
 import { provideTestBridge } from '@core/test-bridge/provide-test-bridge';
 import { provideDictionary } from '@dictionary/provide-dictionary';
 import { providePlatform } from '@platform/provide-platform';
+import { provideDailyTasks } from '@shell/daily-tasks/provide-daily-tasks';
 import { provideShell } from '@shell/provide-shell';
 
 @NgModule({
@@ -50,6 +51,7 @@ import { provideShell } from '@shell/provide-shell';
     provideTestBridge(),
     provideShell(),
     provideDictionary(),
+    provideDailyTasks(),
   ],
   bootstrap: [AppComponent],
 })

@@ -13,11 +13,5 @@ export interface DailyTaskReports {
   checkDailyFunctionalTask(type: string, character: string): void;
 }
 
-// Until the daily tasks are part of the app the reports are only written to the console.
-export const DAILY_TASK_REPORTS = new InjectionToken<DailyTaskReports>('DAILY_TASK_REPORTS', {
-  providedIn: 'root',
-  factory: () => ({
-    checkDailySearchTask: (entry) => console.log('Daily task report: search', entry.word),
-    checkDailyFunctionalTask: (type, character) => console.log('Daily task report:', type, character),
-  }),
-});
+/** Provided by the daily tasks at the app's root. */
+export const DAILY_TASK_REPORTS = new InjectionToken<DailyTaskReports>('DAILY_TASK_REPORTS');

@@ -1,5 +1,5 @@
 import { Injectable, Injector, ProviderToken, inject } from '@angular/core';
-import type { ActionSheetButton, AlertButton } from '@ionic/angular';
+import type { ActionSheetButton, AlertButton, ToastOptions } from '@ionic/angular';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
@@ -136,6 +136,13 @@ export class DialogService {
   async toast(messageKey: string, durationMs: number): Promise<void> {
     const toast = await (await this.toastCtrl()).create({ message: this.text(messageKey), duration: durationMs });
     await toast.present();
+  }
+
+  /** A toast of options already made (its message is markup), presented. */
+  async showToast(options: ToastOptions): Promise<HTMLIonToastElement> {
+    const toast = await (await this.toastCtrl()).create(options);
+    await toast.present();
+    return toast;
   }
 
   /** An action sheet; resolves once it has gone and the toolkit has given the focus back. */

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateLoader, TranslateService, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { NEVER, of } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import sc from '../../../assets/i18n/sc.json';
 import zh from '../../../assets/i18n/zh.json';
@@ -26,6 +26,7 @@ import { SETTINGS_KEY, SettingsService } from '@core/settings/settings.service';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { APP_LINK_ORIGIN } from '@core/config/app-config';
 import { WORKSHEET_LINKS } from '../app-links/worksheet-links';
+import { TasksProvider } from '../daily-tasks/tasks.provider';
 
 const FILES: Record<string, TranslationObject> = { zh, sc, en };
 
@@ -71,6 +72,8 @@ function setUp(platformName: 'android' | 'ios' = 'android', extraProviders: unkn
   };
   const alerts: { header?: string; message?: string; buttons: { text: string; role?: string; handler?: () => void }[] }[] = [];
   const alertCtrl = { create: async (options: (typeof alerts)[number]) => (alerts.push(options), { present: async () => undefined }) };
+  // Never ready: start-up must not wait for it.
+  const tasksProvider = { initializeDailyTasks: vi.fn(() => NEVER) };
   TestBed.configureTestingModule({
     providers: [
       ...providePlatformFakes(),
@@ -86,6 +89,7 @@ function setUp(platformName: 'android' | 'ios' = 'android', extraProviders: unkn
       { provide: NavController, useValue: navCtrl },
       { provide: AlertController, useValue: alertCtrl },
       { provide: Router, useValue: router },
+      { provide: TasksProvider, useValue: tasksProvider },
       ...(extraProviders as never[]),
     ],
   });
@@ -100,7 +104,7 @@ function setUp(platformName: 'android' | 'ios' = 'android', extraProviders: unkn
   vi.spyOn(translate, 'use').mockImplementation((lang: string) => (steps.push(`use ${lang}`), use(lang)));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const app = TestBed.inject(StartupService);
-  return { app, steps, analytics, push, statusBar, appControl, navCtrl, alerts, router, store, translate, back: () => backHandler?.(), backSubscriptions: () => backSubscriptions };
+  return { app, tasksProvider, steps, analytics, push, statusBar, appControl, navCtrl, alerts, router, store, translate, back: () => backHandler?.(), backSubscriptions: () => backSubscriptions };
 }
 
 async function started(context: ReturnType<typeof setUp>, runs = 1) {
@@ -129,6 +133,7 @@ describe('Start-up', () => {
       '/home/', '/exercise', '/favourite', '/export-ws-web', '/worksheets', '/articles', '/term-condition', '/member/true',
     ]);
     await vi.waitFor(() => expect(context.push.topics).toEqual(['androidArticles']));
+    await vi.waitFor(() => expect(context.tasksProvider.initializeDailyTasks).toHaveBeenCalledTimes(1));
   });
 
   it('sets the status bar and the push topic of iOS', async () => {

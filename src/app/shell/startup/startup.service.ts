@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -57,6 +57,7 @@ export class StartupService {
   private readonly identity = inject(IDENTITY);
   private readonly document = inject(DOCUMENT);
   private readonly worksheetDownloadService = inject(WORKSHEET_LINKS);
+  private readonly injector = inject(Injector);
 
   readonly startupSplashVisible = signal(true);
   readonly startupSplashFinishing = signal(false);
@@ -306,8 +307,12 @@ export class StartupService {
     this.firstPage ??= opening;
   }
 
-  // Seam: the daily tasks start here, not waited for.
-  private startDailyTasks(): void {}
+  /** Today's tasks are made ready in the background; their code loads here, off the first page's path. */
+  private startDailyTasks(): void {
+    import('../daily-tasks/tasks.provider')
+      .then(({ TasksProvider }) => this.injector.get(TasksProvider).initializeDailyTasks().subscribe({ error: () => undefined }))
+      .catch((error) => console.warn('Daily tasks did not start', error));
+  }
 
   /** The cloud app with its persistent sign-in, not waited for. */
   private prepareSignIn(): void {

@@ -1,3 +1,4 @@
+import { DAILY_TASK_REPORTS } from '@core/daily-tasks/daily-task-reports';
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -21,7 +22,7 @@ function setUp() {
       }) as unknown as HanziWriter,
   );
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  TestBed.configureTestingModule({ providers: [...providePlatformFakes(), provideTestKeyValueStore(), provideTranslateService({ lang: 'zh' })] });
+  TestBed.configureTestingModule({ providers: [...providePlatformFakes(), provideTestKeyValueStore(), provideTranslateService({ lang: 'zh' }), { provide: DAILY_TASK_REPORTS, useValue: { checkDailySearchTask: () => undefined, checkDailyFunctionalTask: () => undefined } }] });
   const box = TestBed.runInInjectionContext(() => new CharacterBoxComponent());
   box.writerHost = new ElementRef(document.createElement('div'));
   box.strokeNumber = new ElementRef(document.createElement('span'));

@@ -1,0 +1,17 @@
+import { Component, computed, input } from '@angular/core';
+import { cycleValue } from '../daily-task-stars';
+
+/** The streak block over its picture, the day's award and the ten-day bar. */
+@Component({
+  selector: 'app-daily-streak',
+  templateUrl: './daily-streak.component.html',
+  styleUrl: './daily-streak.component.scss',
+  standalone: false,
+})
+export class DailyStreakComponent {
+  readonly continuousDays = input.required<number>();
+  readonly exp = input.required<number>();
+  readonly cycle = computed(() => cycleValue(this.continuousDays()));
+  /** A boosted award shows in the danger colour. */
+  readonly boosted = computed(() => this.exp() > 10);
+}
