@@ -4,6 +4,7 @@ import { stored } from './helpers';
 import { AlertDialog } from './screens/alert';
 import { CompletedDialog, DailyTasksScreen, localDate, seedToday, storedToday, taskToast } from './screens/daily-tasks';
 import { HomeScreen } from './screens/home';
+import { SignInFlow } from './screens/sign-in';
 
 // Definitions of the content server's dailytaskdb.json.
 const SEARCH_CHAR = 1;
@@ -129,4 +130,27 @@ test('with the definitions failing on a new day the page shows no rows and no da
   await expect(screen.award).toHaveText('+10⭐');
   await expect(screen.rows).toHaveCount(0);
   expect(await stored(page, 'dailyTasks')).toEqual([yesterday]);
+});
+
+test('signed in with a stored record, a completed task backs the progress up to the cloud record', async ({ page, cloud }) => {
+  const home = new HomeScreen(page);
+  const signIn = new SignInFlow(page);
+  await home.start();
+  const [record] = await signIn.signIn('Google', 'siu.ming@example.com', '小明');
+  const uid = await signIn.uid();
+  // The member page keeps the mirror of the record; here it is stored by hand.
+  await page.evaluate((value) => window.__zanthelo!.call('store', 'set', 'currentUser', value), record);
+  await seedToday(page, [
+    { id: SEARCH_CHAR, d: '山', s: 'N' },
+    { id: WRITE_CHAR, d: '人', s: 'N' },
+    { id: FUNC_ARTICLE, d: '', s: 'N' },
+  ]);
+  await home.lookUp('山');
+  await expect(taskToast(page)).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(async () => {
+      const progress = (await cloud.read(`users/${uid}`))?.data['dailyTaskStorage'] as { totalCompletedTasks: number; dailyTasks: { tasks: { s: string }[] }[] } | undefined;
+      return progress && [progress.totalCompletedTasks, progress.dailyTasks.at(-1)?.tasks[0].s];
+    })
+    .toEqual([1, 'C']);
 });

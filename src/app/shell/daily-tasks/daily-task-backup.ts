@@ -7,7 +7,7 @@ export interface DailyTaskBackup {
   backUp(currentUser: Record<string, unknown>): void;
 }
 
-/** Until the cloud records are wired in, nobody is signed in and nothing is sent. */
+/** Without the app's providers (`provideDailyTasks`), nobody is signed in and nothing is sent. */
 export const DAILY_TASK_BACKUP = new InjectionToken<DailyTaskBackup>('DAILY_TASK_BACKUP', {
   providedIn: 'root',
   factory: () => ({ signedIn: () => false, backUp: () => undefined }),

@@ -1,6 +1,8 @@
 import { Injector, Provider, inject } from '@angular/core';
 import { DAILY_TASK_REPORTS, DailyTaskReports } from '@core/daily-tasks/daily-task-reports';
 import { TEST_BRIDGE_ENTRIES, type TestBridgeEntry } from '@core/test-bridge/test-bridge-entries';
+import { cloudDailyTaskBackup } from './cloud-daily-task-backup';
+import { DAILY_TASK_BACKUP } from './daily-task-backup';
 
 const loadTasksProvider = () => import('./tasks.provider').then((m) => m.TasksProvider);
 
@@ -25,6 +27,7 @@ const DAILY_TASKS_BRIDGE: TestBridgeEntry = {
 export function provideDailyTasks(): Provider[] {
   return [
     { provide: DAILY_TASK_REPORTS, useFactory: () => lazyReports(inject(Injector)) },
+    { provide: DAILY_TASK_BACKUP, useFactory: () => cloudDailyTaskBackup(inject(Injector)) },
     { provide: TEST_BRIDGE_ENTRIES, multi: true, useValue: DAILY_TASKS_BRIDGE },
   ];
 }
