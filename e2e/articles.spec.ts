@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { stored } from './helpers';
 import { AlertDialog } from './screens/alert';
 import { ArticleScreen, ArticlesScreen } from './screens/articles';
+import { seedToday, storedToday } from './screens/daily-tasks';
 import { HomeScreen } from './screens/home';
 
 declare global {
@@ -13,14 +14,13 @@ declare global {
   }
 }
 
-/** Records the daily-task reports that the console default writes. */
-async function recordReports(page: Page): Promise<() => Promise<unknown[][]>> {
-  const reports: unknown[][] = [];
-  page.on('console', async (message) => {
-    if (message.text().startsWith('Daily task report:')) reports.push(await Promise.all(message.args().map((a) => a.jsonValue())));
-  });
-  return async () => reports;
-}
+// Today's tasks with an open FUNC_ARTICLE task (id 7 of the content server's definitions).
+const ARTICLE_TASKS = [
+  { id: 1, d: '山', s: 'N' as const },
+  { id: 4, d: '人', s: 'N' as const },
+  { id: 7, d: '', s: 'N' as const },
+];
+const articleTaskState = async (page: Page) => (await storedToday(page))?.tasks.find((task) => task.id === 7)?.s;
 
 async function openList(page: Page, language: 'zh' | 'en' = 'zh'): Promise<ArticlesScreen> {
   const home = new HomeScreen(page);
@@ -73,9 +73,9 @@ test('a bookmark tapped twice turns the heart pink, then blue, and stores nothin
   await expect(page.locator('app-article')).toHaveCount(0);
 });
 
-test('an article opened from the list reports FUNC_ARTICLE and shows line breaks without empty paragraphs', async ({ page }) => {
-  const reports = await recordReports(page);
+test('an article opened from the list completes the FUNC_ARTICLE task and shows line breaks without empty paragraphs', async ({ page }) => {
   const list = await openList(page);
+  await seedToday(page, ARTICLE_TASKS);
   await list.card('筆順的基本規則').click();
   const article = new ArticleScreen(page);
   await expect(article.title).toHaveText('筆順的基本規則');
@@ -87,7 +87,7 @@ test('an article opened from the list reports FUNC_ARTICLE and shows line breaks
   const image = article.body.locator('img.size-full');
   await expect(image).toBeVisible();
   expect((await image.boundingBox())!.height).toBeLessThanOrEqual(300);
-  await expect.poll(reports).toContainEqual(['Daily task report:', 'FUNC_ARTICLE', '']);
+  await expect.poll(() => articleTaskState(page)).toBe('C');
   expect(page.url()).toMatch(/\/article\/1201$/);
   await expect.poll(async () => ((await stored(page, 'currentArticle')) as { postName: string }).postName).toBe('stroke-order-basics');
   await page.screenshot({ path: 'test-results/screens/article-zh.png' });
@@ -96,8 +96,10 @@ test('an article opened from the list reports FUNC_ARTICLE and shows line breaks
   // Back to the list and in again: reported and loaded again.
   await page.locator('app-article ion-back-button').click();
   await expect(list.cards.first()).toBeVisible();
+  await seedToday(page, ARTICLE_TASKS);
   await list.card('筆順的基本規則').click();
-  await expect.poll(async () => (await reports()).filter((r) => r[1] === 'FUNC_ARTICLE').length).toBe(2);
+  await expect(article.title).toHaveText('筆順的基本規則');
+  await expect.poll(() => articleTaskState(page)).toBe('C');
 });
 
 test('a body with scripts in a tag and in attributes shows its text and runs nothing', async ({ page }) => {
