@@ -10,7 +10,6 @@ import { HomeScreen } from './screens/home';
 declare global {
   interface Window {
     __articleScriptRan?: string;
-    __dailyReports?: unknown[][];
   }
 }
 
