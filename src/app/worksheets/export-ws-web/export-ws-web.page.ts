@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, Injector, OnDestroy, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { DialogService } from '@core/dialogs/dialog.service';
@@ -40,6 +40,7 @@ export class ExportWsWebPage implements OnDestroy {
   private readonly dialogs = inject(DialogService);
   private readonly store = inject(KeyValueStore);
   private readonly route = inject(ActivatedRoute);
+  private readonly injector = inject(Injector);
 
   readonly presets: { key: WorksheetPreset; image: string; label: string }[] = [
     { key: 'S', image: 'assets/imgs/sample1.JPG', label: '小 (15mm)' },
@@ -74,7 +75,11 @@ export class ExportWsWebPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.visible = true;
-    if (this.genPhrases) void this.loadPhraseOptions();
+  }
+
+  // The selector opens once the page stands: an overlay opened during the page's entrance does not show.
+  ionViewDidEnter(): void {
+    if (this.genPhrases && this.visible) void this.loadPhraseOptions();
   }
 
   ionViewWillLeave(): void {
@@ -108,8 +113,18 @@ export class ExportWsWebPage implements OnDestroy {
     this.phraseOptions.set(texts.map((phrase) => ({ phrase })));
     this.phraseSelected.set([]);
     if (texts.length === 0 || !this.visible) return;
-    // The select is drawn with the options first.
-    setTimeout(() => void this.phraseSelect()?.nativeElement.open());
+    void this.openSelector();
+  }
+
+  /** Opens the phrase selector once it is drawn with its options. */
+  private async openSelector(): Promise<void> {
+    await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
+    const select = this.phraseSelect()?.nativeElement as (SelectElement & { componentOnReady?: () => Promise<unknown> }) | undefined;
+    if (!select || !this.visible) return;
+    await select.componentOnReady?.();
+    // Its options register with it a frame after they are drawn.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    await select.open().catch((error: unknown) => console.warn('Phrase selector not opened', error));
   }
 
   onPhraseSelection(value: unknown): void {
@@ -226,13 +241,24 @@ export class ExportWsWebPage implements OnDestroy {
       header: t('export-ws-web.completed'),
       message:
         `${t('export-ws-web.completedInstruction')}<br/><br/>` +
-        `<button type="button" class="ws-save"><ion-icon name="download-outline" aria-hidden="true"></ion-icon> ${t('export-ws-web.saveFile')}</button>` +
-        `<button type="button" class="ws-share"><ion-icon name="arrow-redo" aria-hidden="true"></ion-icon> ${t('export-ws-web.shareFile')}</button>`,
+        `<button type="button" class="ws-row ws-save">${this.dialogs.escape(t('export-ws-web.saveFile'))}</button>` +
+        `<button type="button" class="ws-row ws-share">${this.dialogs.escape(t('export-ws-web.shareFile'))}</button>`,
       cssClass: 'ws-completed',
       buttons: [{ text: t('common.alert_back') }],
     });
-    alert.querySelector('.ws-save')?.addEventListener('click', () => void this.saveFile(file));
-    alert.querySelector('.ws-share')?.addEventListener('click', () => void this.shareFile(file));
+    // Icons go in after the markup's sanitising, which would drop their aria-hidden.
+    for (const [selector, icon, action] of [
+      ['.ws-save', 'download-outline', () => this.saveFile(file)],
+      ['.ws-share', 'arrow-redo', () => this.shareFile(file)],
+    ] as const) {
+      const row = alert.querySelector(selector);
+      if (!row) continue;
+      const iconElement = document.createElement('ion-icon');
+      iconElement.setAttribute('name', icon);
+      iconElement.setAttribute('aria-hidden', 'true');
+      row.prepend(iconElement, ' ');
+      row.addEventListener('click', () => void action());
+    }
   }
 
   async saveFile(file: WorksheetFile): Promise<void> {
