@@ -21,6 +21,7 @@ import { provideAppTranslations } from '@core/i18n/provide-translations';
 import { provideTestBridge } from '@core/test-bridge/provide-test-bridge';
 import { provideDictionary } from '@dictionary/provide-dictionary';
 import { providePlatform } from '@platform/provide-platform';
+import { provideWorksheets } from '@worksheets/provide-worksheets';
 
 @NgModule({
   declarations: [AppComponent],
@@ -48,6 +49,7 @@ import { providePlatform } from '@platform/provide-platform';
     provideAppTranslations(),
     provideTestBridge(),
     provideDictionary(),
+    provideWorksheets(),
   ],
   bootstrap: [AppComponent],
 })
