@@ -4,6 +4,8 @@ import { RouterModule, Routes } from '@angular/router';
 const home = () => import('@dictionary/home/home.module').then((m) => m.HomePageModule);
 const articles = () => import('@shell/articles/articles-page/articles.module').then((m) => m.ArticlesPageModule);
 
+const exportWsWeb = () => import('@worksheets/export-ws-web/export-ws-web.module').then((m) => m.ExportWsWebPageModule);
+
 /** Fetches the first page's code while start-up runs; the router then finds it loaded. */
 export function preloadFirstPage(): void {
   home().catch(() => undefined);
@@ -19,6 +21,9 @@ export const APP_ROUTES: Routes = [
     path: 'favourite',
     loadChildren: () => import('@dictionary/favourites/favourite-page/favourite.module').then((m) => m.FavouritePageModule),
   },
+  { path: 'export-ws-web', loadChildren: exportWsWeb },
+  { path: 'export-ws-web/:genPhrases', loadChildren: exportWsWeb },
+  { path: 'export-ws-web/:genPhrases/:myWord', loadChildren: exportWsWeb },
   {
     path: 'settings',
     loadChildren: () => import('@shell/settings-page/settings.module').then((m) => m.SettingsPageModule),

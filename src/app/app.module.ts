@@ -23,6 +23,7 @@ import { provideDictionary } from '@dictionary/provide-dictionary';
 import { providePlatform } from '@platform/provide-platform';
 import { provideDailyTasks } from '@shell/daily-tasks/provide-daily-tasks';
 import { provideShell } from '@shell/provide-shell';
+import { provideWorksheets } from '@worksheets/provide-worksheets';
 
 @NgModule({
   declarations: [AppComponent],
@@ -52,6 +53,7 @@ import { provideShell } from '@shell/provide-shell';
     provideShell(),
     provideDictionary(),
     provideDailyTasks(),
+    provideWorksheets(),
   ],
   bootstrap: [AppComponent],
 })

@@ -36,6 +36,8 @@ import { FakeShare } from '@platform/share/share.fake';
 import { SHARE } from '@platform/share/share.port';
 import { FakeArticleSpeechPlugin } from '@platform/speech/article-speech.fake';
 import { ARTICLE_SPEECH_PLUGIN } from '@platform/speech/article-speech.port';
+import { FakeWorksheetFileSave } from '@platform/worksheet-file-save/worksheet-file-save.fake';
+import { WORKSHEET_FILE_SAVE } from '@platform/worksheet-file-save/worksheet-file-save.port';
 import { FakeSplashScreen } from '@platform/system-ui/splash-screen.fake';
 import { SPLASH_SCREEN } from '@platform/system-ui/splash-screen.port';
 import { FakeStatusBar } from '@platform/system-ui/status-bar.fake';
@@ -75,5 +77,6 @@ export function providePlatformFakes(): Provider[] {
     { provide: CHINESE_CONVERTER, useValue: new FakeChineseConverter() },
     { provide: ARTICLE_SPEECH_PLUGIN, useValue: new FakeArticleSpeechPlugin() },
     { provide: DOCUMENTS, useValue: new FakeDocuments() },
+    { provide: WORKSHEET_FILE_SAVE, useValue: new FakeWorksheetFileSave() },
   ];
 }

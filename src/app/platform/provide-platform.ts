@@ -37,6 +37,7 @@ import { DevicePush } from './push/push.device';
 import { WebPush } from './push/push.web';
 import { SHARE, type SharePort } from './share/share.port';
 import { ARTICLE_SPEECH_PLUGIN, type ArticleSpeechPlugin } from './speech/article-speech.port';
+import { WORKSHEET_FILE_SAVE, type WorksheetFileSavePlugin } from './worksheet-file-save/worksheet-file-save.port';
 import { SPLASH_SCREEN, type SplashScreenPort } from './system-ui/splash-screen.port';
 import { DeviceSplashScreen } from './system-ui/splash-screen.device';
 import { WebSplashScreen } from './system-ui/splash-screen.web';
@@ -148,9 +149,9 @@ function pageFacilities(): Provider[] {
           () =>
             byPlatform(
               () => import('./share/share.device').then((m) => new m.DeviceShare(files)),
-              () => import('./share/share.web').then((m) => new m.WebShare()),
+              () => import('./share/share.web').then((m) => new m.WebShare(files)),
             ),
-          { shareLink: true, shareFile: true },
+          { shareLink: true, shareFile: true, shareCachedFiles: true },
         );
       },
     },
@@ -211,6 +212,15 @@ function pageFacilities(): Provider[] {
           runTransaction: true,
         });
       },
+    },
+    {
+      // The app's own plugin: native on devices, a download in the web build.
+      provide: WORKSHEET_FILE_SAVE,
+      useFactory: () =>
+        lazyPort<WorksheetFileSavePlugin>(
+          () => import('./worksheet-file-save/worksheet-file-save.shared').then((m) => m.forwardTo(m.WorksheetFileSave)),
+          { save: true },
+        ),
     },
     {
       provide: ARTICLE_SPEECH_PLUGIN,

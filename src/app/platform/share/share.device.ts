@@ -1,7 +1,7 @@
 import { Share } from '@capacitor/share';
 import type { FilesystemPort } from '../files/filesystem.port';
 import { safeFileName } from './safe-file-name';
-import type { ShareFile, ShareLink, SharePort } from './share.port';
+import type { ShareCachedFiles, ShareFile, ShareLink, SharePort } from './share.port';
 
 export class DeviceShare implements SharePort {
   constructor(private readonly files: FilesystemPort) {}
@@ -15,5 +15,9 @@ export class DeviceShare implements SharePort {
     const path = `share/${safeFileName(file.fileName)}`;
     await this.files.writeFile('cache', path, file.base64);
     await Share.share({ files: [await this.files.getUri('cache', path)] });
+  }
+
+  async shareCachedFiles(options: ShareCachedFiles): Promise<void> {
+    await Share.share({ title: options.title, files: [...options.files], dialogTitle: options.dialogTitle });
   }
 }

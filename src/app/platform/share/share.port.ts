@@ -13,10 +13,18 @@ export interface ShareFile {
   base64: string;
 }
 
-/** The system's share sheet. */
+/** Files already in the app's Cache folder, by the addresses the file system gave. */
+export interface ShareCachedFiles {
+  title: string;
+  files: string[];
+  dialogTitle: string;
+}
+
+/** The system's share sheet. A cancelled sheet fails as the platform says ("AbortError", "Share canceled"). */
 export interface SharePort {
   shareLink(link: ShareLink): Promise<void>;
   shareFile(file: ShareFile): Promise<void>;
+  shareCachedFiles(options: ShareCachedFiles): Promise<void>;
 }
 
 export const SHARE = new InjectionToken<SharePort>('SHARE');

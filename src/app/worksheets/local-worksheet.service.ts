@@ -1,0 +1,82 @@
+import { Injectable, inject } from '@angular/core';
+import { Subject, firstValueFrom, takeUntil } from 'rxjs';
+import { WorksheetCharacterDataService } from './data/worksheet-character-data.service';
+import { buildWorksheetFileName, parseWorksheetInput } from './planning/worksheet-input';
+import { planWorksheet } from './planning/worksheet-plan';
+import { WorksheetFile, WorksheetPdfService } from './render/worksheet-pdf.service';
+import { LocalWorksheetCancelledError, WorksheetInput, WorksheetSettings } from './worksheet.model';
+
+export type WorksheetProgress =
+  | { stage: 'loading-characters' }
+  | { stage: 'planning' }
+  | { stage: 'writing-file' }
+  | { stage: 'rendering'; page: number; totalPages: number };
+
+export type WorksheetResult = { kind: 'invalid'; input: WorksheetInput } | { kind: 'ready'; file: WorksheetFile };
+
+/** Runs one worksheet generation for the whole app; a new one cancels the one before. */
+@Injectable({ providedIn: 'root' })
+export class LocalWorksheetService {
+  readonly characterData = inject(WorksheetCharacterDataService);
+  readonly pdf = inject(WorksheetPdfService);
+
+  /** Grows at every start and every cancel. */
+  operation = 0;
+  private cancellation = new Subject<void>();
+
+  async generate(text: string | null | undefined, settings: WorksheetSettings, onProgress: (progress: WorksheetProgress) => void): Promise<WorksheetResult> {
+    const input = parseWorksheetInput(text);
+    if (input.kind !== 'valid') return { kind: 'invalid', input };
+    this.cancel();
+    const id = ++this.operation;
+    const cancellation = (this.cancellation = new Subject<void>());
+    const cancelled = () => this.operation !== id;
+    try {
+      onProgress({ stage: 'loading-characters' });
+      const resolved = await firstValueFrom(this.characterData.resolveGeneration(input.phrases).pipe(takeUntil(cancellation)));
+      if (cancelled()) throw new LocalWorksheetCancelledError();
+      onProgress({ stage: 'planning' });
+      const plan = planWorksheet(resolved, settings);
+      onProgress({ stage: 'writing-file' });
+      const file = await this.pdf.generate(
+        plan,
+        buildWorksheetFileName(settings, input.normalizedText),
+        (page) => {
+          if (!cancelled()) onProgress({ stage: 'rendering', page: page.page, totalPages: page.totalPages });
+        },
+        cancelled,
+      );
+      if (cancelled()) throw new LocalWorksheetCancelledError();
+      return { kind: 'ready', file };
+    } catch (error) {
+      throw cancelled() ? new LocalWorksheetCancelledError() : error;
+    }
+  }
+
+  save(file: WorksheetFile): Promise<unknown> {
+    return this.pdf.save(file);
+  }
+
+  /** {cancelled: true} when the user closed the share sheet. */
+  async share(file: WorksheetFile, title: string): Promise<{ cancelled: boolean }> {
+    try {
+      await this.pdf.share(file, title);
+      return { cancelled: false };
+    } catch (error) {
+      if (isShareCancellation(error)) return { cancelled: true };
+      throw error;
+    }
+  }
+
+  cancel(): void {
+    this.operation++;
+    this.cancellation.next();
+    this.cancellation.complete();
+  }
+}
+
+function isShareCancellation(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  return name === 'AbortError' || message === 'Share canceled';
+}
