@@ -115,8 +115,7 @@ test("the home page's hand-off opens the phrase selector with the entry's phrase
   await page.locator('app-home .worksheet-button').click();
   const sheet = new WorksheetScreen(page);
   await sheet.shown();
-  // The page asks the selector to open by itself; in this build it does not show yet, so it is opened by a tap.
-  await sheet.phraseSelect.click();
+  // The selector opens by itself once the page stands.
   const selector = page.locator('ion-alert.select-alert');
   await expect(selector).toBeVisible();
   await expect(selector.locator('.alert-checkbox-label')).toHaveText(['大門', '大夫']);
@@ -173,8 +172,12 @@ for (const [language, entry, button] of [
     await sheet.presets.nth(1).click();
     await expect(sheet.root.locator('ion-radio-group')).toHaveJSProperty('value', 'grid');
     await expect(sheet.presets.nth(1)).toHaveClass(/current/);
-    // Ionic tints a focused outline button, which puts the primary colour on a lighter tint of itself.
+    // Ionic tints a focused or hovered outline button, which puts the primary colour on a lighter tint of itself.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.mouse.move(0, 0);
+    // A tap's ripple tints the button the same way until it has faded.
+    const ripples = () => page.evaluate(() => [...document.querySelectorAll('ion-ripple-effect')].reduce((n, r) => n + (r.shadowRoot?.querySelectorAll('.ripple-effect').length ?? 0), 0));
+    await expect.poll(ripples).toBe(0);
     await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
     await page.screenshot({ path: `test-results/screens/worksheet-${language}.png`, fullPage: true });
   });

@@ -67,7 +67,8 @@ export class ExportWsWebPage implements OnDestroy {
   readonly phraseSelected = signal<string[]>([]);
   readonly homeHref = '/home/' + Date.now();
 
-  private readonly phraseSelect = viewChild<ElementRef<SelectElement>>('phraseSelect');
+  // The element, not the Ionic component wrapper that the template reference names by default.
+  private readonly phraseSelect = viewChild('phraseSelect', { read: ElementRef<SelectElement> });
   private running = false;
   /** This page's own loading overlay; no other is ever dismissed here. */
   private loading: HTMLIonLoadingElement | undefined;
