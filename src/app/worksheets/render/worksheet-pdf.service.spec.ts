@@ -148,5 +148,9 @@ describe('WorksheetPdfService save and share', () => {
     const bytes = Uint8Array.from({ length: 70_001 }, (_, i) => (i * 7) % 256);
     expect(encodeBase64(bytes)).toBe(btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join('')));
     expect(encodeBase64(Uint8Array.of(1, 2))).toBe('AQI=');
+    // The writer's binary string gives the same text, slice joins included.
+    const binary = Array.from(bytes, (b) => String.fromCharCode(b)).join('');
+    expect(encodeBase64(binary)).toBe(encodeBase64(bytes));
+    expect(encodeBase64(binary.slice(0, 32_767))).toBe(btoa(binary.slice(0, 32_767)));
   });
 });

@@ -20,9 +20,19 @@ export interface WorksheetFile {
 export const WORKSHEET_CACHE_FOLDER = WORKSHEET_FILE_FOLDER;
 const OWNED_PREFIX = WORKSHEET_CACHE_FOLDER + '/';
 
-/** The document's bytes as base64, converted in slices of 32,768 bytes. */
-export function encodeBase64(bytes: Uint8Array): string {
-  return bytesToBase64(bytes);
+// A multiple of 3 just under 32 KiB, so that the slices' base64 joins without padding in between.
+const BASE64_SLICE = 32_766;
+
+/**
+ * The document as padded base64, converted in slices: from its bytes, or from
+ * the writer's binary string (one character per byte), which spares the
+ * round trip through an array of bytes.
+ */
+export function encodeBase64(data: Uint8Array | string): string {
+  if (typeof data !== 'string') return bytesToBase64(data);
+  let base64 = '';
+  for (let i = 0; i < data.length; i += BASE64_SLICE) base64 += btoa(data.slice(i, i + BASE64_SLICE));
+  return base64;
 }
 
 /** True for a path of a file that this service writes. */
@@ -64,11 +74,12 @@ export class WorksheetPdfService {
       isCancelled,
     );
     this.throwIfCancelled(isCancelled);
-    const bytes = new Uint8Array(doc.output('arraybuffer'));
+    // The writer builds the file as a binary string; the file system takes base64.
+    const base64 = encodeBase64(doc.output());
     const path = `${WORKSHEET_CACHE_FOLDER}/${Date.now()}-${displayName}`;
     try {
       await this.ensureCacheDirectory();
-      await this.files.writeFile('cache', path, encodeBase64(bytes));
+      await this.files.writeFile('cache', path, base64);
       this.throwIfCancelled(isCancelled);
       const uri = await this.files.getUri('cache', path);
       this.currentFile = { filename: displayName, path, uri };
