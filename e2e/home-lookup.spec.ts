@@ -152,9 +152,20 @@ test('the result card and the character box hand their actions to the page', asy
   await expect(home.phrases).toHaveText(['大門', '大夫']);
   const lastNavigation = () => page.evaluate(() => decodeURIComponent(window.__zanthelo!.navigations.at(-1) ?? ''));
 
+  // Back from the worksheet page, once its phrase selector (opened by itself for phrases) is closed.
+  const backFromWorksheet = async (withSelector: boolean) => {
+    const worksheet = page.locator('app-export-ws-web');
+    await expect(worksheet).toBeVisible();
+    if (withSelector) await page.locator('ion-alert.select-alert').getByRole('button', { name: '取消' }).click();
+    await worksheet.locator('ion-back-button').click();
+    await expect(worksheet).toHaveCount(0);
+    await expect(home.root).toBeVisible();
+  };
+
   // The entry's worksheet button: the whole entry's phrases.
   await home.card.locator('.worksheet-button').click();
   await expect.poll(lastNavigation).toBe('/export-ws-web/true/大');
+  await backFromWorksheet(true);
   // The scan button, with its badge, asks for the scan page.
   await expect(home.root.locator('.scan-badge')).toHaveText('新！');
   await home.root.locator('.scan-button').click();
@@ -167,6 +178,7 @@ test('the result card and the character box hand their actions to the page', asy
   await sheet.getByRole('button').nth(3).click();
   await expect.poll(lastNavigation).toBe('/export-ws-web/false/大門');
   await expect(sheet).toHaveCount(0);
+  await backFromWorksheet(false);
   // A character of the sheet chosen far down the page: it is shown at the top, and the page stays there.
   await home.scrollTo(500);
   await home.phrases.filter({ hasText: '大門' }).click();

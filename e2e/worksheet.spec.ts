@@ -172,11 +172,16 @@ for (const [language, entry, button] of [
     await sheet.presets.nth(1).click();
     await expect(sheet.root.locator('ion-radio-group')).toHaveJSProperty('value', 'grid');
     await expect(sheet.presets.nth(1)).toHaveClass(/current/);
-    // Ionic tints a focused or hovered outline button, which puts the primary colour on a lighter tint of itself.
+    // A tapped button's ripple tints it with a light tint of the primary colour until it has faded;
+    // the ripples live in the buttons' shadow roots.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await page.mouse.move(0, 0);
-    // A tap's ripple tints the button the same way until it has faded.
-    const ripples = () => page.evaluate(() => [...document.querySelectorAll('ion-ripple-effect')].reduce((n, r) => n + (r.shadowRoot?.querySelectorAll('.ripple-effect').length ?? 0), 0));
+    const ripples = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('ion-button')].reduce(
+          (n, button) => n + (button.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelectorAll('.ripple-effect').length ?? 0),
+          0,
+        ),
+      );
     await expect.poll(ripples).toBe(0);
     await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
     await page.screenshot({ path: `test-results/screens/worksheet-${language}.png`, fullPage: true });
