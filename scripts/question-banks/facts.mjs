@@ -108,6 +108,8 @@ export async function loadFacts() {
     components,
     /** @param {string} text  unchanged by OpenCC's cn→hk and t→hk converters */
     isHongKongForm: (text) => toHk(text),
+    /** @param {string} text  what the converters change, as "x→y" texts */
+    hongKongChanges: (text) => [toTraditional(text), t2hk(text)].flatMap((out) => [...text].flatMap((c, i) => (out[i] === c ? [] : [`${c}→${out[i]}`]))),
   };
 }
 
