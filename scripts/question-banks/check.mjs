@@ -82,7 +82,8 @@ export function checkWrongCharacterBank(bank, facts) {
     if (seenAns.has(r.ans)) say(r, `the word of record ${seenAns.get(r.ans)} again`);
     seenAns.set(r.ans, r.id);
 
-    const texts = [r.char, r.ans, r.o1, r.o2, r.o3, r.sentence].map((t) => (typeof t === 'string' ? t : ''));
+    const texts = [r.char, r.ans, r.o1, r.o2, r.o3, r.sentence];
+    if (texts.some((t) => typeof t !== 'string')) { say(r, 'a field is not a text'); continue; }
     if (texts.some((t) => !singleUnits(t))) say(r, 'a character of more than one UTF-16 unit');
     if (![2, 3, 4].includes(r.ans.length) || ![...r.ans].every(isHan)) say(r, 'ans is not 2 to 4 Han characters');
     if (r.o1 !== r.ans) say(r, `o1 ${r.o1} is not ans`);
