@@ -93,7 +93,7 @@ export function checkWrongCharacterBank(bank, facts) {
 
     // The word and its characters.
     if (!facts.isWord(r.ans)) say(r, 'ans is not a CC-CEDICT word');
-    for (const c of r.ans) if (!facts.graded.has(c)) say(r, `${c} is not a graded character`);
+    for (const c of new Set(r.ans)) if (!facts.graded.has(c)) say(r, `${c} is not a graded character`);
     if (r.char.length !== 1 || !r.ans.includes(r.char)) say(r, `char ${r.char} is not a character of ans`);
 
     // The wrong forms.
