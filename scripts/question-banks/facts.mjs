@@ -67,11 +67,11 @@ export async function loadFacts() {
   const toHk = OpenCCPair(toTraditional, t2hk);
 
   /** Cantonese syllables of a character, tone aside (all its readings). */
-  const jyutping = (c) => new Set((getJyutpingCandidates(c)[0]?.[1] ?? []).map(toneless));
+  const jyutping = (/** @type {string} */ c) => new Set((getJyutpingCandidates(c)[0]?.[1] ?? []).map(toneless));
   /** Putonghua syllables of a character, tone aside (all its readings). */
-  const putonghua = (c) => new Set(/** @type {string[]} */ (pinyin(c, { multiple: true, toneType: 'none', type: 'array' })).map((s) => s.replace('ü', 'v')));
+  const putonghua = (/** @type {string} */ c) => new Set(/** @type {string[]} */ (pinyin(c, { multiple: true, toneType: 'none', type: 'array' })).map((s) => s.replace('ü', 'v')));
   /** The readings of each character of a word as it is read there. */
-  const readingsInWord = (word) => {
+  const readingsInWord = (/** @type {string} */ word) => {
     const yue = getJyutpingList(word).map(([, r]) => new Set(r ? [toneless(r)] : []));
     const pu = /** @type {string[]} */ (pinyin(word, { toneType: 'none', type: 'array' }));
     return [...word].map((c, i) => ({ yue: yue[i] ?? jyutping(c), pu: new Set([pu[i]?.replace('ü', 'v')]) }));
