@@ -69,6 +69,11 @@ test.describe('question bank check', () => {
       (bank) => [`wrongCharacterBank ${recordOf(bank, 'ans', '漸漸').id} (漸漸): wrong form 慚暫 differs in two characters that are not a reduplicated pair`],
     ],
     [
+      'wrong forms that leave the tested character alone',
+      (bank) => Object.assign(recordOf(bank, 'ans', '辛苦'), { o2: '辛枯', o3: '辛庫' }),
+      () => ['wrongCharacterBank 1003 (辛苦): neither wrong form replaces char 辛'],
+    ],
+    [
       'a wrong pair that the character before it completes',
       // 慚慚 put in place of 漸漸 after 羞慚 reads 慚慚 one place too early.
       (bank) => void (recordOf(bank, 'ans', '漸漸').sentence = '他心中的羞慚漸漸消失了。'),

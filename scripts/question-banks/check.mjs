@@ -20,6 +20,8 @@ export const WRONG_CHARACTER_FIGURES = {
   shortestSentence: 8,
   longestSentence: 49,
   reduplicatedPairs: 3,
+  /** Records whose wrong forms do not both replace `char`: "nearly every record" replaces it. */
+  otherReplacedCharacter: 5,
 };
 export const IDIOM_FIGURES = { records: 100, twoSenses: 3, examples: [5, 14] };
 
@@ -120,9 +122,8 @@ export function checkWrongCharacterBank(bank, facts) {
       if (found.p !== at + positions[0] || found.doubled !== doubled) say(r, `with ${wrong} put in, the wrong character is found at ${found.p}${found.doubled ? ' (doubled)' : ''}, not ${at + positions[0]}`);
       if (UNTAPPABLE.has(asked[found.p])) say(r, `with ${wrong} put in, the wrong character cannot be tapped`);
     }
-    if (differences(r.ans, r.o2).positions[0] !== r.ans.indexOf(r.char) && differences(r.ans, r.o3).positions[0] !== r.ans.indexOf(r.char)) {
-      say(r, `neither wrong form replaces char ${r.char}`);
-    }
+    const replaced = [r.o2, r.o3].filter((w) => w.length === r.ans.length && r.ans[differences(r.ans, w).positions[0]] === r.char).length;
+    if (!replaced) say(r, `neither wrong form replaces char ${r.char}`);
 
     // The sentence.
     const s = r.sentence;
@@ -146,6 +147,8 @@ export function checkWrongCharacterBank(bank, facts) {
   const lengths = bank.map((r) => r.sentence.length);
   const [shortest, longest] = [Math.min(...lengths), Math.max(...lengths)];
   if (shortest !== f.shortestSentence || longest !== f.longestSentence) messages.push(`wrongCharacterBank: sentences of ${shortest} to ${longest} characters, not ${f.shortestSentence} to ${f.longestSentence}`);
+  const other = bank.filter((r) => [r.o2, r.o3].some((w) => r.ans[differences(r.ans, w).positions[0]] !== r.char));
+  if (other.length > f.otherReplacedCharacter) messages.push(`wrongCharacterBank: ${other.length} records with a wrong form that does not replace char, more than ${f.otherReplacedCharacter}`);
   const pairs = bank.filter((r) => [r.o2, r.o3].some((w) => differences(r.ans, w).doubled));
   if (pairs.length < f.reduplicatedPairs) messages.push(`wrongCharacterBank: ${pairs.length} records with a reduplicated wrong pair, fewer than ${f.reduplicatedPairs}`);
   if (!pairs.some((r) => r.sentence.startsWith(r.ans))) messages.push('wrongCharacterBank: no reduplicated wrong pair opens its sentence');
