@@ -136,20 +136,21 @@ export function checkWrongCharacterBank(bank, facts) {
     else if (times > 1 || s.replace(r.ans, BLANK).includes(r.ans)) say(r, `ans occurs ${times} times in its sentence`);
   }
 
-  // The figures.
+  // The figures, over the records whose fields are texts.
   const f = WRONG_CHARACTER_FIGURES;
+  const valid = bank.filter((r) => [r.char, r.ans, r.o1, r.o2, r.o3, r.sentence].every((t) => typeof t === 'string'));
   if (bank.length !== f.records) messages.push(`wrongCharacterBank: ${bank.length} records, not ${f.records}`);
   if (bank[0]?.id !== f.firstId || bank.at(-1)?.id !== f.lastId) messages.push(`wrongCharacterBank: ids run from ${bank[0]?.id} to ${bank.at(-1)?.id}, not ${f.firstId} to ${f.lastId}`);
   for (const [length, count] of Object.entries(f.byLength)) {
-    const n = bank.filter((r) => r.ans.length === Number(length)).length;
+    const n = valid.filter((r) => r.ans.length === Number(length)).length;
     if (n !== count) messages.push(`wrongCharacterBank: ${n} words of ${length} characters, not ${count}`);
   }
-  const lengths = bank.map((r) => r.sentence.length);
+  const lengths = valid.map((r) => r.sentence.length);
   const [shortest, longest] = [Math.min(...lengths), Math.max(...lengths)];
   if (shortest !== f.shortestSentence || longest !== f.longestSentence) messages.push(`wrongCharacterBank: sentences of ${shortest} to ${longest} characters, not ${f.shortestSentence} to ${f.longestSentence}`);
-  const other = bank.filter((r) => [r.o2, r.o3].some((w) => r.ans[differences(r.ans, w).positions[0]] !== r.char));
+  const other = valid.filter((r) => [r.o2, r.o3].some((w) => r.ans[differences(r.ans, w).positions[0]] !== r.char));
   if (other.length > f.otherReplacedCharacter) messages.push(`wrongCharacterBank: ${other.length} records with a wrong form that does not replace char, more than ${f.otherReplacedCharacter}`);
-  const pairs = bank.filter((r) => [r.o2, r.o3].some((w) => differences(r.ans, w).doubled));
+  const pairs = valid.filter((r) => [r.o2, r.o3].some((w) => differences(r.ans, w).doubled));
   if (pairs.length < f.reduplicatedPairs) messages.push(`wrongCharacterBank: ${pairs.length} records with a reduplicated wrong pair, fewer than ${f.reduplicatedPairs}`);
   if (!pairs.some((r) => r.sentence.startsWith(r.ans))) messages.push('wrongCharacterBank: no reduplicated wrong pair opens its sentence');
   return messages;
@@ -200,6 +201,7 @@ export function checkIdiomBank(bank, facts) {
       if (occurrences(example, r.idiom) !== 1) say(r, `example "${example}" does not hold the idiom once`);
       for (const o of [r.o2, r.o3]) if (example.includes(o)) say(r, `example "${example}" holds option ${o}`);
     }
+    if (examples.some((p) => p !== SENSE_SEPARATOR && p.includes(SENSE_SEPARATOR))) say(r, `a piece holds ${SENSE_SEPARATOR} beside other text`);
     const uses = r.use.split(SENSE_SEPARATOR);
     if (separators > 1 || uses.length > 2) say(r, 'more than two senses');
     if ((separators === 1) !== (uses.length === 2)) say(r, 'the senses of use and of the examples do not match');
