@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// `npm test`: the import rules, unit tests, the production build, the local
-// build, the type check of the browser tests and the browser tests against the
-// local build, then the summary over both suites.
+// `npm test`: the import rules, the quiz-bank check, unit tests, the production
+// build, the local build, the type check of the browser tests and the browser
+// tests against the local build, then the summary over both suites.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 
@@ -17,6 +17,7 @@ function run(title, command, args) {
 
 const steps = [];
 steps.push(run('import rules', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']));
+steps.push(run('question banks', 'node', ['scripts/check-question-banks.mjs']));
 steps.push(run('unit tests', 'npx', ['ng', 'test', '--no-watch', '--no-progress']));
 steps.push(run('production build', 'npx', ['ng', 'build', '--no-progress']));
 const localBuilt = run('local build', 'npx', ['ng', 'build', '--configuration', 'local', '--no-progress']);
