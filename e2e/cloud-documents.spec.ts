@@ -56,6 +56,20 @@ test.afterEach(async () => {
   apps = [];
 });
 
+// The world records these tests reason about, in place of the service's own
+// seed: two featured sentences (one with no record yet) and the two challenges.
+const WORLD_RECORDS: Record<string, Record<string, unknown>> = {
+  'exercise-sentence/1': { sentence: '一二三', startDate: '01/09/2025', wr: 30000 },
+  'exercise-sentence/2': { sentence: '大山小月', startDate: '01/10/2025', wr: 0 },
+  'exercise-second/current': { startDate: '01/09/2025', wr: 20 },
+  'exercise-endurance/current': { startDate: '01/09/2025', wr: 15 },
+};
+
+test.beforeEach(async ({ cloud }) => {
+  for (const stored of await cloud.all()) if (stored.path.startsWith('exercise-')) await cloud.remove(stored.path);
+  for (const [path, data] of Object.entries(WORLD_RECORDS)) await cloud.seed(path, data);
+});
+
 /** The world-record transaction as the app runs it: writes `wr` alone when it is better. */
 async function raiseRecord(db: Firestore, path: string, wr: number, lowerWins: boolean) {
   let runs = 0;
