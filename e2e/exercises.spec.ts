@@ -43,10 +43,11 @@ for (const { lang, button, question, updated } of LANGUAGES) {
     await hub.row('goBasic').click();
     const landing = new BasicLandingScreen(page);
     await expect(landing.start).toBeVisible();
-    await page.screenshot({ path: `test-results/screens/exercise-basic-random-${lang}.png` });
     await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
+    await page.screenshot({ path: `test-results/screens/exercise-basic-random-${lang}.png` });
     await landing.segment('input').click();
     await expect(landing.input).toBeVisible();
+    await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
     await page.screenshot({ path: `test-results/screens/exercise-basic-input-${lang}.png` });
 
     await landing.startTyped('沙田,學校');
@@ -84,6 +85,16 @@ test('the badge goes when the newest stored sentence is the status file one, and
   await hub.row('goBasic').click();
   await backButton(landing.root).click();
   await expect(hub.badge).toHaveCount(0);
+});
+
+test('the status file follows the world-record documents', async ({ request, cloud }) => {
+  const status = async () => (await request.get('apps/words/www/lavender.json')).json();
+  expect(await status()).toEqual({ id: '8', sec: 23, end: 31 });
+  // Ids compare as numbers: 10 is newer than 9.
+  await cloud.seed('exercise-sentence/10', { sentence: '我們一起唱歌', startDate: '01/02/2026', wr: 17000 });
+  await cloud.seed('exercise-sentence/9', { sentence: '今天天氣很好', startDate: '01/01/2026', wr: 15000 });
+  await cloud.seed('exercise-second/current', { startDate: '01/02/2026', wr: 40 });
+  expect(await status()).toEqual({ id: '10', sec: 40, end: 31 });
 });
 
 test('the basic row opens its landing, whose back button leads to the hub', async ({ page }) => {
