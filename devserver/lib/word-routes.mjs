@@ -46,6 +46,8 @@ const MADE_UP_CONTROL = '/__control/made-up-glyphs';
  * 404. With the control switch on (POST /__control/made-up-glyphs {"on":
  * true}; off again with the reset), a character without a file gets the
  * made-up glyph, so that tests can write any character of the levelled list.
+ * @param {any} content
+ * @param {(id: string) => string | undefined} [characterOf]  the character of a file id
  */
 export function strokeFilesRoute(content, characterOf = () => undefined) {
   let madeUp = false;
