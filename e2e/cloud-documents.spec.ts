@@ -14,6 +14,8 @@ import {
   updateDoc,
   type Firestore,
 } from 'firebase/firestore/lite';
+import { readFileSync } from 'node:fs';
+import { CLOUD_SEED_FILE } from '../devserver/lib/routes.mjs';
 import { CLOUD_API_KEY, CLOUD_PROJECT_ID } from './cloud';
 import { expect, test } from './fixtures';
 
@@ -54,6 +56,23 @@ async function client(serverBase: string, signedOut = false): Promise<Client> {
 test.afterEach(async () => {
   await Promise.all(apps.map((app) => deleteApp(app)));
   apps = [];
+});
+
+/** The documents the service starts from, and comes back to on a reset. */
+const SEED = JSON.parse(readFileSync(CLOUD_SEED_FILE, 'utf8')) as Record<string, Record<string, unknown>>;
+
+// The world records these tests reason about, in place of the service's own
+// seed: two featured sentences (one with no record yet) and the two challenges.
+const WORLD_RECORDS: Record<string, Record<string, unknown>> = {
+  'exercise-sentence/1': { sentence: '一二三', startDate: '01/09/2025', wr: 30000 },
+  'exercise-sentence/2': { sentence: '大山小月', startDate: '01/10/2025', wr: 0 },
+  'exercise-second/current': { startDate: '01/09/2025', wr: 20 },
+  'exercise-endurance/current': { startDate: '01/09/2025', wr: 15 },
+};
+
+test.beforeEach(async ({ cloud }) => {
+  for (const stored of await cloud.all()) if (stored.path.startsWith('exercise-')) await cloud.remove(stored.path);
+  for (const [path, data] of Object.entries(WORLD_RECORDS)) await cloud.seed(path, data);
 });
 
 /** The world-record transaction as the app runs it: writes `wr` alone when it is better. */
@@ -333,8 +352,9 @@ test.describe('local document service: control', () => {
     await cloud.interleave('exercise-second/current', { wr: 2 });
     await control.reset();
     const { db } = await client(serverBase, true);
-    expect((await getDoc(doc(db, 'exercise-second/current'))).data()).toEqual({ startDate: '01/09/2025', wr: 20 });
-    expect(await raiseRecord(db, 'exercise-second/current', 21, false)).toEqual({ delivered: 21, runs: 1 });
+    const seeded = SEED['exercise-second/current'] as { wr: number };
+    expect((await getDoc(doc(db, 'exercise-second/current'))).data()).toEqual(seeded);
+    expect(await raiseRecord(db, 'exercise-second/current', seeded.wr + 1, false)).toEqual({ delivered: seeded.wr + 1, runs: 1 });
   });
 
   test('the request log keeps no bearer token', async ({ serverBase, control }) => {

@@ -21,13 +21,13 @@ test.describe('content check', () => {
     const report = checkContent(readContent(FIXTURE_DATA_DIR), unihanFacts(await unihan()));
     expect(report.breaches).toEqual(NO_BREACHES);
     expect(report.counts).toEqual({
-      keys: 29,
-      entries: 27,
-      entriesWithOutline: 27,
-      variantKeys: 1,
-      canonicalFiles: 28,
+      keys: 33,
+      entries: 30,
+      entriesWithOutline: 30,
+      variantKeys: 2,
+      canonicalFiles: 32,
       canonicalVariants: 5,
-      referenceFiles: 34,
+      referenceFiles: 37,
     });
   });
 

@@ -33,7 +33,7 @@ test('a fresh install caches both images of an entry, and they still show as dat
 test('an entry whose neighbour in the database is malformed is found, from the download and from the store', async ({ page, control }) => {
   const home = new HomeScreen(page);
   await home.start();
-  expect(await page.evaluate(() => window.__zanthelo!.call('dbCache', 'getDBsize'))).toBe(28);
+  expect(await page.evaluate(() => window.__zanthelo!.call('dbCache', 'getDBsize'))).toBe(32);
   await home.lookUp('女');
   await expect(home.details.first()).toHaveText('女');
   await expect(home.readings).toHaveText([/nǚ/, /neoi5/]);

@@ -87,7 +87,7 @@ test('check for updates downloads a changed database version', async ({ page, co
   await expect(settings.dbVersion).toContainText('fixture-1');
   await control.rule({ path: '/apps/words/www/words.json.2.php', query: { action: 'version' }, body: '{"version":"fixture-2"}', contentType: 'application/json' });
   await settings.checkUpdates.click();
-  await expect(settings.dbVersion).toContainText('fixture-2 , 28');
+  await expect(settings.dbVersion).toContainText('fixture-2 , 32');
   const actions = (await control.log('/apps/words/www/words.json.2.php')).map((r) => r.query.action);
   expect(actions.slice(-2)).toEqual(['version', 'download']);
   expect(await stored(page, 'cacheDBVer')).toBe('fixture-2');

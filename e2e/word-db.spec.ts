@@ -10,12 +10,12 @@ test('the first start downloads the word database; after a reload it comes from 
   await expect.poll(actions, { timeout: 15_000 }).toEqual(['version', 'download']);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   const size = () => page.evaluate(() => window.__zanthelo!.call('dbCache', 'getDBsize'));
-  expect(await size()).toBe(28);
+  expect(await size()).toBe(32);
 
   await page.reload();
   await expect.poll(actions, { timeout: 15_000 }).toEqual(['version', 'download', 'version']);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  expect(await size()).toBe(28);
+  expect(await size()).toBe(32);
   expect(await page.evaluate(() => window.__zanthelo!.call('dbCache', 'getCurrentVersion'))).toBe('fixture-1');
   expect(await actions()).toEqual(['version', 'download', 'version']);
 });

@@ -34,3 +34,26 @@ export function fileIdEncoder(salt) {
   const hashids = new Hashids(salt);
   return (character) => hashids.encode(utf16Number(character));
 }
+
+/**
+ * The character of a file id, or undefined when the id is none.
+ * @param {string} salt
+ * @returns {(id: string) => string | undefined}
+ */
+export function fileIdDecoder(salt) {
+  const hashids = new Hashids(salt);
+  return (id) => {
+    let numbers;
+    try {
+      numbers = hashids.decode(id);
+    } catch {
+      return undefined;
+    }
+    if (numbers.length !== 1) return undefined;
+    let hex = numbers[0].toString(16);
+    hex = hex.padStart(Math.ceil(hex.length / 4) * 4, '0');
+    let text = '';
+    for (let i = 0; i < hex.length; i += 4) text += String.fromCharCode(Number.parseInt(hex.slice(i, i + 4), 16));
+    return text;
+  };
+}

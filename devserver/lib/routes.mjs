@@ -29,6 +29,8 @@
 // /v1/projects/demo-zanthelo/databases/(default)/documents... is the local
 // document service (document-service.mjs), which starts from the documents of
 // devserver/fixtures/cloud-documents.json and keeps them in `documentsFile`.
+// The exercise status file (apps/words/www/lavender.json) is made from its
+// world-record documents on each request (exercise-status-route.mjs).
 import path from 'node:path';
 import { articlesRoute } from './article-routes.mjs';
 import { API_KEY, PROJECT_ID } from './auth-emulator.mjs';
@@ -36,8 +38,9 @@ import { authEmulatorRoute } from './auth-proxy.mjs';
 import { loadContent } from './content-store.mjs';
 import { DocumentStore, readSeed } from './document-store.mjs';
 import { documentService } from './document-service.mjs';
+import { exerciseStatusRoute } from './exercise-status-route.mjs';
 import { createTokenCheck } from './id-token.mjs';
-import { readHashidsSalt } from './file-ids.mjs';
+import { fileIdDecoder, readHashidsSalt } from './file-ids.mjs';
 import { imagesRoute, soundsRoute } from './media-routes.mjs';
 import { FIXTURE_DATA_DIR, REPO_ROOT } from './paths.mjs';
 import { strokeFilesRoute, wordsRoute } from './word-routes.mjs';
@@ -93,15 +96,17 @@ export const CLOUD_SEED_FILE = path.join(FIXTURE_DATA_DIR, 'cloud-documents.json
  * @returns {Route[]}
  */
 export function defaultRoutes({ dataDir, authEmulatorUrl, documentsFile }) {
-  const content = loadContent(dataDir, { salt: readHashidsSalt(REPO_ROOT) });
+  const salt = readHashidsSalt(REPO_ROOT);
+  const content = loadContent(dataDir, { salt });
   const store = new DocumentStore({ file: documentsFile, seed: readSeed(CLOUD_SEED_FILE) });
   const checkToken = createTokenCheck({ emulatorUrl: authEmulatorUrl, projectId: PROJECT_ID, apiKey: API_KEY });
   return [
     faultsRoute(content),
     authEmulatorRoute(authEmulatorUrl),
     documentService({ store, projectId: PROJECT_ID, checkToken }),
+    exerciseStatusRoute(store),
     wordsRoute(content),
-    strokeFilesRoute(content),
+    strokeFilesRoute(content, fileIdDecoder(salt)),
     imagesRoute(content),
     soundsRoute(content),
     articlesRoute(content),

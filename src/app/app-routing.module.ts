@@ -42,6 +42,24 @@ export const APP_ROUTES: Routes = [
     path: 'article/:id',
     loadChildren: () => import('@shell/articles/article-page/article.module').then((m) => m.ArticlePageModule),
   },
+  {
+    path: 'exercise',
+    loadChildren: () => import('@exercises/hub/exercise.module').then((m) => m.ExercisePageModule),
+  },
+  {
+    path: 'exercise-basic',
+    loadChildren: () => import('@exercises/basic/landing/exercise-basic.module').then((m) => m.ExerciseBasicPageModule),
+  },
+  {
+    path: 'exercise-basic-details/:level/:questionNum',
+    loadChildren: () =>
+      import('@exercises/basic/details/exercise-basic-details.module').then((m) => m.ExerciseBasicDetailsPageModule),
+  },
+  {
+    path: 'exercise-basic-details-input/:inputCharacters',
+    loadChildren: () =>
+      import('@exercises/basic/details-input/exercise-basic-details-input.module').then((m) => m.ExerciseBasicDetailsInputPageModule),
+  },
 ];
 
 @NgModule({

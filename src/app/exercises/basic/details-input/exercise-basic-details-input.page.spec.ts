@@ -1,0 +1,103 @@
+import { setUpExercisePage, settle, wordEntry } from '@testing/exercise-pages';
+import { ExerciseBasicDetailsInputPage } from './exercise-basic-details-input.page';
+
+const DB = Object.fromEntries(['沙', '田', '學', '校', '陳', '大', '文'].map((c) => [c, wordEntry(c)]));
+
+async function open(inputCharacters: string, options: Parameters<typeof setUpExercisePage>[1] = {}) {
+  const kit = setUpExercisePage(ExerciseBasicDetailsInputPage, { params: { inputCharacters }, db: DB, ...options });
+  await kit.page.ionViewWillEnter();
+  await settle();
+  return kit;
+}
+
+describe('ExerciseBasicDetailsInputPage', () => {
+  it('walks 沙田,學校 as two questions, character by character, both ways', async () => {
+    const { page, writer, analytics } = await open('沙田,學校');
+    const seen = () => [page.index() + 1, page.currentCharacter(), page.ansFill().join(' '), page.firstQuestion(), page.lastQuestion()];
+    const forward = [seen()];
+    for (let i = 0; i < 3; i++) {
+      page.goNextQuestion();
+      await settle();
+      forward.push(seen());
+    }
+    expect(forward).toEqual([
+      [1, '沙', 'solid outline', true, false],
+      [1, '田', 'outline solid', false, false],
+      [2, '學', 'solid outline', false, false],
+      [2, '校', 'outline solid', false, true],
+    ]);
+    page.goNextQuestion();
+    page.goPreviousQuestion();
+    await settle();
+    page.goPreviousQuestion();
+    await settle();
+    expect(seen()).toEqual([1, '田', 'outline solid', false, false]);
+    expect(writer.calls.filter((c) => c.startsWith('load '))).toEqual(['load 沙', 'load 田', 'load 學', 'load 校', 'load 學', 'load 田']);
+    expect(analytics.eventsNamed('exerciseBasicDetailsInput')).toEqual([
+      { content_type: 'Enter', content_id: 'exercise-basic-input_enter', input_: '沙田,學校' },
+    ]);
+  });
+
+  it.each([
+    ['only commas', ',,，', ['陳大文', '沙田', '學校']],
+    ['more than ten characters', '一二三四五六,七八九十百千', ['一二三四五六', '七八九十']],
+    ['a route opened directly, uncleaned', ' 沙田 <b>,「學校」', ['沙田', '學校']],
+  ])('%s', async (_title, input, phrases) => {
+    const { page } = await open(input);
+    expect(page.questions()).toEqual(phrases);
+  });
+
+  it.each([
+    ['found under the typed key', { 学: wordEntry('學') }, ['学']],
+    ['found under its traditional form', { 學: wordEntry('學') }, ['学', '學']],
+  ])('a typed 学 %s is shown and written as the entry of 學', async (_title, db, searched) => {
+    const kit = await open('学', { db });
+    expect(kit.searched).toEqual(searched);
+    expect(kit.page.word()?.word).toBe('學');
+    expect(kit.writer.calls).toEqual(['load 學', 'quiz']);
+  });
+
+  it('reports a character without data as unsupported at once, escaped, and moves on with NextChar', async () => {
+    const { page, alerts, writer } = await open('！,沙');
+    expect(page.unsupported()).toBe(true);
+    expect(writer.calls).toEqual(['destroy']);
+    expect(alerts.map((a) => [a.header, a.message, a.buttons])).toEqual([
+      ['Correct', 'This program does not currently support the character "！".', ['NextChar']],
+    ]);
+    alerts[0].choose('NextChar');
+    await settle();
+    expect([page.currentCharacter(), page.unsupported()]).toEqual(['沙', false]);
+  });
+
+  it('a single character ends with the finished alert, whose Confirm goes back to the landing', async () => {
+    const { page, writer, alerts, navigations } = await open('田');
+    expect([page.firstQuestion(), page.lastQuestion()]).toEqual([true, true]);
+    writer.quizzes[0]({ character: '田', totalMistakes: 0 });
+    await settle();
+    expect(alerts[0]).toMatchObject({ header: 'Finished', buttons: ['Confirm'] });
+    alerts[0].choose('Confirm');
+    await settle();
+    expect(navigations).toEqual([{ kind: 'back', commands: '/exercise-basic' }]);
+  });
+
+  it('escapes a character put into an alert message', async () => {
+    const { page, alerts } = await open('田');
+    page.onCompleteFunction('<i>', 0);
+    await settle();
+    expect(alerts[0].message).toContain("'&lt;i&gt;'");
+  });
+
+  it('drops a lookup answer that arrives after the user moved on', async () => {
+    const kit = await open('沙田學', { pendingLookups: ['田'] });
+    const { page, writer } = kit;
+    page.goNextQuestion();
+    await settle();
+    page.goNextQuestion();
+    await settle();
+    kit.answerLookup('田', wordEntry('田'));
+    await settle();
+    expect(page.currentCharacter()).toBe('學');
+    expect(page.word()?.word).toBe('學');
+    expect(writer.calls.filter((c) => c.startsWith('load '))).toEqual(['load 沙', 'load 學']);
+  });
+});

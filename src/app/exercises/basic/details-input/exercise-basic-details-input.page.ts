@@ -1,0 +1,211 @@
+import { Component, ElementRef, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { firstValueFrom } from 'rxjs';
+import { AnalyticsService } from '@core/analytics/analytics.service';
+import { toCodePoints } from '@core/text/han';
+import { AudioService, SoundLanguage } from '@dictionary/media/audio.service';
+import { DbCacheService } from '@dictionary/word-db/db-cache.service';
+import { WordEntry } from '@dictionary/word-db/word-entry.model';
+import { HzWriter } from '@dictionary/writer/hz-writer';
+import { CHINESE_CONVERTER } from '@platform/chinese-converter/chinese-converter.port';
+import { registerExerciseIcons } from '../../exercise-icons';
+import { BasicExerciseAlerts } from '../basic-exercise-alerts';
+import { EXERCISE_WRITER_PRESET, canvasSize, cleanInputCharacters, trimArrayStrings, typedPhrases } from '../basic-exercise-rules';
+import { playReading } from '../reading-player';
+
+/** The typed-phrase quiz: each character of each phrase in turn, looked up as it comes. */
+@Component({
+  selector: 'app-exercise-basic-details-input',
+  templateUrl: './exercise-basic-details-input.page.html',
+  styleUrl: '../basic-quiz.scss',
+  standalone: false,
+})
+export class ExerciseBasicDetailsInputPage implements OnDestroy {
+  private readonly fba = inject(AnalyticsService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+  private readonly platform = inject(Platform);
+  private readonly alerts = inject(BasicExerciseAlerts);
+  private readonly converter = inject(CHINESE_CONVERTER);
+  readonly dbCache = inject(DbCacheService);
+  readonly audio = inject(AudioService);
+
+  @ViewChild('hzwriterdiv', { static: true }) hzwriterdiv!: ElementRef<HTMLElement>;
+
+  readonly canvas_dimension_large = 340;
+  readonly canvas_dimension_small = 280;
+  smaller_canvas = false;
+  writer: HzWriter | undefined;
+
+  inputCharacters = '';
+  readonly questions = signal<string[]>([]);
+  readonly index = signal(0);
+  /** The current phrase, cut into its characters. */
+  readonly question = signal<string[]>([]);
+  readonly phraseIndex = signal(0);
+  readonly ansFill = computed(() => this.question().map((_, i) => (i === this.phraseIndex() ? 'solid' : 'outline')));
+  readonly currentCharacter = computed(() => this.question()[this.phraseIndex()] ?? '');
+  readonly unsupported = signal(false);
+  readonly simplifiedWord = signal<string | undefined>(undefined);
+  readonly word = signal<WordEntry | undefined>(undefined);
+  readonly firstQuestion = signal(true);
+  readonly lastQuestion = signal(false);
+  readonly isPlaying = signal(false);
+  readonly canvasDimension = signal(this.canvas_dimension_large);
+  readonly questionNumber = computed(() => ({ number: this.index() + 1 }));
+
+  /** Counts moves: a lookup answer for an earlier character is dropped. */
+  private move = 0;
+  private started = false;
+
+  constructor() {
+    registerExerciseIcons();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    // An app link may open this page directly: its text is cleaned as the landing cleans it.
+    this.inputCharacters = cleanInputCharacters(this.route.snapshot.paramMap.get('inputCharacters') ?? '');
+    this.fba
+      .logEvent('exerciseBasicDetailsInput', { content_type: 'Enter', content_id: 'exercise-basic-input_enter', input_: this.inputCharacters })
+      .catch(() => undefined);
+    this.questions.set(typedPhrases(this.inputCharacters));
+    this.index.set(0);
+    this.phraseIndex.set(0);
+    this.question.set(toCodePoints(this.questions()[0]));
+    this.checkFirstLastQuestion();
+
+    await this.platform.ready();
+    const size = canvasSize(this.platform.width());
+    this.smaller_canvas = size.smaller;
+    this.canvasDimension.set(size.dimension);
+    this.writer = this.newWriter();
+    void this.lookUp();
+  }
+
+  ionViewWillLeave(): void {
+    this.writer?.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.move++;
+    this.writer?.destroy();
+  }
+
+  /** The phrases cut to the typed-text limit. */
+  trimArrayStrings(parts: string[]): string[] {
+    return trimArrayStrings(parts);
+  }
+
+  goNextQuestion(): void {
+    if (this.lastQuestion()) return;
+    this.unsupported.set(false);
+    if (this.phraseIndex() >= this.question().length - 1) {
+      const next = this.index() + 1;
+      this.index.set(next);
+      this.question.set(toCodePoints(this.questions()[next]));
+      this.phraseIndex.set(0);
+    } else {
+      this.phraseIndex.update((i) => i + 1);
+    }
+    this.moved();
+  }
+
+  goPreviousQuestion(): void {
+    if (this.phraseIndex() > 0) {
+      this.phraseIndex.update((i) => i - 1);
+    } else if (this.index() > 0) {
+      const previous = this.index() - 1;
+      const phrase = toCodePoints(this.questions()[previous]);
+      this.index.set(previous);
+      this.question.set(phrase);
+      this.phraseIndex.set(phrase.length - 1);
+    } else {
+      return;
+    }
+    this.unsupported.set(false);
+    this.moved();
+  }
+
+  checkFirstLastQuestion(): void {
+    const phrases = this.questions();
+    this.firstQuestion.set(this.index() === 0 && this.phraseIndex() === 0);
+    this.lastQuestion.set(this.index() >= phrases.length - 1 && this.phraseIndex() >= this.question().length - 1);
+  }
+
+  /** The current character's quiz from its first stroke. */
+  reset(): void {
+    const entry = this.word();
+    if (entry && this.writer) void this.startQuiz(this.writer);
+  }
+
+  playAudio(button: HTMLElement | undefined, language: SoundLanguage, codes: string): void {
+    playReading(this.isPlaying, this.audio, button, language, codes);
+  }
+
+  onCompleteFunction(character: string, totalMistakes: number): void {
+    if (totalMistakes < 0) this.unsupported.set(true);
+    void this.alerts.completion({
+      character,
+      totalMistakes,
+      last: this.lastQuestion(),
+      nextKey: 'exercise.nextChar',
+      onNext: () => this.goNextQuestion(),
+      onFinish: () => void this.navCtrl.navigateBack('/exercise-basic').catch(() => undefined),
+    });
+  }
+
+  private moved(): void {
+    this.checkFirstLastQuestion();
+    void this.lookUp();
+  }
+
+  /**
+   * The current character's entry: a simplified character is looked up by
+   * its traditional form, then the traditional form of what was asked. With
+   * an entry its word is quizzed; without, the character is unsupported.
+   */
+  private async lookUp(): Promise<void> {
+    const move = ++this.move;
+    const character = this.currentCharacter();
+    const simplified = await this.convert(character, 'toSimplified');
+    let asked = character;
+    if (simplified !== character) asked = await this.convert(character, 'toTraditional');
+    let entry = await this.search(asked);
+    if (!entry) entry = await this.search(await this.convert(asked, 'toTraditional'));
+    if (move !== this.move) return;
+    this.simplifiedWord.set(simplified);
+    this.word.set(entry ?? undefined);
+    if (entry) {
+      this.writer?.load(entry.word);
+      if (this.writer) await this.startQuiz(this.writer);
+      return;
+    }
+    // The writer shows nothing for a character without data.
+    this.writer?.destroy();
+    this.hzwriterdiv.nativeElement.replaceChildren();
+    this.writer = this.newWriter();
+    this.checkFirstLastQuestion();
+    this.onCompleteFunction(character, -1);
+  }
+
+  private startQuiz(writer: HzWriter): Promise<void> {
+    return writer.quiz({ onComplete: (summary) => this.onCompleteFunction(summary.character, summary.totalMistakes) });
+  }
+
+  private newWriter(): HzWriter {
+    return new HzWriter(this.hzwriterdiv.nativeElement, EXERCISE_WRITER_PRESET, this.smaller_canvas);
+  }
+
+  private convert(text: string, way: 'toSimplified' | 'toTraditional'): Promise<string> {
+    return this.converter[way](text).catch(() => text);
+  }
+
+  private search(character: string): Promise<WordEntry | null> {
+    if (!character) return Promise.resolve(null);
+    return firstValueFrom(this.dbCache.search(character), { defaultValue: null }).catch(() => null);
+  }
+}
