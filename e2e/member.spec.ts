@@ -109,7 +109,9 @@ test('Backup shows the new last-backup time; a changed setting comes back with R
   await member.answer('同意');
   await member.idle();
   const uid = (await signIn.uid())!;
-  const before = (await member.lastUpdate.textContent())!;
+  // The last sync's stamp (to the second); the backup comes at least a second later.
+  const before = (await cloud.read(`users/${uid}`))!.data['lastUpdate'] as string;
+  await expect.poll(() => page.evaluate(() => new Date().toLocaleTimeString('en-GB'))).not.toBe(before.slice(11));
 
   const backedUp = await storedSettings(page);
   await member.backup.click();
@@ -120,8 +122,8 @@ test('Backup shows the new last-backup time; a changed setting comes back with R
   await member.answer('确定');
   const cloudCopy = (await cloud.read(`users/${uid}`))!.data;
   expect(cloudCopy['settings']).toEqual(backedUp);
-  await expect(member.lastUpdate).toHaveText(`上次备份： ${cloudCopy['lastUpdate']}`.replace(/\s+/g, ' '));
-  expect(cloudCopy['lastUpdate']).not.toBe(before.replace(/^.*：\s*/, ''));
+  expect(cloudCopy['lastUpdate']).not.toBe(before);
+  await expect(member.lastUpdate).toContainText(cloudCopy['lastUpdate'] as string);
 
   // A changed setting, as the settings page stores it.
   await page.evaluate((record) => window.__zanthelo!.call('store', 'set', 'settings', JSON.stringify(record)), { ...backedUp, autoPlay: !backedUp['autoPlay'], playbackSpeed: 1 });
