@@ -27,6 +27,7 @@ const PNGS = [
   ['share.svg', 'share.png', 96],
   ['empty.svg', 'empty.png', 280],
   ['dayCount.svg', 'dayCount.png', 720],
+  ['memberArea.svg', 'memberArea.png', 720],
 ];
 const COPIES = [
   ['translate.svg', 'translate.svg'],

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 const home = () => import('@dictionary/home/home.module').then((m) => m.HomePageModule);
+const member = () => import('@shell/member/member.module').then((m) => m.MemberPageModule);
 const articles = () => import('@shell/articles/articles-page/articles.module').then((m) => m.ArticlesPageModule);
 
 const exportWsWeb = () => import('@worksheets/export-ws-web/export-ws-web.module').then((m) => m.ExportWsWebPageModule);
@@ -32,6 +33,8 @@ export const APP_ROUTES: Routes = [
     path: 'daily-tasks',
     loadChildren: () => import('@shell/daily-tasks/page/daily-tasks.module').then((m) => m.DailyTasksPageModule),
   },
+  { path: 'member', loadChildren: member },
+  { path: 'member/:fromMenu', loadChildren: member },
   {
     path: 'term-condition',
     loadChildren: () => import('@shell/terms/term-condition.module').then((m) => m.TermConditionPageModule),

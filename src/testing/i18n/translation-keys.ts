@@ -187,7 +187,7 @@ export const TRANSLATION_GROUPS: readonly (readonly [group: string, names: reado
       'level28', 'level29', 'level30', 'level31', 'goMember', 'level', 'exp', 'completedTasks', 'nextLevel',
       'maxLevel', 'saveSettings', 'saveSettingsDesc', 'saveSettingsConfirm', 'backup', 'backingup',
       'backup_completed', 'restore', 'restoreSettings', 'restoreSettingsConfirm', 'restoring',
-      'restore_completed', 'otherFunctions', 'autobackup', 'lastUpdate', 'memberSetting', 'userConcent',
+      'restore_completed', 'restore_empty', 'otherFunctions', 'autobackup', 'lastUpdate', 'memberSetting', 'userConcent',
       'agreePopupMessage', 'promptEmail', 'promptName',
     ],
   ],

@@ -11,12 +11,12 @@ describe('the three translation files', () => {
     expect(checkTranslationFiles(real())).toEqual([]);
   });
 
-  // 616 texts, six of the home page (the names of its icon buttons and the favourite-not-saved notice)
-  // and the two fields of the web build's sign-in prompt.
-  it('hold 624 keys, all but one in simplified Chinese', () => {
-    expect(expectedKeys('zh').length).toBe(624);
-    expect(expectedKeys('en').length).toBe(624);
-    expect(expectedKeys('sc').length).toBe(623);
+  // 616 texts, six of the home page (the names of its icon buttons and the favourite-not-saved notice),
+  // the two fields of the web build's sign-in prompt and the member page's note of a restore that found nothing.
+  it('hold 625 keys, all but one in simplified Chinese', () => {
+    expect(expectedKeys('zh').length).toBe(625);
+    expect(expectedKeys('en').length).toBe(625);
+    expect(expectedKeys('sc').length).toBe(624);
   });
 });
 

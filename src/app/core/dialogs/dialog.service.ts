@@ -35,6 +35,13 @@ export interface AlertOptions {
   cssClass?: string;
 }
 
+/** How a loading overlay looks and when it closes by itself. */
+export interface LoadingOptions {
+  spinner?: 'dots';
+  /** Closes by itself after this time. */
+  durationMs?: number;
+}
+
 export interface ActionSheetOptions {
   header: string;
   subHeader?: string;
@@ -69,11 +76,11 @@ export class DialogService {
   }
 
   /** A loading overlay, unless one is already shown (or always, with `force`); the overlay shown, if any. */
-  async showLoading(messageKey?: string, force = false): Promise<HTMLIonLoadingElement | undefined> {
+  async showLoading(messageKey?: string, force = false, options: LoadingOptions = {}): Promise<HTMLIonLoadingElement | undefined> {
     const loading = await this.loadingCtrl();
     if (!force && (await loading.getTop())) return undefined;
     const message = messageKey === undefined ? undefined : this.text(messageKey);
-    const overlay = await loading.create({ message, animated: false });
+    const overlay = await loading.create({ message, animated: false, spinner: options.spinner, duration: options.durationMs });
     await overlay.present();
     return overlay;
   }
@@ -98,6 +105,12 @@ export class DialogService {
       if (next === top) break;
       top = next;
     }
+  }
+
+  /** Dismisses the alert on top, if any. */
+  async dismissTopAlert(): Promise<void> {
+    const top = await (await this.alertCtrl()).getTop();
+    await top?.dismiss().catch(() => undefined);
   }
 
   /** A one-button notice of translated texts; resolves when it is closed, true when by its button. */

@@ -63,12 +63,19 @@ function hasDay(progress: DailyProgress, today: string, completedOne: boolean): 
   return (progress.dailyTasks ?? []).some((day) => isObject(day) && day.date === today && (!completedOne || (isNumber(day.s) && day.s > 0)));
 }
 
-function mergeDailyProgress(device: DailyProgress, cloud: (DailyProgress & { exp: number }) | null, today: string): DailyProgress {
-  if (!cloud) return device;
+/**
+ * Whether the cloud's daily progress replaces the device's: more stars, or
+ * as many with a record for today (`today` "YYYYMMDD") while the device has
+ * done none of today's tasks.
+ */
+export function cloudProgressWins(device: DailyProgress, cloud: DailyProgress & { exp: number }, today: string): boolean {
   const deviceExp = isNumber(device.exp) ? device.exp : 0;
-  if (cloud.exp > deviceExp) return cloud;
-  if (cloud.exp === deviceExp && hasDay(cloud, today, false) && !hasDay(device, today, true)) return cloud;
-  return device;
+  if (cloud.exp > deviceExp) return true;
+  return cloud.exp === deviceExp && hasDay(cloud, today, false) && !hasDay(device, today, true);
+}
+
+function mergeDailyProgress(device: DailyProgress, cloud: (DailyProgress & { exp: number }) | null, today: string): DailyProgress {
+  return cloud && cloudProgressWins(device, cloud, today) ? cloud : device;
 }
 
 function mergeChallenge(device: ChallengeRecord | null, cloud: ChallengeRecord | null): ChallengeRecord | null {
