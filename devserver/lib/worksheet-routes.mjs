@@ -73,10 +73,14 @@ async function readLimited(req) {
   /** @type {Buffer[]} */
   const chunks = [];
   let size = 0;
-  for await (const chunk of req) {
-    size += chunk.length;
-    if (size > MAX_TICKET_BODY) return undefined;
-    chunks.push(chunk);
+  try {
+    for await (const chunk of req) {
+      size += chunk.length;
+      if (size > MAX_TICKET_BODY) return undefined;
+      chunks.push(chunk);
+    }
+  } catch {
+    return undefined; // the client went away
   }
   return Buffer.concat(chunks).toString('utf8');
 }
