@@ -116,8 +116,7 @@ test('a card tapped and Continue: the ticket carries the guest id, the PDF downl
   await expect(sheets.root).toBeVisible();
 });
 
-test("a signed-in user's ticket carries the uid", async ({ page, control, cloud }) => {
-  void cloud;
+test("a signed-in user's ticket carries the uid", async ({ page, control }) => {
   const home = new HomeScreen(page);
   await home.start();
   const signIn = new SignInFlow(page);
