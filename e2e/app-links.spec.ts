@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { environment } from '../src/environments/environment.local';
+import { AlertDialog } from './screens/alert';
 import { ArticlesScreen, ArticleScreen } from './screens/articles';
 import { HomeScreen } from './screens/home';
 
@@ -37,24 +39,20 @@ test('a launch link to a route that does not exist shows home', async ({ page })
   expect(page.url()).toMatch(/\/home\/\d+$/);
 });
 
-test('a worksheet link opens home first, then hands "P1" and "abc" to the worksheet side', async ({ page }) => {
-  const warnings: { text: string; path: string }[] = [];
-  await page.exposeFunction('__recordWarning', (text: string, path: string) => void warnings.push({ text, path }));
-  await page.addInitScript(() => {
-    const warn = console.warn.bind(console);
-    console.warn = (...args: unknown[]) => {
-      (window as unknown as { __recordWarning: (t: string, p: string) => void }).__recordWarning(args.map(String).join(' '), location.pathname);
-      warn(...args);
-    };
-  });
+test('a worksheet link opens home first, then the prompt of the worksheet its type and query id name', async ({ page, control }) => {
   const home = new HomeScreen(page);
   await home.watchStarts();
-  await launchWith(page, `${ORIGIN}/worksheets/P1/abc`);
+  // The query id wins over the path's; the type "P1" names the Primary 1 group.
+  await launchWith(page, `${ORIGIN}/worksheets/P1/abc?id=p1-literacy-02`);
   await home.started(1);
-  await expect.poll(() => warnings.find((w) => w.text.startsWith('Worksheet link'))).toEqual({
-    text: 'Worksheet link not handled: P1 abc',
-    path: expect.stringMatching(/^\/home\/\d+$/),
-  });
+  const prompt = new AlertDialog(page, 'ws-download-prompt');
+  await expect(prompt.title).toHaveText('下載工作紙', { timeout: 15_000 });
+  expect(page.url()).toMatch(/\/home\/\d+$/);
+  const downloading = page.waitForEvent('download');
+  await prompt.button('繼續').click();
+  await downloading;
+  const tickets = (await control.log(environment.worksheetTicketUrl)).filter((r) => r.method === 'POST');
+  expect(tickets.map((r) => (r.body as { id: string }).id)).toEqual(['p1-literacy-02']);
 });
 
 test('a link opened while the app runs goes on top; a link to another host does nothing', async ({ page }) => {

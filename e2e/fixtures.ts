@@ -24,6 +24,8 @@ export interface LoggedRequest {
   query: Record<string, string>;
   headers: Record<string, string>;
   at: number;
+  /** The parsed body, for routes that log it (the worksheet ticket). */
+  body?: unknown;
 }
 
 /** The control endpoint of this worker's content server. */

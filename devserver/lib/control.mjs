@@ -15,6 +15,19 @@
  * @property {number} [times]     apply this many times, then forget the rule
  */
 
+/** Each logged request's entry, so that a route can add the body it read. */
+const entries = new WeakMap();
+
+/**
+ * Adds a request's parsed body to its log entry (routes whose bodies carry no secrets).
+ * @param {object} req
+ * @param {unknown} body
+ */
+export function logRequestBody(req, body) {
+  const entry = entries.get(req);
+  if (entry) entry.body = body;
+}
+
 export class ControlState {
   constructor() {
     /** @type {(Rule & {id:number})[]} */
@@ -54,14 +67,16 @@ export class ControlState {
   }
 
   record(req, url) {
-    this.log.push({
+    const entry = {
       method: req.method,
       path: url.pathname,
       query: Object.fromEntries(url.searchParams),
       // Bearer tokens stay out of the log.
       headers: req.headers.authorization ? { ...req.headers, authorization: '[redacted]' } : req.headers,
       at: Date.now(),
-    });
+    };
+    entries.set(req, entry);
+    this.log.push(entry);
   }
 }
 

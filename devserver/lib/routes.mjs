@@ -25,6 +25,9 @@
 // The article API (api/bcvArticles, api/article/<id>) and the article site
 // (site/<postName>, its category page and pictures) come from article-routes.mjs.
 //
+// The ready-made worksheets (catalogue, download ticket, signed files) come
+// from worksheet-routes.mjs.
+//
 // The cloud: the Auth emulator's paths are forwarded to it (auth-proxy.mjs);
 // /v1/projects/demo-zanthelo/databases/(default)/documents... is the local
 // document service (document-service.mjs), which starts from the documents of
@@ -44,6 +47,7 @@ import { fileIdDecoder, readHashidsSalt } from './file-ids.mjs';
 import { imagesRoute, soundsRoute } from './media-routes.mjs';
 import { FIXTURE_DATA_DIR, REPO_ROOT } from './paths.mjs';
 import { strokeFilesRoute, wordsRoute } from './word-routes.mjs';
+import { worksheetsRoute } from './worksheet-routes.mjs';
 
 /** @import { IncomingMessage } from 'node:http' */
 /** @import { Route } from './answers.mjs' */
@@ -110,5 +114,6 @@ export function defaultRoutes({ dataDir, authEmulatorUrl, documentsFile }) {
     imagesRoute(content),
     soundsRoute(content),
     articlesRoute(content),
+    worksheetsRoute(),
   ];
 }

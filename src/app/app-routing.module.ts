@@ -26,6 +26,10 @@ export const APP_ROUTES: Routes = [
   { path: 'export-ws-web/:genPhrases', loadChildren: exportWsWeb },
   { path: 'export-ws-web/:genPhrases/:myWord', loadChildren: exportWsWeb },
   {
+    path: 'worksheets',
+    loadChildren: () => import('@worksheets/worksheets-page/worksheets.module').then((m) => m.WorksheetsPageModule),
+  },
+  {
     path: 'settings',
     loadChildren: () => import('@shell/settings-page/settings.module').then((m) => m.SettingsPageModule),
   },

@@ -29,6 +29,9 @@ export const environment: Environment = {
   makerCompanyName: 'Korvane Limited',
   makerDomain: 'korvane.test',
   lexicalListUrl: 'https://www.edbchinese.hk/lexlist_ch/',
+  // One path prefix per remote host; the wire paths follow it unchanged.
+  worksheetCatalogUrl: '/filestore/tarvokelin/fbws/catalog/worksheets.json',
+  worksheetTicketUrl: '/serverless/api/v1/web/zanthelo-local/fbws/download-ticket',
   platform: 'android',
   testBridge: true,
 };

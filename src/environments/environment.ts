@@ -27,6 +27,8 @@ export const environment: Environment = {
   makerCompanyName: 'Korvane Limited',
   makerDomain: 'korvane.example.invalid',
   lexicalListUrl: 'https://www.edbchinese.hk/lexlist_ch/',
+  worksheetCatalogUrl: 'https://files.example.invalid/tarvokelin/fbws/catalog/worksheets.json',
+  worksheetTicketUrl: 'https://serverless.example.invalid/api/v1/web/namespace-placeholder/fbws/download-ticket',
   platform: 'android',
   testBridge: false,
 };

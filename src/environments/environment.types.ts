@@ -48,6 +48,10 @@ export interface Environment {
   makerDomain: string;
   /** Web page of the education authority's lexical list, linked from the terms. */
   lexicalListUrl: string;
+  /** Catalogue of the ready-made worksheets: file-storage host + /tarvokelin/fbws/catalog/worksheets.json; a path lies on the app's own origin. */
+  worksheetCatalogUrl: string;
+  /** Download-ticket function: serverless host + /api/v1/web/<namespace>/fbws/download-ticket; a path lies on the app's own origin. */
+  worksheetTicketUrl: string;
   /** Platform that the web build stands in for. */
   platform: DevicePlatformName;
   /** Exposes a small test bridge on `window` (local builds only). */

@@ -1,0 +1,47 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { AnalyticsService } from '@core/analytics/analytics.service';
+import { GROUP_FULL_NAME_KEYS, defaultWorksheetGroups, worksheetCards } from '../catalogue/worksheet-catalogue';
+import { WorksheetGroup, WorksheetGroupKey, WorksheetItem } from '../catalogue/worksheet-catalogue.model';
+import { WorksheetDownloadService } from '../catalogue/worksheet-download.service';
+
+/** The ready-made worksheets in four tabs; a card asks to download its worksheet. */
+@Component({
+  selector: 'app-worksheets',
+  templateUrl: './worksheets.page.html',
+  styleUrl: './worksheets.page.scss',
+  standalone: false,
+})
+export class WorksheetsPage {
+  readonly worksheetDownloadService = inject(WorksheetDownloadService);
+  private readonly fba = inject(AnalyticsService);
+
+  readonly groups = signal<WorksheetGroup[]>(defaultWorksheetGroups());
+  readonly selected = signal<WorksheetGroupKey>('general');
+  readonly cards = computed(() => worksheetCards(this.groups().find((g) => g.key === this.selected())));
+  readonly groupNameKey = computed(() => GROUP_FULL_NAME_KEYS[this.selected()]);
+  private loads = 0;
+
+  constructor() {
+    this.fba.setCurrentScreen('WorksheetsPage').catch(() => undefined);
+  }
+
+  /** Each entry reads the catalogue again; the previous content stays until it arrives. */
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const load = ++this.loads;
+    const groups = await this.worksheetDownloadService.getWorksheetGroups();
+    if (load === this.loads) this.groups.set(groups);
+  }
+
+  select(value: unknown): void {
+    if (this.groups().some((g) => g.key === value)) this.selected.set(value as WorksheetGroupKey);
+  }
+
+  open(item: WorksheetItem): void {
+    void this.fba.logEventSafely('fbws_download', { content_type: 'from_app_page', item_id: item.id });
+    void this.worksheetDownloadService.promptAndDownload(item);
+  }
+}
