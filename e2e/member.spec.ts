@@ -109,6 +109,8 @@ test('Backup shows the new last-backup time; a changed setting comes back with R
   await member.answer('同意');
   await member.idle();
   const uid = (await signIn.uid())!;
+  // The consent's own sync runs after its overlay has gone: wait for it, so that it cannot land after the backup.
+  await expect.poll(async () => (await cloud.read(`users/${uid}`))?.data['userConcent']).toBe(true);
   // The last sync's stamp (to the second); the backup comes at least a second later.
   const before = (await cloud.read(`users/${uid}`))!.data['lastUpdate'] as string;
   await expect.poll(() => page.evaluate(() => new Date().toLocaleTimeString('en-GB'))).not.toBe(before.slice(11));
