@@ -58,8 +58,10 @@ export class MemberScreen {
 
   /** Answers the alert on show with the button of this text, and waits until it has gone. */
   async answer(button: string): Promise<void> {
-    const alert = this.alert;
-    await alert.getByRole('button', { name: button, exact: true }).click();
-    await expect(alert).toHaveCount(0);
+    // The answered alert is marked, since the next one (a completion alert) may be up before it has gone.
+    const withButton = this.page.locator('ion-alert').filter({ has: this.page.getByRole('button', { name: button, exact: true }) });
+    await withButton.last().evaluate((alert) => alert.setAttribute('data-answered', ''));
+    await this.page.locator('ion-alert[data-answered]').getByRole('button', { name: button, exact: true }).click();
+    await expect(this.page.locator('ion-alert[data-answered]')).toHaveCount(0);
   }
 }
