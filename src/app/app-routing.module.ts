@@ -7,6 +7,12 @@ const articles = () => import('@shell/articles/articles-page/articles.module').t
 
 const exportWsWeb = () => import('@worksheets/export-ws-web/export-ws-web.module').then((m) => m.ExportWsWebPageModule);
 
+const exercisePages = {
+  wrongMc: () => import('@exercises/quizzes/exercise-wrongmc/exercise-wrongmc.module').then((m) => m.ExerciseWrongMcPageModule),
+  wrongFind: () => import('@exercises/quizzes/exercise-wrongfind/exercise-wrongfind.module').then((m) => m.ExerciseWrongFindPageModule),
+  idiomsMc: () => import('@exercises/quizzes/exercise-idiomsmc/exercise-idiomsmc.module').then((m) => m.ExerciseIdiomsMcPageModule),
+};
+
 /** Fetches the first page's code while start-up runs; the router then finds it loaded. */
 export function preloadFirstPage(): void {
   home().catch(() => undefined);
@@ -66,6 +72,41 @@ export const APP_ROUTES: Routes = [
     path: 'exercise-basic-details-input/:inputCharacters',
     loadChildren: () =>
       import('@exercises/basic/details-input/exercise-basic-details-input.module').then((m) => m.ExerciseBasicDetailsInputPageModule),
+  },
+  { path: 'exercise-wrongmc', loadChildren: exercisePages.wrongMc },
+  { path: 'exercise-wrongmc/:fromMenu', loadChildren: exercisePages.wrongMc },
+  {
+    path: 'exercise-wrongmc-details/:time/:questionNum',
+    loadChildren: () =>
+      import('@exercises/quizzes/exercise-wrongmc-details/exercise-wrongmc-details.module').then((m) => m.ExerciseWrongMcDetailsPageModule),
+  },
+  { path: 'exercise-wrongfind', loadChildren: exercisePages.wrongFind },
+  { path: 'exercise-wrongfind/:fromMenu', loadChildren: exercisePages.wrongFind },
+  {
+    path: 'exercise-wrongfind-details/:time/:questionNum',
+    loadChildren: () =>
+      import('@exercises/quizzes/exercise-wrongfind-details/exercise-wrongfind-details.module').then(
+        (m) => m.ExerciseWrongFindDetailsPageModule,
+      ),
+  },
+  { path: 'exercise-idiomsmc', loadChildren: exercisePages.idiomsMc },
+  { path: 'exercise-idiomsmc/:fromMenu', loadChildren: exercisePages.idiomsMc },
+  {
+    path: 'exercise-idiomsmc-details/:time/:questionNum',
+    loadChildren: () =>
+      import('@exercises/quizzes/exercise-idiomsmc-details/exercise-idiomsmc-details.module').then(
+        (m) => m.ExerciseIdiomsMcDetailsPageModule,
+      ),
+  },
+  {
+    path: 'exercise-wrong-result',
+    loadChildren: () =>
+      import('@exercises/quizzes/exercise-wrong-result/exercise-wrong-result.module').then((m) => m.ExerciseWrongResultPageModule),
+  },
+  {
+    path: 'exercise-idioms-result',
+    loadChildren: () =>
+      import('@exercises/quizzes/exercise-idioms-result/exercise-idioms-result.module').then((m) => m.ExerciseIdiomsResultPageModule),
   },
 ];
 

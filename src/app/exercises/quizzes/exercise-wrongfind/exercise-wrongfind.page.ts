@@ -1,0 +1,14 @@
+import { Component } from '@angular/core';
+import { QuizLandingPage } from '../quiz-landing-page';
+import { WRONG_FIND } from '../quiz-variants';
+
+/** The find-the-wrong-character quiz's landing. */
+@Component({
+  selector: 'app-exercise-wrongfind',
+  templateUrl: '../quiz-landing.page.html',
+  styleUrl: '../quiz-landing.page.scss',
+  standalone: false,
+})
+export class ExerciseWrongFindPage extends QuizLandingPage {
+  readonly variant = WRONG_FIND;
+}
