@@ -40,7 +40,7 @@ export function sortedFeed(articleDB: readonly WebArticle[] | undefined): WebArt
 
 /** An article id and a stored `latestArticle`: a number and its digit text are the same id. */
 export function sameArticleId(articleId: unknown, latest: unknown): boolean {
-  const id = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : undefined);
+  const id = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' && value !== '' ? value : undefined);
   const a = id(articleId);
   return a !== undefined && a === id(latest);
 }
