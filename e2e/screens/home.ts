@@ -166,11 +166,21 @@ export class HomeScreen {
     });
   }
 
-  /** Opens the app and waits for its home page with the word database loaded. */
-  async start(): Promise<void> {
+  /**
+   * Opens the app and waits for its home page with the word database loaded.
+   * A fresh install shows the first-launch tips over the first entry; unless
+   * asked for, they are turned off here so that tests can reach the page.
+   */
+  async start(options: { firstLaunchTips?: boolean } = {}): Promise<void> {
     await this.watchStarts();
     await this.page.goto('/');
     await this.started(1);
+    if (!options.firstLaunchTips) {
+      await this.page.evaluate(async () => {
+        const settings = (await window.__zanthelo!.get('settings')) as { isFirstLaunch: boolean };
+        settings.isFirstLaunch = false;
+      });
+    }
   }
 
   /** Waits until `count` home page starts have shown their overlay, every overlay and the splash are gone and the page stands. */

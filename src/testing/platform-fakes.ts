@@ -32,7 +32,11 @@ import { FakeKeyboard } from '@platform/keyboard/keyboard.fake';
 import { KEYBOARD } from '@platform/keyboard/keyboard.port';
 import { FakePush } from '@platform/push/push.fake';
 import { PUSH } from '@platform/push/push.port';
+import { FakeSettingsOpener } from '@platform/settings-opener/settings-opener.fake';
+import { SETTINGS_OPENER } from '@platform/settings-opener/settings-opener.port';
 import { FakeShare } from '@platform/share/share.fake';
+import { FakeSpeechRecognition } from '@platform/speech-recognition/speech-recognition.fake';
+import { SPEECH_RECOGNITION } from '@platform/speech-recognition/speech-recognition.port';
 import { SHARE } from '@platform/share/share.port';
 import { FakeArticleSpeechPlugin } from '@platform/speech/article-speech.fake';
 import { ARTICLE_SPEECH_PLUGIN } from '@platform/speech/article-speech.port';
@@ -71,6 +75,8 @@ export function providePlatformFakes(): Provider[] {
     { provide: FILE_DOWNLOADER, useFactory: () => new FakeFileDownloader(inject(FILESYSTEM)) },
     { provide: NATIVE_AUDIO, useValue: new FakeNativeAudio() },
     { provide: SHARE, useValue: new FakeShare() },
+    { provide: SPEECH_RECOGNITION, useValue: new FakeSpeechRecognition() },
+    { provide: SETTINGS_OPENER, useValue: new FakeSettingsOpener() },
     { provide: CLIPBOARD, useValue: new FakeClipboard() },
     { provide: EMAIL_COMPOSER, useValue: new FakeEmailComposer() },
     { provide: KEYBOARD, useValue: new FakeKeyboard() },

@@ -8,6 +8,10 @@ const DICTIONARY_BRIDGE: TestBridgeEntry = {
     devCache: async () => (await import('./media/device-cache.service')).DeviceCacheService,
     fav: async () => (await import('./favourites/favourite.service')).FavouriteService,
     dbCache: async () => (await import('./word-db/db-cache.service')).DbCacheService,
+    // The home page's share sheet, recogniser and settings opener, whose web stand-ins tests read and script.
+    share: async () => (await import('@platform/share/share.port')).SHARE,
+    speechRecognition: async () => (await import('@platform/speech-recognition/speech-recognition.port')).SPEECH_RECOGNITION,
+    settingsOpener: async () => (await import('@platform/settings-opener/settings-opener.port')).SETTINGS_OPENER,
   },
   modules: {
     'hz-writer': () => import('./writer/hz-writer'),

@@ -49,7 +49,13 @@ import { providePlatform } from './provide-platform';
 import { PUSH } from './push/push.port';
 import { DevicePush } from './push/push.device';
 import { WebPush } from './push/push.web';
+import { SETTINGS_OPENER } from './settings-opener/settings-opener.port';
+import { DeviceSettingsOpener } from './settings-opener/settings-opener.device';
+import { WebSettingsOpener } from './settings-opener/settings-opener.web';
 import { SHARE } from './share/share.port';
+import { SPEECH_RECOGNITION } from './speech-recognition/speech-recognition.port';
+import { DeviceSpeechRecognition } from './speech-recognition/speech-recognition.device';
+import { WebSpeechRecognition } from './speech-recognition/speech-recognition.web';
 import { DeviceShare } from './share/share.device';
 import { WebShare } from './share/share.web';
 import { SPLASH_SCREEN } from './system-ui/splash-screen.port';
@@ -76,6 +82,8 @@ const WIRING: [string, InjectionToken<object>, device: Implementation, web: Impl
   ['NATIVE_AUDIO', NATIVE_AUDIO, DeviceNativeAudio, WebNativeAudio],
   ['SHARE', SHARE, DeviceShare, WebShare],
   ['CLIPBOARD', CLIPBOARD, DeviceClipboard, WebClipboard],
+  ['SPEECH_RECOGNITION', SPEECH_RECOGNITION, DeviceSpeechRecognition, WebSpeechRecognition],
+  ['SETTINGS_OPENER', SETTINGS_OPENER, DeviceSettingsOpener, WebSettingsOpener],
   ['EMAIL_COMPOSER', EMAIL_COMPOSER, DeviceEmailComposer, WebEmailComposer],
   ['KEYBOARD', KEYBOARD, DeviceKeyboard, WebKeyboard],
   ['CHINESE_CONVERTER', CHINESE_CONVERTER, SharedChineseConverter, SharedChineseConverter],

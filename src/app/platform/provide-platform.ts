@@ -35,7 +35,9 @@ import { KEYBOARD, type KeyboardPort } from './keyboard/keyboard.port';
 import { PUSH, type PushPort } from './push/push.port';
 import { DevicePush } from './push/push.device';
 import { WebPush } from './push/push.web';
+import { SETTINGS_OPENER, type SettingsOpenerPort } from './settings-opener/settings-opener.port';
 import { SHARE, type SharePort } from './share/share.port';
+import { SPEECH_RECOGNITION, type SpeechRecognitionPort } from './speech-recognition/speech-recognition.port';
 import { ARTICLE_SPEECH_PLUGIN, type ArticleSpeechPlugin } from './speech/article-speech.port';
 import { WORKSHEET_FILE_SAVE, type WorksheetFileSavePlugin } from './worksheet-file-save/worksheet-file-save.port';
 import { SPLASH_SCREEN, type SplashScreenPort } from './system-ui/splash-screen.port';
@@ -220,6 +222,31 @@ function pageFacilities(): Provider[] {
         lazyPort<WorksheetFileSavePlugin>(
           () => import('./worksheet-file-save/worksheet-file-save.shared').then((m) => m.forwardTo(m.WorksheetFileSave)),
           { save: true },
+        ),
+    },
+    {
+      // Voice search: the recogniser plugin on devices, the browser's SpeechRecognition in the web build.
+      provide: SPEECH_RECOGNITION,
+      useFactory: () =>
+        lazyPort<SpeechRecognitionPort>(
+          () =>
+            byPlatform(
+              () => import('./speech-recognition/speech-recognition.device').then((m) => new m.DeviceSpeechRecognition()),
+              () => import('./speech-recognition/speech-recognition.web').then((m) => new m.WebSpeechRecognition()),
+            ),
+          { available: true, requestPermissions: true, start: true, addPartialResultsListener: true, stop: true },
+        ),
+    },
+    {
+      provide: SETTINGS_OPENER,
+      useFactory: () =>
+        lazyPort<SettingsOpenerPort>(
+          () =>
+            byPlatform(
+              () => import('./settings-opener/settings-opener.device').then((m) => new m.DeviceSettingsOpener()),
+              () => import('./settings-opener/settings-opener.web').then((m) => new m.WebSettingsOpener()),
+            ),
+          { openAppSettings: true },
         ),
     },
     {

@@ -8,6 +8,7 @@ const CORE_ENTRY: TestBridgeEntry = {
   services: {
     http: async () => HttpClient,
     eventService: async () => EventService,
+    settings: async () => (await import('../settings/settings.service')).SettingsService,
     store: async () => (await import('../storage/key-value-store.service')).KeyValueStore,
     email: async () => (await import('@platform/email/email-composer.port')).EMAIL_COMPOSER,
     browser: async () => (await import('@platform/browser/in-app-browser.port')).IN_APP_BROWSER,

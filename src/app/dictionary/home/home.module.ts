@@ -11,6 +11,10 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRange } from '@ionic/angular/ion-range';
@@ -25,6 +29,7 @@ import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 import { CharacterBoxComponent } from './character-box/character-box.component';
 import { ResultCardComponent } from './result-card/result-card.component';
+import { HomeDashboardComponent } from './dashboard/home-dashboard.component';
 import { registerHomeIcons } from './home-icons';
 
 @NgModule({
@@ -52,8 +57,12 @@ import { registerHomeIcons } from './home-icons';
     IonFabButton,
     IonFabList,
     IonRange,
+    IonList,
+    IonItem,
+    IonNote,
+    IonThumbnail,
   ],
-  declarations: [HomePage, ResultCardComponent, CharacterBoxComponent],
+  declarations: [HomePage, ResultCardComponent, CharacterBoxComponent, HomeDashboardComponent],
 })
 export class HomePageModule {
   constructor() {

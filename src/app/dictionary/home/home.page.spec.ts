@@ -11,6 +11,7 @@ import HanziWriter from 'hanzi-writer';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import zh from '../../../assets/i18n/zh.json';
 import { SettingsService } from '@core/settings/settings.service';
+import { NewSentenceProvider } from '@core/sentences/new-sentence.provider';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { FakeAnalytics } from '@platform/analytics/analytics.fake';
 import { ANALYTICS } from '@platform/analytics/analytics.port';
@@ -27,6 +28,12 @@ import { WordEntry } from '../word-db/word-entry.model';
 import { HzWriter } from '../writer/hz-writer';
 import { CharacterBoxComponent } from './character-box/character-box.component';
 import { HomePage } from './home.page';
+import { NO_EXERCISE_BADGES } from './dashboard/dashboard-rules';
+import { HomeDashboardData } from './dashboard/home-dashboard.data';
+import { APP_LINK_ORIGIN } from '@core/config/app-config';
+import { FakeShare } from '@platform/share/share.fake';
+import { SHARE } from '@platform/share/share.port';
+import type { WebArticle } from '@shell/articles/web-article.model';
 
 class ZhLoader implements TranslateLoader {
   getTranslation() {
@@ -63,6 +70,9 @@ interface Options {
   /** A loading overlay already shown when the page starts. */
   overlayShown?: boolean;
   favourites?: Partial<FavouriteService>;
+  firstLaunch?: boolean;
+  /** The blank state's loads. */
+  dashboard?: Partial<HomeDashboardData>;
 }
 
 /** A page whose lookups the test answers; entries of `db` are found at once. */
@@ -100,7 +110,7 @@ function setUp(db: Record<string, WordEntry>, options: Options = {}) {
     init: options.init ?? (() => of(undefined)),
   };
   const settings = {
-    isFirstLaunch: false,
+    isFirstLaunch: options.firstLaunch ?? false,
     getSettings: async () => JSON.stringify({ locale: 'zh', ...options.settings }),
     setGridController: async () => undefined,
     setPlaybackSpeed: async () => undefined,
@@ -122,6 +132,18 @@ function setUp(db: Record<string, WordEntry>, options: Options = {}) {
       return overlay;
     },
   };
+  const currentArticles: WebArticle[] = [];
+  const dashboard = {
+    article: {},
+    loadFeed: async () => [],
+    readLatestArticle: async () => null,
+    markBookmarks: async (rows: WebArticle[]) => rows,
+    toggleBookmark: async () => '#0288D1',
+    setCurrentArticle: (row: WebArticle) => void currentArticles.push(row),
+    loadExerciseBadges: async () => NO_EXERCISE_BADGES,
+    dailyTasks: () => of([]),
+    ...options.dashboard,
+  };
   if (options.overlayShown) void loading.create({ message: 'another' }).then((o) => o.present());
   TestBed.configureTestingModule({
     providers: [
@@ -129,6 +151,8 @@ function setUp(db: Record<string, WordEntry>, options: Options = {}) {
       provideTranslateService({ lang: 'zh', loader: provideTranslateLoader(ZhLoader) }),
       { provide: ANALYTICS, useValue: analytics },
       { provide: SettingsService, useValue: settings },
+      { provide: HomeDashboardData, useValue: dashboard },
+      { provide: NewSentenceProvider, useValue: { init: () => of(undefined), newSentenceDB: undefined } },
       { provide: CharacterLookupService, useValue: lookup },
       { provide: DbCacheService, useValue: dbCache },
       { provide: ReferenceStrokeProvider, useValue: referenceStroke },
@@ -196,6 +220,8 @@ function setUp(db: Record<string, WordEntry>, options: Options = {}) {
   const image = (name: string, url = `data:image/png;base64,${name}`) => downloads.findLast((d) => d.url.endsWith('/' + name))!.answer.next(url);
   return {
     page,
+    settings,
+    currentArticles,
     analytics,
     alerts,
     toasts,
@@ -596,5 +622,150 @@ describe('HomePage canonical glyph', () => {
     void page.search('門');
     await settle();
     expect(page.awaitingStrokes()).toBe(false);
+  });
+});
+
+describe('HomePage blank state, share and navigation', () => {
+  const article = (articleId: number | string, date: string): WebArticle => ({ articleId, postName: `post-${articleId}`, title: `t${articleId}`, desc: '', date });
+
+  it('badges the articles button at start-up until a feed whose newest article was last listed has loaded', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    let deliver!: (feed: WebArticle[]) => void;
+    const context = setUp({}, { dashboard: { loadFeed: () => new Promise((r) => (deliver = r)), readLatestArticle: async () => '12' } });
+    context.page.ngOnInit();
+    context.page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.runOnlyPendingTimersAsync();
+    vi.useRealTimers();
+    expect(context.page.badgeValue()).toBe(1);
+    deliver([article(12, '2025-03-01'), article(11, '2025-01-01')]);
+    await settle();
+    expect(context.page.badgeValue()).toBe(0);
+    expect(context.page.articlesSubDB().map((a) => a.articleId)).toEqual([12, 11]);
+  });
+
+  it('fills each section from its own load; an empty feed keeps the badge', async () => {
+    const eight = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => article(n, `2025-0${n}-01`)).reverse();
+    let feed = eight;
+    const context = setUp(
+      {},
+      {
+        dashboard: {
+          loadFeed: async () => feed,
+          readLatestArticle: async () => 7,
+          loadExerciseBadges: async () => ({ newExerciseSentence: false, newExerciseSecondWr: false, newExerciseEnduranceWr: true }),
+          dailyTasks: (lang: string) => of([{ q: `查字 (${lang})`, status: 'N' as const, note: '0/3' }]),
+        },
+      },
+    );
+    context.page.ionViewDidEnter();
+    await settle();
+    expect(context.page.articlesSubDB().map((a) => a.articleId)).toEqual([8, 7, 6, 5, 4]);
+    expect(context.page.articlesDB()).toHaveLength(8);
+    expect(context.page.badgeValue()).toBe(1);
+    expect([context.page.newExerciseSentence(), context.page.newExerciseSecondWr(), context.page.newExerciseEnduranceWr()]).toEqual([false, false, true]);
+    expect(context.page.dailyTasksDisplay()).toEqual([{ q: '查字 (zh)', status: 'N', note: '0/3' }]);
+    expect(context.page.showDashboard()).toBe(true);
+    feed = [];
+    context.page.ionViewDidEnter();
+    await settle();
+    expect(context.page.badgeValue()).toBe(1);
+  });
+
+  it('shares the bare search link in the blank state and the shown character with its event', async () => {
+    const context = setUp({ 學: entry('學') });
+    const share = TestBed.inject(SHARE) as FakeShare;
+    context.page.share();
+    await settle();
+    void context.page.search('學');
+    await settle();
+    context.image('學.png');
+    await settle();
+    context.page.share();
+    await settle();
+    expect(share.links.map((l) => l.url)).toEqual([APP_LINK_ORIGIN + '/search', APP_LINK_ORIGIN + '/search/%E5%AD%B8']);
+    expect(share.links[0].title).toBe('Zanthelo');
+    expect(share.links[0].text).toBe(zh.home.socialShare_body);
+    expect(context.analytics.eventsNamed('app_usage').filter((e) => e['usage_type'] === 'PageHomeShareWord')).toHaveLength(2);
+    expect(context.analytics.eventsNamed('share')).toEqual([{ content_type: 'shareSocial', item_id: '學' }]);
+  });
+
+  const routes: [keyof HomePage, string, string][] = [
+    ['goMember', 'member', 'goMember'],
+    ['goBasic', 'exercise-basic', 'goBasic'],
+    ['goEndurance', 'exercise-endurance', 'goEndurance'],
+    ['goSentence', 'exercise-sentence', 'goSentence'],
+    ['goSecond', 'exercise-second', 'goSecond'],
+    ['goWrongMc', 'exercise-wrongmc', 'goWrongMc'],
+    ['goWrongFind', 'exercise-wrongfind', 'goWrongFind'],
+    ['goIdiomsMc', 'exercise-idiomsmc', 'goIdiomsMc'],
+  ];
+  it.each(routes)('%s opens %s and logs its home event', async (method, route, contentType) => {
+    const context = setUp({});
+    (context.page[method] as () => void)();
+    await settle();
+    expect(context.navigations).toEqual([route]);
+    expect(context.analytics.eventsNamed('home')).toEqual([{ content_type: contentType }]);
+  });
+
+  it('logs a warning when no page serves a route', async () => {
+    const context = setUp({});
+    const nav = TestBed.inject(NavController);
+    vi.spyOn(nav, 'navigateForward').mockRejectedValue(new Error('Cannot match any routes'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    context.page.goWrongFind();
+    await settle();
+    expect(warn).toHaveBeenCalledWith('No page serves exercise-wrongfind', expect.any(Error));
+  });
+
+  it('opens the catalogue as a new root, and the articles page with its events', async () => {
+    const context = setUp({});
+    const root = vi.spyOn(TestBed.inject(NavController), 'navigateRoot');
+    context.page.goWorksheets();
+    context.page.openArticlesPage();
+    context.page.moreArticle();
+    await settle();
+    expect(root).toHaveBeenCalledWith('worksheets');
+    expect(context.navigations).toEqual(['worksheets', 'articles/', 'articles/']);
+    expect(context.analytics.eventsNamed('articles')).toEqual([{ content_type: 'home_open_article_page' }, { content_type: 'home_more_articles', item_id: 'more_articles' }]);
+    expect(context.analytics.eventsNamed('app_usage').map((e) => e['usage_type'])).toEqual(['PageHomeSegmentOpenArticlePage', 'PageHomeHomeMoreArticles']);
+  });
+
+  it('stores an article row as currentArticle before its reader opens', async () => {
+    const context = setUp({});
+    const row = article(42, '2025-01-01');
+    vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockImplementation(async () => {
+      expect(context.currentArticles).toEqual([row]);
+      return true;
+    });
+    context.page.openArticle(row);
+    await settle();
+    expect(TestBed.inject(NavController).navigateForward).toHaveBeenCalledWith('article/42');
+    expect(context.analytics.eventsNamed('articles')).toEqual([{ content_type: 'home_open_article', item_id: 'post-42' }]);
+  });
+
+  it('redraws a row in the colour the bookmark toggle gives', async () => {
+    const context = setUp({}, { dashboard: { loadFeed: async () => [article(1, '2025-01-01'), article(2, '2025-01-01')] } });
+    context.page.ionViewDidEnter();
+    await settle();
+    await context.page.toggleArticleBookmark(context.page.articlesSubDB()[1]);
+    expect(context.page.articlesSubDB().map((a) => a.color)).toEqual([undefined, '#0288D1']);
+  });
+
+  it('shows the tips once, after the first entry shown on a first launch', async () => {
+    const context = setUp({ 大: entry('大'), 人: entry('人') }, { firstLaunch: true });
+    void context.page.search('大');
+    await settle();
+    expect(context.page.overlayTipsShown()).toBe(false);
+    context.image('大.png');
+    await settle();
+    expect(context.page.overlayTipsShown()).toBe(true);
+    expect(context.settings.isFirstLaunch).toBe(false);
+    context.page.dismissOverlayTips();
+    void context.page.search('人');
+    await settle();
+    context.image('人.png');
+    await settle();
+    expect(context.page.overlayTipsShown()).toBe(false);
   });
 });

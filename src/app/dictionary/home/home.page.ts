@@ -8,7 +8,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/zh-hk';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { AnalyticsService } from '@core/analytics/analytics.service';
-import { HRES_IMAGE_BASE } from '@core/config/app-config';
+import { APP_LINK_ORIGIN, HRES_IMAGE_BASE } from '@core/config/app-config';
 import { DialogService } from '@core/dialogs/dialog.service';
 import { NewSentence } from '@core/sentences/new-sentence.model';
 import { NewSentenceProvider } from '@core/sentences/new-sentence.provider';
@@ -16,6 +16,10 @@ import { SettingsRecord } from '@core/settings/settings.model';
 import { SettingsService } from '@core/settings/settings.service';
 import { toCodePoints } from '@core/text/han';
 import { KEYBOARD } from '@platform/keyboard/keyboard.port';
+import { SHARE } from '@platform/share/share.port';
+import { characterShareUrl } from '@shell/app-links/app-link';
+import type { WebArticle } from '@shell/articles/web-article.model';
+import type { DailyTaskDisplayItem } from '@shell/daily-tasks/daily-tasks.model';
 import { SPLASH_SCREEN } from '@platform/system-ui/splash-screen.port';
 import { ROOT_SCREEN } from '@shell/startup/root-screen';
 import { FavouriteService } from '../favourites/favourite.service';
@@ -31,12 +35,15 @@ import { DbCacheService, NO_NETWORK } from '../word-db/db-cache.service';
 import { PhraseEntry, WordEntry } from '../word-db/word-entry.model';
 import { HzWriter } from '../writer/hz-writer';
 import { CharacterBoxComponent } from './character-box/character-box.component';
+import { articlesBadge } from './dashboard/dashboard-rules';
+import { HomeDashboardData } from './dashboard/home-dashboard.data';
 import { HomeAlerts } from './home-alerts';
 import { HOME_START_DELAY_MS, canvasDimension, dateLocaleFor } from './home-start';
 import { ResultContext, writingCharacter } from './result/result-values';
 import { GlyphState } from './result/variant-glyphs';
 import { SpeechRequest, WorksheetRequest } from './result-card/result-card.component';
 import { ViewState, checkIsObjectValid, normalizeSearchText, planSearch, unsupportedFallbackOrder, withScanSource } from './search/search-text';
+import { VoiceInput } from './voice/voice-input';
 
 /** The dictionary's lookup screen. Every instance runs the start sequence. */
 @Component({
@@ -65,6 +72,9 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly keyboard = inject(KEYBOARD);
   private readonly alerts = inject(HomeAlerts);
   private readonly dailyTasks = inject(DAILY_TASK_REPORTS);
+  private readonly dashboard = inject(HomeDashboardData);
+  private readonly shareSheet = inject(SHARE);
+  readonly article = this.dashboard.article;
 
   @ViewChild(CharacterBoxComponent, { static: true }) box!: CharacterBoxComponent;
   @ViewChild(IonContent, { static: true }) content!: IonContent;
@@ -91,6 +101,19 @@ export class HomePage implements OnInit, OnDestroy {
   readonly isPlaying = signal(false);
   readonly glyphs = new GlyphState();
 
+  /** 1 shows `article.new` on the articles button. */
+  readonly badgeValue = signal<0 | 1>(0);
+  readonly articlesDB = signal<WebArticle[]>([]);
+  readonly articlesSubDB = signal<WebArticle[]>([]);
+  readonly dailyTasksDisplay = signal<DailyTaskDisplayItem[]>([]);
+  readonly newExerciseSentence = signal(false);
+  readonly newExerciseSecondWr = signal(false);
+  readonly newExerciseEnduranceWr = signal(false);
+  readonly overlayTipsShown = signal(false);
+  private readonly voice = new VoiceInput((text) => this.searchTarget.set(text));
+  /** Partial voice results waiting for their quiet second (iOS). */
+  readonly speaking = this.voice.speaking;
+
   searchWord: string | undefined;
   searchIndex: number | undefined;
   unsupportedFallbackActive = false;
@@ -116,6 +139,8 @@ export class HomePage implements OnInit, OnDestroy {
     isPlaying: this.isPlaying(),
   }));
   readonly hasCharacterResult = computed(() => checkIsObjectValid(this.word()) || !!this.referenceStrokeResult());
+  /** The blank state: no entry held and nothing looked up. */
+  readonly showDashboard = computed(() => !checkIsObjectValid(this.word()) && this.viewState() === 'blank');
 
   private destroyed = false;
   private routeWords: Subscription | undefined;
@@ -139,6 +164,7 @@ export class HomePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.routeWords?.unsubscribe();
+    this.voice.leave();
     void this.systemSpeech?.destroy();
   }
 
@@ -158,14 +184,53 @@ export class HomePage implements OnInit, OnDestroy {
     this.pageActive = true;
     this.searchPendingRouteWord();
     void this.articleSpeech.warmUp();
-    this.newSentenceProvider.init().subscribe(() => {
-      this.newSentencesDB = this.newSentenceProvider.newSentenceDB;
+    this.loadDashboard();
+  }
+
+  /** The blank state's three loads, side by side; each fills its own section. The sample sentences follow the feed. */
+  loadDashboard(): void {
+    void this.loadFeed().then(() => {
+      this.newSentenceProvider.init().subscribe(() => {
+        this.newSentencesDB = this.newSentenceProvider.newSentenceDB;
+      });
     });
+    this.dashboard
+      .loadExerciseBadges()
+      .then((badges) => {
+        this.newExerciseSentence.set(badges.newExerciseSentence);
+        this.newExerciseSecondWr.set(badges.newExerciseSecondWr);
+        this.newExerciseEnduranceWr.set(badges.newExerciseEnduranceWr);
+      })
+      .catch((error) => console.warn('Exercise badges failed', error));
+    this.dashboard.dailyTasks(this.translate.getCurrentLang() ?? 'zh').subscribe({
+      next: (items) => this.dailyTasksDisplay.set(items),
+      error: (error) => console.warn('Daily tasks failed', error),
+    });
+  }
+
+  private async loadFeed(): Promise<void> {
+    try {
+      const feed = await this.dashboard.loadFeed();
+      this.articlesDB.set(feed);
+      this.articlesSubDB.set(feed.slice(0, 5));
+      await this.workOutArticlesBadge(this.badgeValue());
+      const marked = await this.dashboard.markBookmarks(this.articlesSubDB());
+      this.articlesSubDB.set(marked);
+    } catch (error) {
+      console.warn('Article feed failed', error);
+    }
+  }
+
+  /** The badge against `latestArticle`; with no articles, `whenEmpty`. */
+  private async workOutArticlesBadge(whenEmpty: 0 | 1): Promise<void> {
+    const latest = await this.dashboard.readLatestArticle();
+    this.badgeValue.set(articlesBadge(this.articlesDB(), latest, whenEmpty));
   }
 
   ionViewWillLeave(): void {
     this.pageActive = false;
     void this.systemSpeech.stop();
+    this.voice.leave();
   }
 
   get writingCharacter(): string {
@@ -359,6 +424,103 @@ export class HomePage implements OnInit, OnDestroy {
     this.navCtrl.navigateForward(['export-ws-web', String(genPhrases), text]).catch((error) => console.warn('Worksheet page unavailable', error));
   }
 
+  /** The header's articles button: the animation stops, then the articles page. */
+  openArticlesPage(): void {
+    this.stopAnimation();
+    void this.fba.logEvent('articles', { content_type: 'home_open_article_page' });
+    void this.fba.logEvent('app_usage', { usage_type: 'PageHomeSegmentOpenArticlePage' });
+    this.open('articles/');
+  }
+
+  /** The header's share button: the shown character's app link, or the bare search link. */
+  share(): void {
+    void this.fba.logEvent('app_usage', { usage_type: 'PageHomeShareWord' });
+    const url = characterShareUrl(this.writingCharacter, APP_LINK_ORIGIN);
+    const word = this.word();
+    if (word && checkIsObjectValid(word)) void this.fba.logEvent('share', { content_type: 'shareSocial', item_id: word.word });
+    // A closed or failed share sheet is not reported.
+    this.shareSheet.shareLink({ title: this.dialogs.text('home.title'), text: this.dialogs.text('home.socialShare_body'), url }).catch(() => undefined);
+  }
+
+  /** The microphone button. */
+  startListening(): void {
+    this.voice.start().catch((error) => console.warn('Voice input failed', error));
+  }
+
+  goWorksheets(): void {
+    this.navCtrl.navigateRoot('worksheets').catch((error) => console.warn('No page serves worksheets', error));
+  }
+
+  goMember(): void {
+    this.goFromDashboard('goMember', 'member');
+  }
+
+  goBasic(): void {
+    this.goFromDashboard('goBasic', 'exercise-basic');
+  }
+
+  goEndurance(): void {
+    this.goFromDashboard('goEndurance', 'exercise-endurance');
+  }
+
+  goSentence(): void {
+    this.goFromDashboard('goSentence', 'exercise-sentence');
+  }
+
+  goSecond(): void {
+    this.goFromDashboard('goSecond', 'exercise-second');
+  }
+
+  goWrongMc(): void {
+    this.goFromDashboard('goWrongMc', 'exercise-wrongmc');
+  }
+
+  goWrongFind(): void {
+    this.goFromDashboard('goWrongFind', 'exercise-wrongfind');
+  }
+
+  goIdiomsMc(): void {
+    this.goFromDashboard('goIdiomsMc', 'exercise-idiomsmc');
+  }
+
+  /** An article row: stored as `currentArticle`, then its reader. */
+  openArticle(article: WebArticle): void {
+    void this.fba.logEvent('articles', { content_type: 'home_open_article', item_id: article.postName });
+    void this.fba.logEvent('app_usage', { usage_type: 'PageHomeHomeOpenArticle' });
+    this.dashboard.setCurrentArticle(article);
+    this.open('article/' + encodeURIComponent(String(article.articleId)));
+  }
+
+  /** A row's heart: the shared bookmark toggle; the row redraws in its new colour. */
+  async toggleArticleBookmark(article: WebArticle): Promise<void> {
+    const color = await this.dashboard.toggleBookmark(article);
+    this.articlesSubDB.update((rows) => rows.map((row) => (row.postName === article.postName ? { ...row, color } : row)));
+  }
+
+  moreArticle(): void {
+    void this.fba.logEvent('articles', { content_type: 'home_more_articles', item_id: 'more_articles' });
+    void this.fba.logEvent('app_usage', { usage_type: 'PageHomeHomeMoreArticles' });
+    this.open('articles/');
+  }
+
+  displayOverlayTips(): void {
+    this.overlayTipsShown.set(true);
+  }
+
+  dismissOverlayTips(): void {
+    this.overlayTipsShown.set(false);
+  }
+
+  private goFromDashboard(contentType: string, route: string): void {
+    void this.fba.logEvent('home', { content_type: contentType });
+    this.open(route);
+  }
+
+  /** Forward to a route; one that no page serves yet is only logged. */
+  private open(route: string): void {
+    this.navCtrl.navigateForward(route).catch((error) => console.warn(`No page serves ${route}`, error));
+  }
+
   /** The result card asks the device speech for a pronunciation. */
   onSpeak(request: SpeechRequest): void {
     void this.systemSpeech.play(request.text, request.language);
@@ -437,6 +599,8 @@ export class HomePage implements OnInit, OnDestroy {
 
     try {
       await this.readSettings();
+      // At start-up the feed may not have arrived: then the badge shows.
+      void this.workOutArticlesBadge(1);
       await firstValueFrom(this.dbCache.init(), { defaultValue: undefined });
     } catch (error) {
       // Whatever failed once the overlay was up, the screen is never left locked.
@@ -526,6 +690,10 @@ export class HomePage implements OnInit, OnDestroy {
     if (!this.writer) this.newWriter();
     this.loadCanonicalGlyph(tag, word.word);
     await this.dismissSearching();
+    if (this.settings.isFirstLaunch) {
+      this.displayOverlayTips();
+      this.settings.isFirstLaunch = false;
+    }
     if (imagesArrived) this.dailyTasks.checkDailySearchTask(word);
     this.glyphs.variantGlyphsReady = true;
     this.box.loadDrawingBoard(this.canvas_dimension());
