@@ -1,5 +1,5 @@
 import { Injectable, Injector, ProviderToken, inject } from '@angular/core';
-import type { ActionSheetButton, AlertButton, ToastOptions } from '@ionic/angular';
+import type { ActionSheetButton, AlertButton, LoadingOptions, ToastOptions } from '@ionic/angular';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
@@ -74,6 +74,13 @@ export class DialogService {
     if (!force && (await loading.getTop())) return undefined;
     const message = messageKey === undefined ? undefined : this.text(messageKey);
     const overlay = await loading.create({ message, animated: false });
+    await overlay.present();
+    return overlay;
+  }
+
+  /** A loading overlay of options already made (its message is markup), presented, whatever else is shown. */
+  async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    const overlay = await (await this.loadingCtrl()).create({ animated: false, ...options });
     await overlay.present();
     return overlay;
   }
