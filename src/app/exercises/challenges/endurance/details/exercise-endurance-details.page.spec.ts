@@ -1,5 +1,5 @@
 import { settle } from '@testing/exercise-pages';
-import { fakeClocks, pass, setUpChallengePage } from '../../challenge-test-kit';
+import { fakeClocks, pass, setUpChallengePage } from '@testing/challenge-pages';
 import { ExerciseEnduranceDetailsPage } from './exercise-endurance-details.page';
 
 const COUNTDOWN_MS = 2700;

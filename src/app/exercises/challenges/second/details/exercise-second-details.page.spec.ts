@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { RANDOM_SOURCE, seededRandom } from '@core/random/random-source';
 import { levelledCharacterList } from '@shell/levelled-characters/levelled-character-list';
 import { settle } from '@testing/exercise-pages';
-import { fakeClocks, pass, setUpChallengePage } from '../../challenge-test-kit';
+import { fakeClocks, pass, setUpChallengePage } from '@testing/challenge-pages';
 import { ExerciseSecondDetailsPage } from './exercise-second-details.page';
 
 const COUNTDOWN_MS = 2700;

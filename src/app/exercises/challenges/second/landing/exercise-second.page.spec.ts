@@ -1,4 +1,4 @@
-import { USER, setUpChallengePage } from '../../challenge-test-kit';
+import { USER, setUpChallengePage } from '@testing/challenge-pages';
 import { ExerciseEndurancePage } from '../../endurance/landing/exercise-endurance.page';
 import { ExerciseSecondPage } from './exercise-second.page';
 import type { CountLandingPage } from '../../count-landing-page';

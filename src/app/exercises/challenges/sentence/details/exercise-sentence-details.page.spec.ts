@@ -1,5 +1,5 @@
 import { settle } from '@testing/exercise-pages';
-import { STORED_USER, USER, countdownText, fakeClocks, pass, setUpChallengePage } from '../../challenge-test-kit';
+import { STORED_USER, USER, countdownText, fakeClocks, pass, setUpChallengePage } from '@testing/challenge-pages';
 import { CHALLENGE_SHARE_LINK } from '../../challenge-run.service';
 import { ExerciseSentenceDetailsPage } from './exercise-sentence-details.page';
 

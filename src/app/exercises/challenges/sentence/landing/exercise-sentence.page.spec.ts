@@ -1,5 +1,5 @@
 import { settle } from '@testing/exercise-pages';
-import { USER, setUpChallengePage } from '../../challenge-test-kit';
+import { USER, setUpChallengePage } from '@testing/challenge-pages';
 import { ExerciseSentencePage } from './exercise-sentence.page';
 
 const DOCS: Record<string, { sentence: string; startDate: string; wr: number }> = {

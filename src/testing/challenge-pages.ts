@@ -5,8 +5,8 @@ import { IDENTITY } from '@platform/identity/identity.port';
 import { DOCUMENTS } from '@platform/documents/documents.port';
 import { FakeShare } from '@platform/share/share.fake';
 import { SHARE } from '@platform/share/share.port';
-import { FakeDocuments } from '@testing/fake-documents';
-import { setUpExercisePage, settle, type ExercisePageOptions } from '@testing/exercise-pages';
+import { FakeDocuments } from './fake-documents';
+import { setUpExercisePage, settle, type ExercisePageOptions } from './exercise-pages';
 
 export const USER = { uid: 'uid-1', email: 'pupil@example.com', displayName: '小明', providerData: [] };
 export const STORED_USER = { email: 'pupil@example.com', nickname: '小明', settings: null };
