@@ -72,6 +72,17 @@ describe('ExerciseSecondDetailsPage: the run', () => {
     expect(kit.alerts.map((a) => [a.header, a.backdropDismiss])).toEqual([['Finished', false]]);
   });
 
+  it('a thread held up (or an app in the background) cannot stretch the minute: the next tick ends the run', async () => {
+    const kit = open();
+    await startRun(kit);
+    await pass(5000);
+    const now = performance.now();
+    const later = vi.spyOn(performance, 'now').mockReturnValue(now + 56_000);
+    await pass(100);
+    expect(kit.alerts.map((a) => a.header)).toEqual(['Finished']);
+    later.mockRestore();
+  });
+
   it('a character completed 0.5 s before time is up is not in the score', async () => {
     const kit = open({ stored: { wr: 0, pb: 0 } });
     await startRun(kit);
