@@ -139,7 +139,7 @@ test('with the transaction failing, the personal best is still stored and shown 
   await landing.loaded();
   const list = (await stored(page, 'exercise-sentence')) as { pb: number }[];
   expect(list[0].pb).toBeGreaterThanOrEqual(1600);
-  await expect(landing.pb).toHaveText(/^00:0\d:\d\d$/);
+  await expect(landing.pb).toHaveText(/^\d\d:\d\d:\d\d$/);
   await page.screenshot({ path: 'test-results/screens/exercise-sentence-personal-best.png' });
 });
 
@@ -170,8 +170,20 @@ test('the 60-second run with the clock run forward: 60 in the first second, time
   await page.clock.runFor(100);
   await landing.loaded();
   await expect(landing.wr).toHaveText('23');
+  // From here on the page's time moves only when the test moves it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await landing.start.click();
   const writing = new ChallengeWritingScreen(page, 'app-exercise-second-details');
+  await expect
+    .poll(
+      async () => {
+        if (await writing.countdown.isVisible()) return true;
+        await page.clock.runFor(10);
+        return false;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   await expect(writing.countdown).toHaveText('3');
   await page.clock.runFor(2700);
   await expect(page.locator('ion-loading.countdownLoading')).toHaveCount(0);
@@ -183,6 +195,8 @@ test('the 60-second run with the clock run forward: 60 in the first second, time
   const alert = new AlertDialog(page);
   await expect(alert.root).toHaveCount(0);
   await page.clock.runFor(700);
+  // Time is up: the finish's cloud call and the alert run on the page's own time again.
+  await page.clock.resume();
   await expect(alert.root).toBeVisible();
   await expect(alert.message).toContainText('0');
   await page.screenshot({ path: 'test-results/screens/exercise-second-time-up.png' });

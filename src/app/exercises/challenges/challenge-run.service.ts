@@ -159,6 +159,11 @@ export class ChallengeRunService {
     });
   }
 
+  /** The finish of a run: its time form (featured sentence) or its count form (60 seconds, endurance). */
+  finishChallengeRun(run: TimedFinish | CountFinish): Promise<FinishOutcome> {
+    return 'challenge' in run ? this.finishCountRun(run) : this.finishTimedRun(run);
+  }
+
   /** The featured-sentence finish: a lower time is a new best. */
   async finishTimedRun(run: TimedFinish): Promise<FinishOutcome> {
     const overlay = await this.dialogs.showLoading(undefined, true);
@@ -186,6 +191,7 @@ export class ChallengeRunService {
   /** The 60-second and endurance finish: a higher count is a new best; 0 is none. */
   async finishCountRun(run: CountFinish): Promise<FinishOutcome> {
     const overlay = await this.dialogs.showLoading(undefined, true);
+    const openedAt = performance.now();
     const texts = TEXTS[run.challenge];
     const params = { correctCount: run.score };
     const result: ChallengeRecord = { ...run.record };
@@ -203,7 +209,9 @@ export class ChallengeRunService {
       await this.store.set(CHALLENGE_KEYS[run.challenge], result).catch(() => undefined);
       await this.backUp();
     }
-    await this.showResult(run.timers, overlay, run.alertDelayMs, outcome, texts.shareTitle, false, run.backTo);
+    // The delay counts from when the overlay opened, the transaction included.
+    const wait = Math.max(0, run.alertDelayMs - (performance.now() - openedAt));
+    await this.showResult(run.timers, overlay, wait, outcome, texts.shareTitle, false, run.backTo);
     return outcome;
   }
 

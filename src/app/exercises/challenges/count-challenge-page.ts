@@ -121,7 +121,7 @@ export abstract class CountChallengePage implements OnDestroy {
     if (this.finishing) return;
     this.finishing = true;
     this.onFinishBegins();
-    await this.run.finishCountRun({
+    await this.run.finishChallengeRun({
       timers: this.timers,
       challenge: this.challenge,
       score: this.correctCount(),

@@ -62,6 +62,19 @@ describe('ExerciseEnduranceDetailsPage', () => {
     expect(kit.documents.read(['exercise-endurance', 'current'])!['wr']).toBe(31);
   });
 
+  it('counts the 500 ms from the finish overlay: a transaction that runs out its 10 s is followed at once', async () => {
+    const kit = open();
+    kit.documents.stallNext('transaction');
+    await startRun(kit);
+    await complete(kit, 2);
+    mistake(kit);
+    await pass(9999);
+    expect(kit.alerts).toEqual([]);
+    await pass(1);
+    expect(kit.alerts).toHaveLength(1);
+    expect(kit.values['exercise-endurance-current']).toEqual({ wr: 31, pb: 2 });
+  });
+
   it('leaving during the 800 ms pause stores nothing and shows nothing', async () => {
     const kit = open();
     await startRun(kit);

@@ -10,7 +10,7 @@ import { CountChallengePage } from '../../count-challenge-page';
 const CLOCK_TICK_MS = 100;
 
 /** Levels 1 and 2 in a new order for every run. */
-export function getRandomQuestions(list: readonly LevelledCharacter[], random: { next(): number }): LevelledCharacter[] {
+export function shuffledLowerLevels(list: readonly LevelledCharacter[], random: { next(): number }): LevelledCharacter[] {
   return shuffle(random, list.filter((row) => row.lv === 1 || row.lv === 2));
 }
 
@@ -34,7 +34,12 @@ export class ExerciseSecondDetailsPage extends CountChallengePage {
   private intervalId: ReturnType<typeof setInterval> | undefined;
 
   protected buildQuestions(): LevelledCharacter[] {
-    return getRandomQuestions(levelledCharacterList, this.random);
+    return this.getRandomQuestions();
+  }
+
+  /** A copy of every level 1 and 2 row, shuffled in place. */
+  getRandomQuestions(): LevelledCharacter[] {
+    return shuffledLowerLevels(levelledCharacterList, this.random);
   }
 
   protected quizOptions(): Partial<QuizOptions> {

@@ -138,7 +138,7 @@ export class ExerciseSentenceDetailsPage implements OnDestroy {
     const time = Math.round(performance.now() - this.startedAt);
     this.timers.stop(this.timerInterval);
     this.time.set(time);
-    await this.run.finishTimedRun({ timers: this.timers, time, data, storageData: this.storageData, backTo: LANDING });
+    await this.run.finishChallengeRun({ timers: this.timers, time, data, storageData: this.storageData, backTo: LANDING });
   }
 
   private async setUpWriter(): Promise<void> {
