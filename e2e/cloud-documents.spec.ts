@@ -141,7 +141,10 @@ test.describe('local document service: transactions', () => {
       { path: 'exercise-sentence/2', wr: 41000, lowerWins: true, delivered: 41000, stored: 41000 },
       { path: 'exercise-second/current', wr: 20, lowerWins: false, delivered: 20, stored: 20 },
       { path: 'exercise-second/current', wr: 25, lowerWins: false, delivered: 25, stored: 25 },
+      { path: 'exercise-sentence/1', wr: 2400, lowerWins: true, delivered: 2400, stored: 2400 },
+      { path: 'exercise-second/current', wr: 76, lowerWins: false, delivered: 76, stored: 76 },
       { path: 'exercise-endurance/current', wr: 9, lowerWins: false, delivered: 15, stored: 15 },
+      { path: 'exercise-endurance/current', wr: 4000, lowerWins: false, delivered: 4000, stored: 4000 },
     ];
     for (const c of cases) {
       const before = (await cloud.read(c.path))!;
@@ -181,6 +184,10 @@ test.describe('local document service: rules', () => {
       ['a lower 60-second count', () => updateDoc(doc(owner.db, 'exercise-second/current'), { wr: 19 })],
       ['a count that is no whole number', () => updateDoc(doc(owner.db, 'exercise-second/current'), { wr: 21.5 })],
       ['a record of 0', () => updateDoc(doc(owner.db, 'exercise-sentence/2'), { wr: 0 })],
+      ['a sentence time under 800 ms a character', () => updateDoc(doc(owner.db, 'exercise-sentence/1'), { wr: 2399 })],
+      ['a first sentence time under 800 ms a character', () => updateDoc(doc(owner.db, 'exercise-sentence/2'), { wr: 3199 })],
+      ['a 60-second count over 76', () => updateDoc(doc(owner.db, 'exercise-second/current'), { wr: 77 })],
+      ['an endurance count over the 4,000 rows', () => updateDoc(doc(owner.db, 'exercise-endurance/current'), { wr: 4001 })],
       ['a record that is not a number', () => updateDoc(doc(owner.db, 'exercise-sentence/2'), { wr: '100' })],
       ['a changed sentence with a better time', () => updateDoc(doc(owner.db, 'exercise-sentence/1'), { wr: 1000, sentence: '一' })],
       ['a changed start date', () => updateDoc(doc(owner.db, 'exercise-endurance/current'), { startDate: '02/09/2025' })],

@@ -15,10 +15,39 @@ import { numberOf, valuesEqual } from './firestore-values.mjs';
  */
 
 /** World-record documents and which way a record is better. */
+// Bounds of a score some run can reach: every character of a sentence has
+// its 800 ms pause; 61 s of clock hold at most 76 such pauses; an endurance
+// run ends at the last of the 4,000 rows of the levelled character list.
+const MIN_MS_PER_CHARACTER = 800;
+const SECOND_MAX_COUNT = 76;
+const ENDURANCE_MAX_COUNT = 4000;
+
+/** @param {Fields} before */
+const sentenceFloor = (before) => {
+  const sentence = before.sentence;
+  const text = sentence && 'stringValue' in sentence ? sentence.stringValue : '';
+  return MIN_MS_PER_CHARACTER * Array.from(String(text)).length;
+};
+
 const WORLD_RECORDS = [
-  { matches: (/** @type {string[]} */ s) => s.length === 2 && s[0] === 'exercise-sentence', lowerWins: true, counts: false },
-  { matches: (/** @type {string[]} */ s) => s.length === 2 && s[0] === 'exercise-second' && s[1] === 'current', lowerWins: false, counts: true },
-  { matches: (/** @type {string[]} */ s) => s.length === 2 && s[0] === 'exercise-endurance' && s[1] === 'current', lowerWins: false, counts: true },
+  {
+    matches: (/** @type {string[]} */ s) => s.length === 2 && s[0] === 'exercise-sentence',
+    lowerWins: true,
+    counts: false,
+    reachable: (/** @type {number} */ wr, /** @type {Fields} */ before) => wr >= sentenceFloor(before),
+  },
+  {
+    matches: (/** @type {string[]} */ s) => s.length === 2 && s[0] === 'exercise-second' && s[1] === 'current',
+    lowerWins: false,
+    counts: true,
+    reachable: (/** @type {number} */ wr) => wr <= SECOND_MAX_COUNT,
+  },
+  {
+    matches: (/** @type {string[]} */ s) => s.length === 2 && s[0] === 'exercise-endurance' && s[1] === 'current',
+    lowerWins: false,
+    counts: true,
+    reachable: (/** @type {number} */ wr) => wr <= ENDURANCE_MAX_COUNT,
+  },
 ];
 
 /**
@@ -39,7 +68,7 @@ export function allowed({ op, path, uid, before = null, after = null }) {
   if (!record) return false;
   if (op === 'get') return true;
   if (op !== 'update' || !before || !after) return false;
-  return changesWrAlone(before, after) && betterRecord(after.wr, before.wr, record);
+  return changesWrAlone(before, after) && betterRecord(after.wr, before.wr, record) && record.reachable(numberOf(after.wr) ?? 0, before);
 }
 
 /**

@@ -108,6 +108,30 @@ export const APP_ROUTES: Routes = [
     loadChildren: () =>
       import('@exercises/quizzes/exercise-idioms-result/exercise-idioms-result.module').then((m) => m.ExerciseIdiomsResultPageModule),
   },
+  {
+    path: 'exercise-sentence',
+    loadChildren: () => import('@exercises/challenges/sentence/landing/exercise-sentence.module').then((m) => m.ExerciseSentencePageModule),
+  },
+  {
+    path: 'exercise-sentence-details/:id',
+    loadChildren: () => import('@exercises/challenges/sentence/details/exercise-sentence-details.module').then((m) => m.ExerciseSentenceDetailsPageModule),
+  },
+  {
+    path: 'exercise-second',
+    loadChildren: () => import('@exercises/challenges/second/landing/exercise-second.module').then((m) => m.ExerciseSecondPageModule),
+  },
+  {
+    path: 'exercise-second-details',
+    loadChildren: () => import('@exercises/challenges/second/details/exercise-second-details.module').then((m) => m.ExerciseSecondDetailsPageModule),
+  },
+  {
+    path: 'exercise-endurance',
+    loadChildren: () => import('@exercises/challenges/endurance/landing/exercise-endurance.module').then((m) => m.ExerciseEndurancePageModule),
+  },
+  {
+    path: 'exercise-endurance-details',
+    loadChildren: () => import('@exercises/challenges/endurance/details/exercise-endurance-details.module').then((m) => m.ExerciseEnduranceDetailsPageModule),
+  },
 ];
 
 @NgModule({

@@ -21,6 +21,7 @@ export const environment: Environment = {
   characterDataBase: '/apps/tarvokelin-data/',
   apiRoot: '/api/',
   articlesSiteRoot: '/site/',
+  productSiteRoot: '/site/',
   // App links carry no port: a host of its own, which the app only compares.
   appLinkOrigin: 'https://links.zanthelo.test',
   hashidsSalt: 'Zanthelo2026Lcl0',

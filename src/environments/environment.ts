@@ -20,6 +20,7 @@ export const environment: Environment = {
   characterDataBase: 'https://content.example.invalid/apps/tarvokelin-data/',
   apiRoot: 'https://articles.example.invalid/api/',
   articlesSiteRoot: 'https://articles.example.invalid/',
+  productSiteRoot: 'https://www.zanthelo.example.invalid/',
   appLinkOrigin: 'https://links.example.invalid',
   hashidsSalt: 'ChangeMeSalt0000',
   supportMailbox: 'support@korvane.example.invalid',

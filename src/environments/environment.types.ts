@@ -34,6 +34,8 @@ export interface Environment {
   apiRoot: string;
   /** Article web site; ends with a slash. */
   articlesSiteRoot: string;
+  /** Root of the product web site (ends with "/"); the challenges share a link under it. */
+  productSiteRoot: string;
   /** Origin of the app-link host: scheme and host, no trailing slash; "" for the app's own origin. */
   appLinkOrigin: string;
   /** Salt of the per-character file ids: 16 letters and digits. */

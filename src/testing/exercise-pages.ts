@@ -31,6 +31,15 @@ export interface RecordedAlert {
   choose(text: string): void;
 }
 
+export interface RecordedOverlay {
+  shown: boolean;
+  /** What the page asked of the loading controller. */
+  options: Record<string, unknown>;
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  querySelector(selector: string): Element | null;
+}
+
 export interface QuizCompletion {
   character: string;
   totalMistakes: number;
@@ -71,7 +80,7 @@ export interface ExercisePageOptions {
  */
 export function setUpExercisePage<T>(pageType: Type<T>, options: ExercisePageOptions = {}) {
   const alerts: RecordedAlert[] = [];
-  const overlays: { shown: boolean }[] = [];
+  const overlays: RecordedOverlay[] = [];
   const navigations: { kind: 'forward' | 'back'; commands: unknown }[] = [];
   const searched: string[] = [];
   const pending = new Map<string, Subject<WordEntry | null>>();
@@ -79,7 +88,11 @@ export function setUpExercisePage<T>(pageType: Type<T>, options: ExercisePageOpt
   const writer = {
     calls: [] as string[],
     quizzes: [] as ((summary: QuizCompletion) => void)[],
+    /** Each quiz's options, in order. */
+    quizOptions: [] as Record<string, unknown>[],
     cached: new Subject<void>(),
+    /** Characters asked of `addCachedJsons`; each answers at once. */
+    added: [] as string[],
   };
   const analytics = new FakeAnalytics();
   const db = options.db ?? {};
@@ -92,8 +105,20 @@ export function setUpExercisePage<T>(pageType: Type<T>, options: ExercisePageOpt
 
   const loading = {
     getTop: async () => overlays.findLast((o) => o.shown),
-    create: async () => {
-      const overlay = { shown: false, present: async () => void (overlay.shown = true), dismiss: async () => ((overlay.shown = false), true) };
+    create: async (o: Record<string, unknown> = {}) => {
+      // The message is markup: reached through the overlay, as the page reaches it.
+      const content = document.createElement('div');
+      if (typeof o['message'] === 'string') content.innerHTML = o['message'];
+      const overlay: RecordedOverlay = {
+        shown: false,
+        options: o,
+        present: async () => {
+          overlay.shown = true;
+          if (typeof o['duration'] === 'number' && o['duration'] > 0) setTimeout(() => (overlay.shown = false), o['duration']);
+        },
+        dismiss: async () => ((overlay.shown = false), true),
+        querySelector: (selector: string) => content.querySelector(selector),
+      };
       overlays.push(overlay);
       return overlay;
     },
@@ -142,8 +167,13 @@ export function setUpExercisePage<T>(pageType: Type<T>, options: ExercisePageOpt
   vi.spyOn(HzWriter.prototype, 'load').mockImplementation((c: string) => void writer.calls.push(`load ${c}`));
   vi.spyOn(HzWriter.prototype, 'stop').mockImplementation(() => void writer.calls.push('stop'));
   vi.spyOn(HzWriter.prototype, 'destroy').mockImplementation(() => void writer.calls.push('destroy'));
+  vi.spyOn(HzWriter.prototype, 'addCachedJsons').mockImplementation((c: string) => {
+    writer.added.push(c);
+    return of(undefined);
+  });
   vi.spyOn(HzWriter.prototype, 'quiz').mockImplementation(async (o) => {
     writer.calls.push('quiz');
+    writer.quizOptions.push(o as Record<string, unknown>);
     writer.quizzes.push((summary) => o.onComplete!(summary as never));
   });
 

@@ -31,6 +31,13 @@ const WORLD_RECORDS: Record<string, 'lower' | 'higher'> = {
 
 const MAX_ATTEMPTS = 5;
 
+/** Scores no run can reach: under 800 ms a character of the sentence, over 76 in 60 s, over the 4,000 rows in endurance. */
+function withinBounds(collection: string, wr: number, sentence: unknown): boolean {
+  if (collection === 'exercise-second') return wr <= 76;
+  if (collection === 'exercise-endurance') return wr <= 4000;
+  return wr >= 800 * (typeof sentence === 'string' ? Array.from(sentence).length : 0);
+}
+
 function isRecord(value: number): boolean {
   return typeof value === 'number' && Number.isFinite(value) && value > 0;
 }
@@ -166,6 +173,7 @@ export class FakeDocuments implements DocumentsPort {
     const next = write.data['wr'] as number;
     const standing = stored!.data['wr'] as number;
     if (!isRecord(next) || (wins === 'higher' && !Number.isInteger(next))) this.refuse();
+    if (!withinBounds(collection, next, stored!.data['sentence'])) this.refuse();
     if (isRecord(standing) && (wins === 'lower' ? next >= standing : next <= standing)) this.refuse();
   }
 

@@ -18,6 +18,8 @@ export function onOwnOrigin(address: string, origin = globalThis.location?.origi
 export const APP_LINK_ORIGIN = onOwnOrigin(environment.appLinkOrigin);
 /** The article site: share addresses and links must be absolute. */
 export const ARTICLES_SITE_ROOT = onOwnOrigin(environment.articlesSiteRoot);
+/** The product web site; the record challenges share a link under it. */
+export const PRODUCT_SITE_ROOT = onOwnOrigin(environment.productSiteRoot);
 /** The maker's information page (About Us). */
 export const MAKER_WEBSITE = onOwnOrigin(environment.makerWebsite);
 

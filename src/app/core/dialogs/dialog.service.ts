@@ -1,5 +1,5 @@
 import { Injectable, Injector, ProviderToken, inject } from '@angular/core';
-import type { ActionSheetButton, AlertButton, ToastOptions } from '@ionic/angular';
+import type { ActionSheetButton, AlertButton, LoadingOptions, ToastOptions } from '@ionic/angular';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
@@ -35,8 +35,8 @@ export interface AlertOptions {
   cssClass?: string;
 }
 
-/** How a loading overlay looks and when it closes by itself. */
-export interface LoadingOptions {
+/** How a loading overlay of a key looks and when it closes by itself. */
+export interface LoadingLook {
   spinner?: 'dots';
   /** Closes by itself after this time. */
   durationMs?: number;
@@ -76,11 +76,18 @@ export class DialogService {
   }
 
   /** A loading overlay, unless one is already shown (or always, with `force`); the overlay shown, if any. */
-  async showLoading(messageKey?: string, force = false, options: LoadingOptions = {}): Promise<HTMLIonLoadingElement | undefined> {
+  async showLoading(messageKey?: string, force = false, options: LoadingLook = {}): Promise<HTMLIonLoadingElement | undefined> {
     const loading = await this.loadingCtrl();
     if (!force && (await loading.getTop())) return undefined;
     const message = messageKey === undefined ? undefined : this.text(messageKey);
     const overlay = await loading.create({ message, animated: false, spinner: options.spinner, duration: options.durationMs });
+    await overlay.present();
+    return overlay;
+  }
+
+  /** A loading overlay of options already made (its message is markup), presented, whatever else is shown. */
+  async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    const overlay = await (await this.loadingCtrl()).create({ animated: false, ...options });
     await overlay.present();
     return overlay;
   }

@@ -53,10 +53,10 @@ describe('world-record transactions', () => {
   it("writes only the sentence's time, never the caller's text or date", async () => {
     const { documents, service } = setUp();
     documents.seed(SENTENCE, sentenceDoc(30000));
-    const delivered = await collect(service.updateExerciseSentenceWr('7', { sentence: '假的句子', startDate: '31/12/1999', wr: 1000 }));
-    expect(delivered).toEqual([{ sentence: '假的句子', startDate: '31/12/1999', wr: 1000 }]);
-    expect(documents.commits).toEqual([{ path: 'exercise-sentence/7', kind: 'update', data: { wr: 1000 } }]);
-    expect(documents.read(SENTENCE)).toEqual(sentenceDoc(1000));
+    const delivered = await collect(service.updateExerciseSentenceWr('7', { sentence: '假的句子', startDate: '31/12/1999', wr: 4500 }));
+    expect(delivered).toEqual([{ sentence: '假的句子', startDate: '31/12/1999', wr: 4500 }]);
+    expect(documents.commits).toEqual([{ path: 'exercise-sentence/7', kind: 'update', data: { wr: 4500 } }]);
+    expect(documents.read(SENTENCE)).toEqual(sentenceDoc(4500));
   });
 
   it('a better record written between the read and the commit is delivered and not overwritten', async () => {
@@ -96,6 +96,34 @@ describe('world-record transactions', () => {
     documents.seed(SENTENCE, sentenceDoc(30000));
     expect(await collect(call(service))).toEqual([]);
     expect(documents.commits).toEqual([]);
+  });
+
+  // The standing sentence has five characters: 4,000 ms is the fastest reachable time.
+  it.each([
+    ['a sentence time under 800 ms a character', SENTENCE, sentenceDoc(0), (s: FirestoreService) => s.updateExerciseSentenceWr('7', run(3999)), []],
+    ['a sentence time of exactly 800 ms a character', SENTENCE, sentenceDoc(0), (s: FirestoreService) => s.updateExerciseSentenceWr('7', run(4000)), [run(4000)]],
+    ['a 60-second count over 76', SECOND, { wr: 0 }, (s: FirestoreService) => s.updateExerciseSecondWr({ wr: 77 }), []],
+    ['a 60-second count of 76', SECOND, { wr: 0 }, (s: FirestoreService) => s.updateExerciseSecondWr({ wr: 76 }), [{ wr: 76 }]],
+    ['an endurance count over the rows of the list', ENDURANCE, { wr: 0 }, (s: FirestoreService) => s.updateExerciseEnduranceWr({ wr: 4001 }), []],
+    ['an endurance count of every row', ENDURANCE, { wr: 0 }, (s: FirestoreService) => s.updateExerciseEnduranceWr({ wr: 4000 }), [{ wr: 4000 }]],
+  ] as const)('bounds: %s (body run twice)', async (_name, path, standing, call, delivered) => {
+    const { documents, service } = setUp(2);
+    documents.seed([...path], standing);
+    expect(await collect(call(service))).toEqual(delivered);
+    expect(documents.commits.length > 0).toBe(delivered.length > 0);
+  });
+
+  it('the document stand-in itself refuses a score no run can reach, and keeps the document', async () => {
+    const { documents } = setUp();
+    documents.seed(SENTENCE, sentenceDoc(0));
+    documents.seed(SECOND, { wr: 20 });
+    documents.seed(ENDURANCE, { wr: 20 });
+    const writes: [string[], number][] = [[SENTENCE, 3000], [SECOND, 80], [ENDURANCE, 4001]];
+    for (const [path, wr] of writes) {
+      await expect(documents.runTransaction(async (t) => (await t.get(path), t.update(path, { wr })))).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    expect(documents.commits).toEqual([]);
+    expect(documents.read(SENTENCE)).toEqual(sentenceDoc(0));
   });
 
   it('counts a run of a signed-out user too', async () => {

@@ -16,7 +16,7 @@ import type {
   UserRecord,
   UserRecordInput,
 } from './user-record.model';
-import { acceptedScore, worldRecordOutcome, type RecordOrder } from './world-records';
+import { RECORD_ORDER, plausibleScore, worldRecordOutcome, type RecordKind } from './world-records';
 
 /** Every read and transaction ends within this time; a later answer is dropped. */
 export const CLOUD_DEADLINE_MS = 10_000;
@@ -149,17 +149,17 @@ export class FirestoreService {
 
   /** The sentence's world-record transaction, lower time wins; only `wr` is ever written. */
   updateExerciseSentenceWr(id: string, record: SentenceWorldRecord): Observable<SentenceWorldRecord> {
-    return this.worldRecord([SENTENCES, id], 'lower', record);
+    return this.worldRecord([SENTENCES, id], 'sentence', record);
   }
 
   /** The 60-second challenge's world-record transaction, higher count wins. */
   updateExerciseSecondWr(record: { wr: number }): Observable<{ wr: number }> {
-    return this.worldRecord(SECOND, 'higher', record);
+    return this.worldRecord(SECOND, 'second', record);
   }
 
   /** The endurance challenge's world-record transaction, higher count wins. */
   updateExerciseEnduranceWr(record: { wr: number }): Observable<{ wr: number }> {
-    return this.worldRecord(ENDURANCE, 'higher', record);
+    return this.worldRecord(ENDURANCE, 'endurance', record);
   }
 
   private async deviceValues(): Promise<DeviceValues> {
@@ -191,17 +191,17 @@ export class FirestoreService {
   /**
    * Reads the record document; a caller that beats it (or a document with no
    * record) writes its `wr` alone. Delivers the caller's record with `wr` the
-   * standing record when it was not beaten. A refused score, a missing
-   * document or a failed transaction delivers nothing.
+   * standing record when it was not beaten. A score no run can reach, a
+   * missing document or a failed transaction delivers nothing.
    */
-  private worldRecord<R extends { wr: number }>(path: readonly string[], order: RecordOrder, record: R): Observable<R> {
-    if (!acceptedScore(record?.wr, order)) return EMPTY;
+  private worldRecord<R extends { wr: number }>(path: readonly string[], kind: RecordKind, record: R): Observable<R> {
+    if (!plausibleScore(kind, record?.wr, kind === 'sentence' ? '' : undefined)) return EMPTY;
     const own = structuredClone(record);
     return once(() =>
       this.documents.runTransaction(async (transaction) => {
         const document = await transaction.get(path);
-        if (!document) return NOTHING;
-        const outcome = worldRecordOutcome(order, own.wr, document);
+        if (!document || !plausibleScore(kind, own.wr, document['sentence'])) return NOTHING;
+        const outcome = worldRecordOutcome(RECORD_ORDER[kind], own.wr, document);
         if (outcome.write) transaction.update(path, { wr: own.wr });
         return { ...own, wr: outcome.deliveredWr };
       }),
