@@ -23,7 +23,7 @@ describe('providePlatformFakes', () => {
     });
   });
 
-  it('downloads into the file system that a spec provides after the list', async () => {
+  it('downloads into the file system that a test provides after the list', async () => {
     const files = new FakeFilesystem();
     TestBed.configureTestingModule({ providers: [...providePlatformFakes(), { provide: FILESYSTEM, useValue: files }] });
     const downloader = TestBed.inject(FILE_DOWNLOADER) as FakeFileDownloader;

@@ -1,12 +1,12 @@
 import type { AppControlPort, UrlOpenRegistration } from './app-control.port';
 
-/** Counts exit requests; hands URL-open events to the app and answers a launch URL that a spec sets. */
+/** Counts exit requests; hands URL-open events to the app and answers a launch URL that a test sets. */
 export class FakeAppControl implements AppControlPort {
   exits = 0;
   launchUrl: string | undefined;
-  /** Replaced by a spec to delay or fail the launch-URL read. */
+  /** Replaced by a test to delay or fail the launch-URL read. */
   readLaunchUrl: () => Promise<string | undefined> = async () => this.launchUrl;
-  /** Replaced by a spec to fail the registration. */
+  /** Replaced by a test to fail the registration. */
   failRegistration: unknown = undefined;
   readonly listeners = new Set<(url: string) => void>();
 

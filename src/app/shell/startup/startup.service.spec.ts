@@ -57,7 +57,7 @@ function setUp(platformName: 'android' | 'ios' = 'android', extraProviders: unkn
       },
     },
   };
-  // Navigations succeed and move the router, unless a spec says otherwise.
+  // Navigations succeed and move the router, unless a test says otherwise.
   const navCtrl = {
     navigateRoot: vi.fn(async (url: string, options?: unknown) => {
       steps.push(`root ${url} ${JSON.stringify(options ?? {})}`);
