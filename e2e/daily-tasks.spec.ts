@@ -27,6 +27,7 @@ test('looking up the SEARCH_CHAR character completes it with a toast whose membe
   await expect(toast).toBeVisible({ timeout: 15_000 });
   await expect(toast.locator('.toast-message')).toHaveText('你完成了以下任務：查閱「山」字');
   await page.screenshot({ path: 'test-results/screens/daily-task-toast-zh.png' });
+  await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST, include: 'ion-toast' });
   expect((await storedToday(page))!.tasks[0].s).toBe('C');
   expect(await stored(page, 'totalCompletedTasks')).toBe(1);
   await toast.getByRole('button', { name: '前往「會員專區」' }).click();
