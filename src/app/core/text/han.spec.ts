@@ -1,4 +1,4 @@
-import { isSingleCjkCharacter, toCodePoints } from './han';
+import { containsHan, isSingleCjkCharacter, toCodePoints } from './han';
 
 describe('isSingleCjkCharacter', () => {
   it.each([
@@ -26,5 +26,17 @@ describe('toCodePoints', () => {
 
   it('gives an empty list for the empty text', () => {
     expect(toCodePoints('')).toEqual([]);
+  });
+});
+
+describe('containsHan', () => {
+  it.each([
+    ['abc字', true],
+    ['\u{20000}', true],
+    ['abc 123', false],
+    ['\u3002，', false],
+    ['', false],
+  ])('%j is %s', (text, expected) => {
+    expect(containsHan(text)).toBe(expected);
   });
 });

@@ -5,7 +5,15 @@ const HAN_RANGES = String.raw`\u{2E80}-\u{2E99}\u{2E9B}-\u{2EF3}\u{2F00}-\u{2FD5
 /** Character class (for use inside other patterns) of the Han code points. */
 export const HAN_CLASS = `[${HAN_RANGES}]`;
 
+/** One Han code point. */
+export const HAN_CHARACTER_PATTERN = new RegExp(HAN_CLASS, 'u');
+
 const SINGLE_HAN = new RegExp(`^${HAN_CLASS}$`, 'u');
+
+/** True when at least one code point of the text is Han. */
+export function containsHan(text: string): boolean {
+  return typeof text === 'string' && HAN_CHARACTER_PATTERN.test(text);
+}
 
 /** True when the text is exactly one code point and that code point is Han. */
 export function isSingleCjkCharacter(text: string): boolean {
