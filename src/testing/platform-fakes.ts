@@ -24,6 +24,8 @@ import { FakeFileDownloader } from '@platform/files/file-downloader.fake';
 import { FILE_DOWNLOADER } from '@platform/files/file-downloader.port';
 import { FakeFilesystem } from '@platform/files/filesystem.fake';
 import { FILESYSTEM } from '@platform/files/filesystem.port';
+import { FILE_WEB_PATH } from '@platform/files/file-web-path.port';
+import { WebFileWebPath } from '@platform/files/file-web-path.web';
 import { FakeCookieStore } from '@platform/http/cookie-store.fake';
 import { COOKIE_STORE } from '@platform/http/cookie-store.port';
 import { FakeNativeHttp } from '@platform/http/native-http.fake';
@@ -73,6 +75,8 @@ export function providePlatformFakes(): Provider[] {
     { provide: FILESYSTEM, useValue: new FakeFilesystem() },
     // Downloads land in whichever file system the spec provides.
     { provide: FILE_DOWNLOADER, useFactory: () => new FakeFileDownloader(inject(FILESYSTEM)) },
+    // Data URLs of the spec's file system, as the web build shows files.
+    { provide: FILE_WEB_PATH, useFactory: () => new WebFileWebPath(inject(FILESYSTEM)) },
     { provide: NATIVE_AUDIO, useValue: new FakeNativeAudio() },
     { provide: SHARE, useValue: new FakeShare() },
     { provide: SPEECH_RECOGNITION, useValue: new FakeSpeechRecognition() },

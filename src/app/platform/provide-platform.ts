@@ -21,6 +21,7 @@ import { PLATFORM_NAME } from './core/platform-name';
 import { DOCUMENTS, type DocumentsPort } from './documents/documents.port';
 import { EMAIL_COMPOSER, type EmailComposerPort } from './email/email-composer.port';
 import { FILE_DOWNLOADER, type FileDownloaderPort } from './files/file-downloader.port';
+import { FILE_WEB_PATH, type FileWebPathPort } from './files/file-web-path.port';
 import { FILESYSTEM, type FilesystemPort } from './files/filesystem.port';
 import { COOKIE_STORE, type CookieStorePort } from './http/cookie-store.port';
 import { DeviceCookieStore } from './http/cookie-store.device';
@@ -126,6 +127,20 @@ function pageFacilities(): Provider[] {
               () => import('./files/file-downloader.web').then((m) => new m.WebFileDownloader(files)),
             ),
           { download: true },
+        );
+      },
+    },
+    {
+      provide: FILE_WEB_PATH,
+      useFactory: () => {
+        const files = inject(FILESYSTEM);
+        return lazyPort<FileWebPathPort>(
+          () =>
+            byPlatform(
+              () => import('./files/file-web-path.device').then((m) => new m.DeviceFileWebPath()),
+              () => import('./files/file-web-path.web').then((m) => new m.WebFileWebPath(files)),
+            ),
+          { convertFileSrc: true },
         );
       },
     },
