@@ -1,0 +1,30 @@
+import type { OcrMode } from './ocr.model';
+
+/** What the plugin answers to `getCapabilities`; checked by the service before use. */
+export interface ArticleOcrCapabilitiesAnswer {
+  available: unknown;
+  supportedLanguages: unknown;
+  supportedModes: unknown;
+}
+
+export interface ArticleOcrDetectOptions {
+  /** The native address of a JPEG file. */
+  path: string;
+  mode: OcrMode;
+}
+
+/** What the plugin answers to `detectText`; every field is checked by the service before use. */
+export interface ArticleOcrDetectAnswer {
+  imageWidth: unknown;
+  imageHeight: unknown;
+  symbols: unknown;
+  processingMs: unknown;
+  engine: unknown;
+  mode: unknown;
+}
+
+/** The app's own text-recognition plugin. */
+export interface ArticleOcrPlugin {
+  getCapabilities(): Promise<ArticleOcrCapabilitiesAnswer>;
+  detectText(options: ArticleOcrDetectOptions): Promise<ArticleOcrDetectAnswer>;
+}
