@@ -211,6 +211,17 @@ describe('normalizeScannedCharacter', () => {
     });
   });
 
+  it('takes a synchronous test and converter, including one that throws', async () => {
+    const throwing = (text: string) => {
+      if (text === '学') throw new Error('not ready');
+      return dictionary.has(text);
+    };
+    expect(await normalizeScannedCharacter('学', throwing, (t) => (t === '学' ? '學' : t))).toMatchObject({
+      lookupText: '學',
+      convertedFromSimplified: true,
+    });
+  });
+
   it('keeps the text when the converter gives more than one character', async () => {
     const twoCharacters = async () => '乾隆';
     expect(await normalizeScannedCharacter('干', async (t) => t === '乾隆', twoCharacters)).toMatchObject({

@@ -189,10 +189,10 @@ export interface ScannedCharacter {
 }
 
 /** Whether the dictionary has an entry for a character. */
-export type DictionaryTest = (text: string) => Promise<boolean>;
+export type DictionaryTest = (text: string) => boolean | Promise<boolean>;
 
 /** A character's traditional form. */
-export type TraditionalConverter = (text: string) => Promise<string>;
+export type TraditionalConverter = (text: string) => string | Promise<string>;
 
 async function hasEntry(test: DictionaryTest, text: string): Promise<boolean> {
   try {
