@@ -81,7 +81,7 @@ function setUp() {
 }
 
 /** Holds the first call of `op` whose first path is `path` until released. */
-function hold(files: FakeFilesystem, op: 'rename' | 'readText' | 'writeText', path: string) {
+function hold(files: FakeFilesystem, op: 'rename' | 'readText' | 'writeText' | 'copy', path: string) {
   let release!: () => void;
   let reached!: () => void;
   const released = new Promise<void>((r) => (release = r));
@@ -304,6 +304,19 @@ describe('ScannedArticleRepository changes', () => {
     expect((await first).editedText).toBe('第一次');
     expect(await failure(failing)).toBe('The requested scan does not exist.');
     expect((await second).editedText).toBe('第一次，第二次');
+  });
+
+  it('lets reads run while a change is in progress; an unfinished article is not listed', async () => {
+    const { repository, files, create } = setUp();
+    const kept = await create();
+    const gate = hold(files, 'copy', THUMB);
+    const creating = repository.create(createInput({ ocrText: '新的' }));
+    await gate.arrived;
+    expect((await repository.list()).map((s) => s.id)).toEqual([kept.id]);
+    expect((await repository.load(kept.id))!.id).toBe(kept.id);
+    gate.release();
+    const made = await creating;
+    expect((await repository.list()).map((s) => s.id)).toEqual([made.id, kept.id]);
   });
 
   it('keeps a read from repairing over a replace in progress', async () => {

@@ -3,6 +3,8 @@ import type { OcrSymbol } from '@scan/recognition/ocr.model';
 import { normalizeArticlePunctuation } from '@scan/recognition/article-punctuation';
 import { codePointLength, isBlankText, trimText } from '@scan/text/scan-text';
 import { isScanId } from '@scan/text/secure-id';
+import { FileLocks } from './file-locks';
+import { NO_LONGER_MATCHES, type PendingAiCompletion, type PendingAiRequestFields, analysisMatches, isSameRequest, requirePending } from './pending-ai-checks';
 import { SCANNED_ARTICLE_STORAGE_ADAPTER } from './scanned-article-storage';
 import type {
   PendingAiRequest,
@@ -26,33 +28,17 @@ import {
   validateCreateInput,
   validateRecognitionInput,
 } from './scanned-article.validation';
-import type { SmartLearningAnalysis } from './smart-learning-analysis.model';
 import { deriveAnalysisTitle, normalizeSmartLearningAnalysis } from './smart-learning-analysis';
-
-/** The fields smart learning gives when it begins an analysis request. */
-export interface PendingAiRequestFields {
-  requestKey: string;
-  grade: number;
-  inputDigest: string;
-  schemaVersion: string;
-  promptVersion: string;
-  transport?: PendingAiRequest['transport'];
-  uid?: string;
-}
 
 /** A new recognition of a stored article, with the title to use when its text has no non-blank line. */
 export interface ScannedArticleRecognitionUpdate extends ScannedArticleRecognitionInput {
   fallbackTitle: string;
 }
 
-export interface PendingAiCompletion {
-  simulated: false;
-  analysis: unknown;
-}
+export type { PendingAiCompletion, PendingAiRequestFields };
 
 const INDEX_PATH = `${SCANNED_ARTICLES_ROOT}/index.json`;
 const NOT_APP_OWNED = 'The scan asset path is not app-owned.';
-const NO_LONGER_MATCHES = 'The pending smart-learning request no longer matches.';
 
 /**
  * The on-device store of scanned articles under `scanned-articles/` in the
@@ -68,7 +54,7 @@ export class ScannedArticleRepository {
    * One chain per `article.json` and for `index.json`: a replace, a delete of
    * the folder and a read with its repair of the same file never interleave.
    */
-  private readonly fileLocks = new Map<string, Promise<void>>();
+  private readonly fileLocks = new FileLocks();
 
   parseArticle(text: string, id: string): ScannedArticle {
     return parseArticle(text, id);
@@ -103,7 +89,7 @@ export class ScannedArticleRepository {
 
   async load(id: string): Promise<ScannedArticle | undefined> {
     if (!isScanId(id)) return undefined;
-    return this.withFileLock(articlePaths(id).metadata, () => this.loadLocked(id));
+    return this.fileLocks.run(articlePaths(id).metadata, () => this.loadLocked(id));
   }
 
   async resolveOcrPath(path: string): Promise<string> {
@@ -155,7 +141,7 @@ export class ScannedArticleRepository {
         if (input.engine !== 'pending') await this.refreshIndexBestEffort();
         return saved;
       } catch (error) {
-        await this.withFileLock(paths.metadata, () => this.storage.deleteDataDirectory(paths.directory)).catch(() => undefined);
+        await this.fileLocks.run(paths.metadata, () => this.storage.deleteDataDirectory(paths.directory)).catch(() => undefined);
         throw error;
       }
     });
@@ -300,7 +286,7 @@ export class ScannedArticleRepository {
     return this.queueMutation(async () => {
       await this.requireArticle(id);
       const paths = articlePaths(id);
-      await this.withFileLock(paths.metadata, () => this.storage.deleteDataDirectory(paths.directory));
+      await this.fileLocks.run(paths.metadata, () => this.storage.deleteDataDirectory(paths.directory));
       await this.refreshIndexBestEffort();
     });
   }
@@ -313,19 +299,6 @@ export class ScannedArticleRepository {
       () => undefined,
       () => undefined,
     );
-    return run;
-  }
-
-  private withFileLock<T>(path: string, work: () => Promise<T>): Promise<T> {
-    const run = (this.fileLocks.get(path) ?? Promise.resolve()).then(work);
-    const tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.fileLocks.set(path, tail);
-    void tail.then(() => {
-      if (this.fileLocks.get(path) === tail) this.fileLocks.delete(path);
-    });
     return run;
   }
 
@@ -375,7 +348,7 @@ export class ScannedArticleRepository {
       if (error instanceof UnsupportedPendingTransportError) throw error;
       throw new Error(invalidMessage);
     }
-    await this.withFileLock(paths.metadata, () => this.storage.replaceDataText(paths.metadata, json));
+    await this.fileLocks.run(paths.metadata, () => this.storage.replaceDataText(paths.metadata, json));
   }
 
   private async persistUpdate(record: ScannedArticle, refreshIndex = true): Promise<ScannedArticle> {
@@ -408,7 +381,7 @@ export class ScannedArticleRepository {
 
   private async publishIndexBestEffort(summaries: ScannedArticleSummary[]): Promise<void> {
     const json = JSON.stringify({ schemaVersion: 1, records: summaries });
-    await this.withFileLock(INDEX_PATH, () => this.storage.replaceDataText(INDEX_PATH, json)).catch(() => undefined);
+    await this.fileLocks.run(INDEX_PATH, () => this.storage.replaceDataText(INDEX_PATH, json)).catch(() => undefined);
   }
 }
 
@@ -427,29 +400,6 @@ function requireAssetPath(path: unknown): string {
 function titleAfterTextChange(article: ScannedArticle, text: string, fallbackTitle: string): string {
   if (article.titleEdited) return article.title;
   return article.ai ? deriveAnalysisTitle(article.ai) : deriveTextTitle(text, fallbackTitle);
-}
-
-function requirePending(article: ScannedArticle, requestKey: string, jobId: string, state?: PendingAiRequest['state']): PendingAiRequest {
-  const pending = article.pendingAi;
-  if (!pending) throw new Error(NO_LONGER_MATCHES);
-  let trial: PendingAiRequest | undefined;
-  try {
-    trial = normalizePendingAi({ ...pending, jobId, ...(state !== undefined ? { state } : {}) });
-  } catch {
-    trial = undefined;
-  }
-  if (!trial || pending.requestKey !== requestKey || (pending.jobId !== undefined && pending.jobId !== jobId)) {
-    throw new Error(NO_LONGER_MATCHES);
-  }
-  return pending;
-}
-
-function isSameRequest(a: PendingAiRequest, b: PendingAiRequest): boolean {
-  return (['requestKey', 'grade', 'inputDigest', 'schemaVersion', 'promptVersion', 'sourceVersion', 'transport', 'uid'] as const).every((k) => a[k] === b[k]);
-}
-
-function analysisMatches(analysis: SmartLearningAnalysis, pending: PendingAiRequest): boolean {
-  return analysis.grade === pending.grade && analysis.schemaVersion === pending.schemaVersion && analysis.promptVersion === pending.promptVersion;
 }
 
 function utf8Length(text: string): number {
