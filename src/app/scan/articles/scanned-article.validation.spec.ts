@@ -226,6 +226,36 @@ describe('parseArticle', () => {
   });
 });
 
+describe('parseArticle on odd values', () => {
+  const ODD: unknown[] = [null, true, 0, -1, 1.5, '', ' ', '1', [], [null], {}, { a: 1 }];
+  const fields = Object.keys(record({ study: {}, ai: {}, aiEdits: {}, pendingAi: {} }));
+
+  it('reads any field replaced by an odd value as a record that reads back the same, or fails with a known error', () => {
+    const known = ['The scan metadata is invalid.', 'Unsupported pending smart-learning transport.'];
+    const base = record({ ai: analysis(), aiEdits: { contentText: '改', selectedTerms: ['公園'] }, pendingAi: pending() });
+    for (const field of fields) {
+      for (const odd of ODD) {
+        let article: ScannedArticle;
+        try {
+          article = parseArticle(JSON.stringify({ ...base, [field]: odd }), ID);
+        } catch (error) {
+          expect(known, `${field}: ${JSON.stringify(odd)}`).toContain((error as Error).message);
+          continue;
+        }
+        expect(parseArticle(JSON.stringify(article), ID), `${field}: ${JSON.stringify(odd)}`).toEqual(article);
+      }
+    }
+  });
+
+  it('copies a symbol key named __proto__ as a plain field', () => {
+    const text = JSON.stringify(record()).replace('"text":"春"', '"text":"春","__proto__":{"polluted":1}');
+    const copy = parseArticle(text, ID).symbols[0] as unknown as Record<string, unknown>;
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(copy['polluted']).toBeUndefined();
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+  });
+});
+
 describe('normalizePendingAi', () => {
   it('keeps exactly the fields given, in every transport form', () => {
     const direct = pending({ transport: 'subscriber-direct-v1', uid: 'user_1', jobId: HEX, state: 'running' });

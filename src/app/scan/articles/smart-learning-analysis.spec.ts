@@ -130,6 +130,25 @@ describe('normalizeSmartLearningAnalysis', () => {
   });
 });
 
+describe('normalizeSmartLearningAnalysis on odd values', () => {
+  it('never fails, and a normalised record normalises to itself', () => {
+    const ODD: unknown[] = [undefined, null, true, 0, 2.5, '', ' ', 'x', [], [null, 'x', {}], {}, { term: '公園' }];
+    const base = candidate({
+      summary: han(40),
+      writingTechniques: [{ name: '比喻', explanation: '說明' }],
+      warnings: ['w'],
+      learningGuide: { outline: [{ label: 'l', explanation: 'e' }], objectives: [], questions: [] },
+    });
+    for (const field of Object.keys(base)) {
+      for (const odd of ODD) {
+        const result = normalizeSmartLearningAnalysis({ ...base, [field]: odd });
+        if (result) expect(normalizeSmartLearningAnalysis(result), `${field}: ${JSON.stringify(odd)}`).toEqual(result);
+      }
+    }
+    for (const odd of ODD) expect(normalizeLearningGuide({ outline: odd, objectives: [odd], questions: odd })).toBeDefined();
+  });
+});
+
 describe('normalizeLearningGuide', () => {
   it('keeps valid entries reduced to their fields, up to each limit', () => {
     const question = (type: string, n = 0) => ({ type, question: `問${n}`, answer: '答', hint: 'x' });
