@@ -1,0 +1,157 @@
+import { InjectionToken, inject } from '@angular/core';
+import { CLOCK, type Clock } from '@core/time/clock';
+import { FILE_WEB_PATH, type FileWebPathPort } from '@platform/files/file-web-path.port';
+import { FILESYSTEM, type FilesystemPort } from '@platform/files/filesystem.port';
+import { secureScanId } from '@scan/text/secure-id';
+
+export interface ScannedArticleDirectoryEntry {
+  name: string;
+  type: 'directory' | 'file';
+  size: number;
+}
+
+/** The file operations of the scanned-article store; paths are relative to the Data folder unless named Cache. */
+export interface ScannedArticleStorageAdapter {
+  /** A new article id: four secure-random 32-bit numbers in base 36 joined by "-". */
+  createId(): Promise<string>;
+  /** The current time as YYYY-MM-DDTHH:mm:ss.sssZ. */
+  now(): Promise<string>;
+  /** Makes the folder with its parents; an existing folder is fine. */
+  ensureDataDirectory(path: string): Promise<void>;
+  listDataDirectory(path: string): Promise<ScannedArticleDirectoryEntry[]>;
+  readDataText(path: string): Promise<string>;
+  /** Replaces the file so that a complete copy exists at every moment (see `replaceDataTextAtomically`). */
+  replaceDataText(path: string, text: string): Promise<void>;
+  copyCacheFileToData(from: string, to: string): Promise<void>;
+  /** The file's size in bytes. */
+  statDataFile(path: string): Promise<number>;
+  deleteDataFile(path: string): Promise<void>;
+  deleteDataDirectory(path: string): Promise<void>;
+  /** The native address, as the recognition plugin takes it. */
+  getDataNativePath(path: string): Promise<string>;
+  /** The address at which the web view shows the file. */
+  getDataWebPath(path: string): Promise<string>;
+}
+
+/** The file operations the atomic replace needs. */
+export interface ReplaceableDataFiles {
+  writeText(path: string, text: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  isFile(path: string): Promise<boolean>;
+}
+
+/**
+ * Replaces `path` through `path.candidate` and `path.backup`: at every moment
+ * either the old or the new text is complete in one of the three files, so a
+ * reader can repair the file after a crash. A failure after the candidate is
+ * written puts the old file back and rejects with the failure.
+ */
+export async function replaceDataTextAtomically(files: ReplaceableDataFiles, path: string, text: string): Promise<void> {
+  const candidate = `${path}.candidate`;
+  const backup = `${path}.backup`;
+  await ignoreFailure(files.deleteFile(candidate));
+  await ignoreFailure(files.deleteFile(backup));
+  await files.writeText(candidate, text);
+  let moved = false;
+  try {
+    if (await files.isFile(path)) {
+      await files.rename(path, backup);
+      moved = true;
+    }
+    await files.rename(candidate, path);
+    if (moved) await ignoreFailure(files.deleteFile(backup));
+  } catch (error) {
+    await ignoreFailure(files.deleteFile(candidate));
+    if (moved && !(await files.isFile(path))) await ignoreFailure(files.rename(backup, path));
+    throw error;
+  }
+}
+
+/** The store's adapter over the app's file system and clock. */
+export class FilesystemScannedArticleStorage implements ScannedArticleStorageAdapter {
+  private readonly replaceable: ReplaceableDataFiles;
+
+  constructor(
+    private readonly files: FilesystemPort,
+    private readonly webPath: FileWebPathPort,
+    private readonly clock: Clock,
+    private readonly random: Pick<Crypto, 'getRandomValues'> = globalThis.crypto,
+  ) {
+    this.replaceable = {
+      writeText: (path, text) => files.writeText('data', path, text),
+      rename: (from, to) => files.rename('data', from, to),
+      deleteFile: (path) => files.deleteFile('data', path),
+      isFile: (path) => files.stat('data', path).then((s) => s.type === 'file', () => false),
+    };
+  }
+
+  async createId(): Promise<string> {
+    return secureScanId(this.random);
+  }
+
+  async now(): Promise<string> {
+    return new Date(this.clock.now()).toISOString();
+  }
+
+  async ensureDataDirectory(path: string): Promise<void> {
+    try {
+      await this.files.mkdir('data', path, true);
+    } catch (error) {
+      const existing = await this.files.stat('data', path).catch(() => undefined);
+      if (existing?.type !== 'directory') throw error;
+    }
+  }
+
+  async listDataDirectory(path: string): Promise<ScannedArticleDirectoryEntry[]> {
+    const entries = await this.files.readdir('data', path);
+    return entries.map(({ name, type, size }) => ({ name, type, size }));
+  }
+
+  async readDataText(path: string): Promise<string> {
+    const text: unknown = await this.files.readText('data', path);
+    if (typeof text !== 'string') throw new Error('The stored scan metadata is not text.');
+    return text;
+  }
+
+  replaceDataText(path: string, text: string): Promise<void> {
+    return replaceDataTextAtomically(this.replaceable, path, text);
+  }
+
+  copyCacheFileToData(from: string, to: string): Promise<void> {
+    return this.files.copy('cache', from, 'data', to);
+  }
+
+  async statDataFile(path: string): Promise<number> {
+    const stat = await this.files.stat('data', path);
+    if (stat.type !== 'file' || typeof stat.size !== 'number' || !Number.isFinite(stat.size)) {
+      throw new Error('The stored scan path is not a file.');
+    }
+    return stat.size;
+  }
+
+  deleteDataFile(path: string): Promise<void> {
+    return this.files.deleteFile('data', path);
+  }
+
+  deleteDataDirectory(path: string): Promise<void> {
+    return this.files.rmdir('data', path, true);
+  }
+
+  getDataNativePath(path: string): Promise<string> {
+    return this.files.getUri('data', path);
+  }
+
+  async getDataWebPath(path: string): Promise<string> {
+    return this.webPath.convertFileSrc(await this.files.getUri('data', path));
+  }
+}
+
+export const SCANNED_ARTICLE_STORAGE_ADAPTER = new InjectionToken<ScannedArticleStorageAdapter>('SCANNED_ARTICLE_STORAGE_ADAPTER', {
+  providedIn: 'root',
+  factory: () => new FilesystemScannedArticleStorage(inject(FILESYSTEM), inject(FILE_WEB_PATH), inject(CLOCK)),
+});
+
+async function ignoreFailure(operation: Promise<unknown>): Promise<void> {
+  await operation.catch(() => undefined);
+}
