@@ -81,10 +81,12 @@ describe('ScanCropEditorComponent layout', () => {
     expect([c.editor.currentImageWidth(), c.editor.currentImageHeight(), c.editor.crop(), c.editor.isCropValid()]).toEqual([3000, 2000, { left: 0, top: 0, right: 3000, bottom: 2000 }, true]);
     // Not measured yet: everything at size 0.
     expect(c.style('.crop-box')).toBe('0px 0px 0px 0px');
+    expect(c.element.querySelector('.crop-box')!.classList).toContain('crop-box-hidden');
 
     await c.measure(348, 248);
     expect(c.editor.fittedImage()).toEqual({ width: 300, height: 200 });
     expect(c.style('.crop-surface')).toBe('24px 24px 300px 200px');
+    expect(c.element.querySelector('.crop-box')!.classList).not.toContain('crop-box-hidden');
     c.editor.crop.set({ left: 300, top: 200, right: 1800, bottom: 1000 });
     await c.fixture.whenStable();
     expect(c.style('.crop-box')).toBe('30px 20px 150px 80px');
