@@ -257,4 +257,40 @@ test.describe('the crop editor in the browser', () => {
       await page.locator('#lab').screenshot({ path: `test-results/screens/scan-crop-editor-${language}.png` });
     });
   }
+
+  test('follows touch: a second finger on a handle takes the drag over, one elsewhere changes nothing', async ({ browser }) => {
+    const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await openBridge(page);
+    await mountEditor(page, await makePhoto(page, 1200, 900));
+    const cdp = await context.newCDPSession(page);
+    const centre = async (name: string) => {
+      const box = (await page.locator(`#lab [data-handle="${name}"]`).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    const right = await centre('right');
+    const bottom = await centre('bottom');
+    const scale = 1200 / (await page.evaluate(() => window.cropEditor!.fittedImage().width));
+    await touch('touchStart', [{ ...right, id: 1 }]);
+    await touch('touchMove', [{ x: right.x - 40, y: right.y, id: 1 }]);
+    // A second finger on the photo, away from the handles.
+    await touch('touchStart', [{ x: right.x - 40, y: right.y, id: 1 }, { x: right.x - 150, y: right.y - 30, id: 2 }]);
+    await touch('touchMove', [{ x: right.x - 40, y: right.y, id: 1 }, { x: right.x - 200, y: right.y - 60, id: 2 }]);
+    await touch('touchEnd', [{ x: right.x - 40, y: right.y, id: 1 }]);
+    const first = await page.evaluate(() => window.cropEditor!.crop());
+    expect(first.right).toBeCloseTo(1200 - 40 * scale, 0);
+    expect([first.left, first.top, first.bottom]).toEqual([0, 0, 900]);
+    // Now a second finger on the bottom handle.
+    await touch('touchStart', [{ x: right.x - 40, y: right.y, id: 1 }, { ...bottom, id: 3 }]);
+    await touch('touchMove', [{ x: right.x - 100, y: right.y, id: 1 }, { x: bottom.x, y: bottom.y - 30, id: 3 }]);
+    await touch('touchEnd', []);
+    const second = await page.evaluate(() => window.cropEditor!.crop());
+    expect(second.right).toBeCloseTo(first.right, 6);
+    expect(second.bottom).toBeCloseTo(900 - 30 * scale, 0);
+    // The page did not scroll under the drags.
+    expect(await page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
+    await context.close();
+  });
 });
