@@ -91,6 +91,34 @@ describe('buildReadAloudSentences', () => {
     });
   });
 
+  it('keeps every visible grapheme, in order, in units of at most 120 for mixed texts', () => {
+    // A seeded walk over the characters the rules care about.
+    const alphabet = ['字', '。', '！', '?', '」', ')', '，', ':', ' ', '\u3000', '\n', '\r\n', '\r', 'e\u0301', '👍🏽'];
+    let seed = 7;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    for (let round = 0; round < 200; round++) {
+      const length = Math.floor(random() * 400);
+      const text = Array.from({ length }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
+      const graphemes = splitReadAloudGraphemes(text);
+      const sentences = buildReadAloudSentences(text);
+      let cursor = 0;
+      sentences.forEach((s, i) => {
+        expect(s.ordinal).toBe(i);
+        expect(s.start).toBeGreaterThanOrEqual(cursor);
+        expect(s.end - s.start).toBeGreaterThan(0);
+        expect(s.end - s.start).toBeLessThanOrEqual(120);
+        expect(graphemes.slice(s.start, s.end).join('')).toBe(s.displayText);
+        expect(s.displayText).toBe(s.displayText.trim());
+        expect(s.speechText).not.toMatch(/\s\s|^\s|\s$/);
+        // Nothing visible is skipped between units.
+        expect(graphemes.slice(cursor, s.start).join('').trim()).toBe('');
+        cursor = s.end;
+      });
+      expect(graphemes.slice(cursor).join('').trim()).toBe('');
+      expect(sentences[0]?.startsParagraph ?? true).toBe(true);
+    }
+  });
+
   describe('without a grapheme segmenter', () => {
     const segmenter = Intl.Segmenter;
     afterEach(() => ((Intl as { Segmenter?: unknown }).Segmenter = segmenter));
