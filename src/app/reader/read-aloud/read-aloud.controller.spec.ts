@@ -405,6 +405,20 @@ describe('ReadAloudController', () => {
   });
 
   describe('stop and destroy', () => {
+    it('drops a subscription that arrives after destroy', async () => {
+      const { make, plugin } = setUp();
+      const release = plugin.hold('addListener');
+      const { controller } = make();
+      const initializing = controller.initialize(ARTICLE);
+      await flush();
+      controller.destroy();
+      release();
+      await initializing;
+      await flush();
+      expect(plugin.listenersInstalled).toBe(1);
+      expect(plugin.activeListeners).toBe(0);
+    });
+
     it('ends speech, keeps the unit and ignores a failing stop', async () => {
       const { controller, plugin } = await ready();
       await controller.playSentence(2);
