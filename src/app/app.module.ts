@@ -22,6 +22,7 @@ import { provideTestBridge } from '@core/test-bridge/provide-test-bridge';
 import { provideDictionary } from '@dictionary/provide-dictionary';
 import { providePlatform } from '@platform/provide-platform';
 import { provideDailyTasks } from '@shell/daily-tasks/provide-daily-tasks';
+import { provideScan } from '@scan/provide-scan';
 import { provideShell } from '@shell/provide-shell';
 import { provideWorksheets } from '@worksheets/provide-worksheets';
 
@@ -54,6 +55,7 @@ import { provideWorksheets } from '@worksheets/provide-worksheets';
     provideDictionary(),
     provideDailyTasks(),
     provideWorksheets(),
+    provideScan(),
   ],
   bootstrap: [AppComponent],
 })

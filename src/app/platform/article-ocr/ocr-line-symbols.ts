@@ -14,6 +14,24 @@ export interface EngineLine {
   corners: readonly [LinePoint, LinePoint, LinePoint, LinePoint];
 }
 
+function toPoint(value: unknown): LinePoint | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const [x, y] = value as unknown[];
+  return typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y) ? { x, y } : undefined;
+}
+
+/** An engine line in this module's form, or undefined when it has no text or no four corners. */
+export function toEngineLine(line: { text?: unknown; mean?: unknown; box?: unknown }): EngineLine | undefined {
+  if (typeof line.text !== 'string' || line.text.trim() === '' || !Array.isArray(line.box) || line.box.length !== 4) return undefined;
+  const corners = line.box.map(toPoint);
+  if (corners.some((p) => p === undefined)) return undefined;
+  return {
+    text: line.text,
+    score: typeof line.mean === 'number' ? line.mean : Number.NaN,
+    corners: corners as unknown as EngineLine['corners'],
+  };
+}
+
 /** One character of the plugin's answer. */
 export interface CharacterSymbol {
   text: string;
@@ -38,7 +56,7 @@ export interface LineScale {
  * Lines belong to one block while the gap between them stays below this
  * share of their mean height and they overlap across the page.
  */
-export const BLOCK_GAP_RATIO = 0.8;
+export const BLOCK_GAP_RATIO = 1.2;
 
 const WHITE_SPACE = /^[\s\u200B\u3000\uFEFF]+$/u;
 
