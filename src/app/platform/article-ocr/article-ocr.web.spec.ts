@@ -84,7 +84,7 @@ describe('WebArticleOcr', () => {
     expect(drawn).toEqual([{ width: 1024, height: 512 }]);
     expect(released).toEqual(['blob:1']);
     expect(answer).toMatchObject({ imageWidth: 1000, imageHeight: 500, engine: 'android-mlkit', mode: 'platform-default' });
-    expect(answer.processingMs).toBe(45);
+    expect(answer.processingMs).toBe(50);
     expect(answer.symbols).toEqual([
       {
         text: '學',
@@ -152,12 +152,12 @@ describe('WebArticleOcr', () => {
   });
 
   it('rejects a missing file and an unreadable image with an error, and the next recognition still runs', async () => {
-    const { plugin, engine } = setUp({ files: { '/CACHE/bad.jpg': 'garbage', '/CACHE/good.jpg': { width: 64, height: 64 } } });
+    const { plugin, hooks } = setUp({ files: { '/CACHE/bad.jpg': 'garbage', '/CACHE/good.jpg': { width: 64, height: 64 } } });
     await expect(plugin.detectText({ path: '/CACHE/none.jpg', mode: 'fast' })).rejects.toThrow(
       'The image file could not be read: File does not exist.',
     );
     await expect(plugin.detectText({ path: '/CACHE/bad.jpg', mode: 'fast' })).rejects.toThrow('The image could not be read.');
-    expect(engine.detect).not.toHaveBeenCalled();
+    expect(hooks.loadEngine).not.toHaveBeenCalled();
     await expect(plugin.detectText({ path: '/CACHE/good.jpg', mode: 'fast' })).resolves.toMatchObject({ imageWidth: 64 });
   });
 

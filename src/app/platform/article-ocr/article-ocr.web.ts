@@ -9,6 +9,7 @@ import type {
 } from './article-ocr.port';
 import { OCR_ASSET_FILES } from './ocr-assets';
 import type { LineEngine } from './ocr-engine';
+import { loadLineEngine } from './ocr-engine.loader';
 import { lineSymbols } from './ocr-line-symbols';
 
 export interface WebArticleOcrSettings {
@@ -61,7 +62,7 @@ function base64ToBlob(base64: string, type: string): Blob {
 
 const browserHooks: WebArticleOcrHooks = {
   fetch: (url, init) => fetch(url, init),
-  loadEngine: (assetBase) => import('./ocr-engine').then((m) => m.createLineEngine(assetBase)),
+  loadEngine: loadLineEngine,
   async readFile(path) {
     // The web build's file system answers the base64 text it was given.
     const { data } = await Filesystem.readFile({ path });
@@ -119,13 +120,16 @@ export class WebArticleOcr extends WebPlugin implements ArticleOcrPlugin {
     if (base === null) throw this.unavailable('Text recognition is not available in this build.');
     const mode: Mode = MODES.includes(options.mode as Mode) ? (options.mode as Mode) : 'platform-default';
     const file = await this.read(options.path);
-    const engine = await this.loadEngine(base);
-    return this.oneAtATime(async () => {
-      const started = this.hooks.now();
-      const image = await this.hooks.decode(file).catch(() => {
-        throw new Error('The image could not be read.');
-      });
-      try {
+    const decodeStarted = this.hooks.now();
+    const image = await this.hooks.decode(file).catch(() => {
+      throw new Error('The image could not be read.');
+    });
+    const decodeMs = this.hooks.now() - decodeStarted;
+    try {
+      const engine = await this.loadEngine(base);
+      return await this.oneAtATime(async () => {
+        // The time of this image's own work: decoding and recognition, not the engine's first load.
+        const started = this.hooks.now();
         const size = detectionSize(image.width, image.height, mode);
         const drawn = await image.draw(size.width, size.height);
         try {
@@ -140,17 +144,17 @@ export class WebArticleOcr extends WebPlugin implements ArticleOcrPlugin {
             imageWidth: image.width,
             imageHeight: image.height,
             symbols,
-            processingMs: Math.max(0, this.hooks.now() - started),
+            processingMs: Math.max(0, decodeMs + this.hooks.now() - started),
             engine: this.settings.platform === 'ios' ? 'ios-vision' : 'android-mlkit',
             mode,
           };
         } finally {
           drawn.release();
         }
-      } finally {
-        image.close();
-      }
-    });
+      });
+    } finally {
+      image.close();
+    }
   }
 
   private async assetsReachable(): Promise<boolean> {
