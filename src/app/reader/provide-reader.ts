@@ -5,6 +5,9 @@ const READER_BRIDGE: TestBridgeEntry = {
   services: {
     characterCrop: async () => (await import('./character-crop/character-crop.service')).CharacterCropService,
   },
+  modules: {
+    'reader-alignment': async () => import('./alignment/text-symbol-alignment'),
+  },
 };
 
 /** What the reader adds to the app's root providers; its code loads on first use. */

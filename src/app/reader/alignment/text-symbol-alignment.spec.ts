@@ -83,10 +83,11 @@ describe('alignTextToSymbols', () => {
   });
 
   it('splits both sides into grapheme clusters', () => {
-    const symbols = [ocrSymbol('甲', [0, 0, 1, 1]), ocrSymbol('e\u0301', [1, 0, 2, 1], 0, 0, 1), ocrSymbol('乙', [2, 0, 3, 1], 0, 0, 2)];
-    const alignment = alignTextToSymbols('甲e\u0301乙\r\n', symbols);
-    expect(alignment.targetGraphemes).toEqual(['甲', 'e\u0301', '乙', '\r\n']);
+    const symbols = [ocrSymbol('甲', [0, 0, 1, 1]), ocrSymbol('e\u0301', [1, 0, 2, 1], 0, 0, 1), ocrSymbol('\u{20000}', [2, 0, 3, 1], 0, 0, 2)];
+    const alignment = alignTextToSymbols('甲e\u0301\u{20000}\r\n', symbols);
+    expect(alignment.targetGraphemes).toEqual(['甲', 'e\u0301', '\u{20000}', '\r\n']);
     expect(alignment.symbolIndexesByTargetGrapheme).toEqual([0, 1, 2, _]);
+    expect(alignTextToSymbols('甲e\u0301', symbols).symbolIndexesByTargetGrapheme).toEqual([0, 1]);
   });
 
   it('never fails on malformed input', () => {

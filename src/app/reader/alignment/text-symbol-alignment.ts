@@ -31,6 +31,12 @@ export function isSpaceOrPunctuation(grapheme: string): boolean {
   return SPACE_GRAPHEME.test(grapheme) || PUNCTUATION_CHARACTER.test(grapheme);
 }
 
+/** The graphemes of one symbol's text; a single code point is one grapheme without asking the segmenter. */
+function symbolGraphemes(text: string): string[] {
+  if (text.length === 1 || (text.length === 2 && text.codePointAt(0)! > 0xffff)) return [text];
+  return graphemes(text, READER_GRAPHEME_LOCALE);
+}
+
 const orderKey = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** The symbols' graphemes in reading order, with the line and block breaks between them. */
@@ -54,7 +60,7 @@ function buildSource(symbols: readonly OcrSymbol[]): SourceGrapheme[] {
       else if (orderKey(symbol.lineIndex) !== orderKey(previous.lineIndex)) source.push(lineBreak());
     }
     const text = typeof symbol.text === 'string' ? symbol.text : '';
-    for (const g of graphemes(text, READER_GRAPHEME_LOCALE)) source.push({ text: g, symbolIndex: index });
+    for (const g of symbolGraphemes(text)) source.push({ text: g, symbolIndex: index });
   });
   return source;
 }
