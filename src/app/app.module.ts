@@ -21,6 +21,7 @@ import { provideAppTranslations } from '@core/i18n/provide-translations';
 import { provideTestBridge } from '@core/test-bridge/provide-test-bridge';
 import { provideDictionary } from '@dictionary/provide-dictionary';
 import { providePlatform } from '@platform/provide-platform';
+import { provideReader } from '@reader/provide-reader';
 import { provideScan } from '@scan/provide-scan';
 import { provideScanImages } from '@scan/provide-scan-images';
 import { provideDailyTasks } from '@shell/daily-tasks/provide-daily-tasks';
@@ -58,6 +59,7 @@ import { provideWorksheets } from '@worksheets/provide-worksheets';
     provideWorksheets(),
     provideScan(),
     provideScanImages(),
+    provideReader(),
   ],
   bootstrap: [AppComponent],
 })
