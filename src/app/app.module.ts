@@ -21,6 +21,7 @@ import { provideAppTranslations } from '@core/i18n/provide-translations';
 import { provideTestBridge } from '@core/test-bridge/provide-test-bridge';
 import { provideDictionary } from '@dictionary/provide-dictionary';
 import { providePlatform } from '@platform/provide-platform';
+import { provideReaderControls } from '@reader/provide-reader-controls';
 import { provideScanImages } from '@scan/provide-scan-images';
 import { provideDailyTasks } from '@shell/daily-tasks/provide-daily-tasks';
 import { provideShell } from '@shell/provide-shell';
@@ -56,6 +57,7 @@ import { provideWorksheets } from '@worksheets/provide-worksheets';
     provideDailyTasks(),
     provideWorksheets(),
     provideScanImages(),
+    provideReaderControls(),
   ],
   bootstrap: [AppComponent],
 })
