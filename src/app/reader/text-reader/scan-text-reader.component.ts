@@ -5,6 +5,8 @@ import { type TextReaderRun, type TextReaderSegment, buildTextReaderSegments, te
 interface ShownSegment {
   segment: TextReaderSegment;
   runs: TextReaderRun[];
+  /** Only white space: the breaks between blocks, drawn with short lines. */
+  blank: boolean;
 }
 
 const prefersReducedMotion = () =>
@@ -40,7 +42,7 @@ export class ScanTextReaderComponent {
 
   readonly segments = computed(() => buildTextReaderSegments(this.text(), this.sentences()));
   readonly shownSegments = computed<ShownSegment[]>(() =>
-    this.segments().map((segment) => ({ segment, runs: textReaderRuns(segment.graphemes) })),
+    this.segments().map((segment) => ({ segment, runs: textReaderRuns(segment.graphemes), blank: !segment.text.trim() })),
   );
   readonly isEmpty = computed(() => !this.text());
 
