@@ -198,6 +198,26 @@ describe('ScanLookupPage entering', () => {
   });
 });
 
+describe('ScanLookupPage history', () => {
+  it('opens a row in the smart-learning view and reloads with the same search text on returning', async () => {
+    const c = setUp();
+    const row = { id: 'x-1', createdAt: '2026-03-01T00:00:00.000Z', updatedAt: '2026-03-01T00:00:00.000Z', title: 'Poem', thumbnailPath: 'scanned-articles/x-1/thumbnail.jpg', byteSize: 1, searchText: 'poem' };
+    c.repository.list.mockResolvedValue([row] as never);
+    c.repository.search.mockResolvedValue([row] as never);
+    await c.fixture.whenStable();
+    await c.page.enter();
+    await c.fixture.whenStable();
+    (c.element.querySelector('.history-item') as HTMLElement).click();
+    expect(c.nav.navigateForward).toHaveBeenCalledWith(['/scan-lookup', 'article', 'x-1'], { queryParams: { mode: 'smart' } });
+
+    const history = c.fixture.debugElement.query((d) => d.name === 'app-scan-history').componentInstance as { historyQuery: { set(v: string): void } };
+    history.historyQuery.set('  Poem ');
+    c.page.ionViewWillLeave();
+    await c.page.enter();
+    expect(c.repository.search).toHaveBeenLastCalledWith('  Poem ');
+  });
+});
+
 describe('ScanLookupPage photo acquisition', () => {
   it('asks the camera for one upright file photo and opens the crop step', async () => {
     const c = setUp();

@@ -1,22 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { NgModule } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { provideRouter } from '@angular/router';
 import { of } from 'rxjs';
 import en from '../../../../assets/i18n/en.json';
 import { DialogService, type AlertOptions } from '@core/dialogs/dialog.service';
 import type { ScannedArticleSummary } from '@scan/articles/scanned-article.model';
 import { ScannedArticleRepository } from '@scan/articles/scanned-article.repository';
 import { formatHistoryDate } from './history-date';
+import { ScanLookupPageModule } from '../../scan-lookup.module';
 import { HISTORY_SEARCH_DELAY_MS, ScanHistoryComponent } from './scan-history.component';
 
 class EnLoader implements TranslateLoader {
@@ -24,12 +15,6 @@ class EnLoader implements TranslateLoader {
     return of(en as TranslationObject);
   }
 }
-
-@NgModule({
-  imports: [TranslatePipe, IonSearchbar, IonProgressBar, IonButton, IonList, IonItem, IonItemSliding, IonItemOptions, IonItemOption, IonLabel],
-  declarations: [ScanHistoryComponent],
-})
-class HistoryTestModule {}
 
 function summary(id: string, title: string, searchText = title.toLowerCase()): ScannedArticleSummary {
   return { id, createdAt: '2026-03-01T01:00:00.000Z', updatedAt: '2026-03-02T01:03:01.000Z', title, thumbnailPath: `scanned-articles/${id}/thumbnail.jpg`, byteSize: 10, searchText };
@@ -68,8 +53,9 @@ function setUp() {
     },
   };
   TestBed.configureTestingModule({
-    imports: [HistoryTestModule],
+    imports: [ScanLookupPageModule],
     providers: [
+      provideRouter([]),
       provideTranslateService({ lang: 'en', loader: provideTranslateLoader(EnLoader) }),
       { provide: ScannedArticleRepository, useValue: repository },
       { provide: DialogService, useValue: dialogs },
