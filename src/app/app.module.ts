@@ -21,6 +21,8 @@ import { provideAppTranslations } from '@core/i18n/provide-translations';
 import { provideTestBridge } from '@core/test-bridge/provide-test-bridge';
 import { provideDictionary } from '@dictionary/provide-dictionary';
 import { providePlatform } from '@platform/provide-platform';
+import { provideReader } from '@reader/provide-reader';
+import { provideScan } from '@scan/provide-scan';
 import { provideScanImages } from '@scan/provide-scan-images';
 import { provideDailyTasks } from '@shell/daily-tasks/provide-daily-tasks';
 import { provideShell } from '@shell/provide-shell';
@@ -55,7 +57,9 @@ import { provideWorksheets } from '@worksheets/provide-worksheets';
     provideDictionary(),
     provideDailyTasks(),
     provideWorksheets(),
+    provideScan(),
     provideScanImages(),
+    provideReader(),
   ],
   bootstrap: [AppComponent],
 })

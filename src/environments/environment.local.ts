@@ -33,6 +33,8 @@ export const environment: Environment = {
   // One path prefix per remote host; the wire paths follow it unchanged.
   worksheetCatalogUrl: '/filestore/tarvokelin/fbws/catalog/worksheets.json',
   worksheetTicketUrl: '/serverless/api/v1/web/zanthelo-local/fbws/download-ticket',
+  // Copied there by the local configuration from the engine's npm packages.
+  ocrAssetBase: 'assets/ocr/',
   platform: 'android',
   testBridge: true,
 };

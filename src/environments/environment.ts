@@ -30,6 +30,8 @@ export const environment: Environment = {
   lexicalListUrl: 'https://www.edbchinese.hk/lexlist_ch/',
   worksheetCatalogUrl: 'https://files.example.invalid/tarvokelin/fbws/catalog/worksheets.json',
   worksheetTicketUrl: 'https://serverless.example.invalid/api/v1/web/namespace-placeholder/fbws/download-ticket',
+  // The production web build ships no recognition engine.
+  ocrAssetBase: null,
   platform: 'android',
   testBridge: false,
 };

@@ -54,6 +54,12 @@ export interface Environment {
   worksheetCatalogUrl: string;
   /** Download-ticket function: serverless host + /api/v1/web/<namespace>/fbws/download-ticket; a path lies on the app's own origin. */
   worksheetTicketUrl: string;
+  /**
+   * Folder of the web build's text-recognition files (models, character list,
+   * WebAssembly runtime), ending with "/"; null when the build ships none and
+   * recognition is not available in the browser.
+   */
+  ocrAssetBase: string | null;
   /** Platform that the web build stands in for. */
   platform: DevicePlatformName;
   /** Exposes a small test bridge on `window` (local builds only). */

@@ -1,6 +1,8 @@
 import { Provider, inject } from '@angular/core';
 import { FakeAnalytics } from '@platform/analytics/analytics.fake';
 import { ANALYTICS } from '@platform/analytics/analytics.port';
+import { FakeArticleOcr } from '@platform/article-ocr/article-ocr.fake';
+import { ARTICLE_OCR_NATIVE } from '@platform/article-ocr/article-ocr.port';
 import { FakeAppInfo } from '@platform/app-info/app-info.fake';
 import { APP_INFO } from '@platform/app-info/app-info.port';
 import { FakeAppControl } from '@platform/app-lifecycle/app-control.fake';
@@ -88,6 +90,7 @@ export function providePlatformFakes(): Provider[] {
     { provide: EMAIL_COMPOSER, useValue: new FakeEmailComposer() },
     { provide: KEYBOARD, useValue: new FakeKeyboard() },
     { provide: CHINESE_CONVERTER, useValue: new FakeChineseConverter() },
+    { provide: ARTICLE_OCR_NATIVE, useValue: new FakeArticleOcr() },
     { provide: ARTICLE_SPEECH_PLUGIN, useValue: new FakeArticleSpeechPlugin() },
     { provide: DOCUMENTS, useValue: new FakeDocuments() },
     { provide: WORKSHEET_FILE_SAVE, useValue: new FakeWorksheetFileSave() },

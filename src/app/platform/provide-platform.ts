@@ -5,6 +5,7 @@ import type { DevicePlatformName } from '@environments/environment.types';
 import { ANALYTICS, type AnalyticsPort } from './analytics/analytics.port';
 import { DeviceAnalytics } from './analytics/analytics.device';
 import { WebAnalytics } from './analytics/analytics.web';
+import { ARTICLE_OCR_NATIVE, type ArticleOcrPlugin } from './article-ocr/article-ocr.port';
 import { APP_INFO, type AppInfoPort } from './app-info/app-info.port';
 import { DeviceAppInfo } from './app-info/app-info.device';
 import { WebAppInfo } from './app-info/app-info.web';
@@ -291,6 +292,20 @@ function pageFacilities(): Provider[] {
           openVoiceSettings: true,
           addListener: true,
         }),
+    },
+    {
+      // The app's own plugin: native on devices; in the web build PP-OCR on WebAssembly where the build ships its files.
+      provide: ARTICLE_OCR_NATIVE,
+      useFactory: () => {
+        const platform = inject(PLATFORM_NAME);
+        return lazyPort<ArticleOcrPlugin>(
+          () =>
+            import('./article-ocr/article-ocr.shared').then((m) =>
+              m.articleOcrPlugin({ assetBase: environment.ocrAssetBase, platform }),
+            ),
+          { getCapabilities: true, detectText: true },
+        );
+      },
     },
   ];
 }

@@ -15,6 +15,7 @@ const CORE_ENTRY: TestBridgeEntry = {
     push: async () => (await import('@platform/push/push.port')).PUSH,
     appControl: async () => (await import('@platform/app-lifecycle/app-control.port')).APP_CONTROL,
     splash: async () => (await import('@platform/system-ui/splash-screen.port')).SPLASH_SCREEN,
+    filesystem: async () => (await import('@platform/files/filesystem.port')).FILESYSTEM,
   },
 };
 

@@ -10,7 +10,8 @@ type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 /** A canvas of the given size: a `<canvas>` where there is a document, else an OffscreenCanvas. */
 export type SurfaceFactory = (width: number, height: number) => Surface | undefined;
 
-const defaultSurface: SurfaceFactory = (width, height) => {
+/** A `<canvas>` where there is a document, else an OffscreenCanvas; undefined where neither exists. */
+export const defaultSurface: SurfaceFactory = (width, height) => {
   if (typeof document !== 'undefined') {
     const canvas = document.createElement('canvas');
     canvas.width = width;
@@ -36,7 +37,8 @@ export function loadImageElement(webPath: string): Promise<LoadedScanImage> {
   });
 }
 
-function blobToDataUrl(blob: Blob): Promise<string> {
+/** A blob as a data URL. */
+export function blobToDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));

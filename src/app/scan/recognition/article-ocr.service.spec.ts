@@ -1,7 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import type { ArticleOcrDetectAnswer, ArticleOcrDetectOptions, ArticleOcrPlugin } from './article-ocr.plugin';
-import { ARTICLE_OCR_NATIVE, ArticleOcrError, ArticleOcrService } from './article-ocr.service';
-import { WebArticleOcr } from './article-ocr.web';
+import {
+  ARTICLE_OCR_NATIVE,
+  type ArticleOcrDetectAnswer,
+  type ArticleOcrDetectOptions,
+  type ArticleOcrPlugin,
+} from '@platform/article-ocr/article-ocr.port';
+import { WebArticleOcr } from '@platform/article-ocr/article-ocr.web';
+import { providePlatform } from '@platform/provide-platform';
+import { ArticleOcrError, ArticleOcrService } from './article-ocr.service';
 
 class StubPlugin implements ArticleOcrPlugin {
   capabilities: unknown = { available: true, supportedLanguages: ['zh-Hant'], supportedModes: ['platform-default'] };
@@ -199,16 +205,24 @@ describe('ArticleOcrService.detectText', () => {
 });
 
 describe('the web side of the plugin', () => {
-  it('reports no recognition and refuses to recognise', async () => {
-    TestBed.configureTestingModule({ providers: [{ provide: ARTICLE_OCR_NATIVE, useValue: new WebArticleOcr() }] });
+  it('without recognition files reports no recognition and refuses to recognise', async () => {
+    const web = new WebArticleOcr({ assetBase: null, platform: 'android' });
+    TestBed.configureTestingModule({ providers: [{ provide: ARTICLE_OCR_NATIVE, useValue: web }] });
     const articleOcr = TestBed.inject(ArticleOcrService);
     expect(await articleOcr.getCapabilities()).toEqual({ available: false, supportedLanguages: [], supportedModes: [] });
     expect(await failureOf(articleOcr.detectText({ path: 'a.jpg' }))).toMatchObject({ code: 'UNAVAILABLE' });
   });
 
-  it('is what the token gives by default, behind a plain object', async () => {
+  it('is what the platform wiring gives, behind a plain object', async () => {
+    TestBed.configureTestingModule({ providers: providePlatform() });
     const plugin = TestBed.inject(ARTICLE_OCR_NATIVE);
     expect(Object.keys(plugin).sort()).toEqual(['detectText', 'getCapabilities']);
-    expect(await plugin.getCapabilities()).toEqual({ available: false, supportedLanguages: [], supportedModes: [] });
+    // Unit tests reach no recognition files, so the answer is "not available" whatever the build setting.
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
+    try {
+      expect(await plugin.getCapabilities()).toEqual({ available: false, supportedLanguages: [], supportedModes: [] });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

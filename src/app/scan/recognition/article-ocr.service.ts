@@ -1,29 +1,9 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
+import { ARTICLE_OCR_NATIVE } from '@platform/article-ocr/article-ocr.port';
 import { isBlankText, trimText } from '@scan/text/scan-text';
-import type { ArticleOcrPlugin } from './article-ocr.plugin';
 import { OCR_MODES, type OcrCapabilities, type OcrMode, type OcrPoint, type OcrResult, type OcrSymbol } from './ocr.model';
 
-export const ArticleOcr = registerPlugin<ArticleOcrPlugin>('ArticleOcr', {
-  web: () => import('./article-ocr.web').then((m) => new m.WebArticleOcr()),
-});
-
-/**
- * The registered plugin behind a plain object: the plugin is a proxy that
- * answers every property name, so the injector would take it for a service
- * with `ngOnDestroy`, and a promise resolved with it for a thenable.
- */
-export function forwardTo(plugin: ArticleOcrPlugin): ArticleOcrPlugin {
-  return {
-    getCapabilities: () => plugin.getCapabilities(),
-    detectText: (options) => plugin.detectText(options),
-  };
-}
-
-export const ARTICLE_OCR_NATIVE = new InjectionToken<ArticleOcrPlugin>('ARTICLE_OCR_NATIVE', {
-  providedIn: 'root',
-  factory: () => forwardTo(ArticleOcr),
-});
+export { ARTICLE_OCR_NATIVE };
 
 export type ArticleOcrErrorCode = 'unsupported_language' | 'invalid_path' | 'invalid_native_result';
 

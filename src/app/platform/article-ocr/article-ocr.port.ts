@@ -1,6 +1,6 @@
-import type { OcrMode } from './ocr.model';
+import { InjectionToken } from '@angular/core';
 
-/** What the plugin answers to `getCapabilities`; checked by the service before use. */
+/** What the plugin answers to `getCapabilities`; checked by the app before use. */
 export interface ArticleOcrCapabilitiesAnswer {
   available: unknown;
   supportedLanguages: unknown;
@@ -10,10 +10,11 @@ export interface ArticleOcrCapabilitiesAnswer {
 export interface ArticleOcrDetectOptions {
   /** The native address of a JPEG file. */
   path: string;
-  mode: OcrMode;
+  /** The recognition mode asked for ("platform-default", "fast" or "accurate"). */
+  mode: string;
 }
 
-/** What the plugin answers to `detectText`; every field is checked by the service before use. */
+/** What the plugin answers to `detectText`; every field is checked by the app before use. */
 export interface ArticleOcrDetectAnswer {
   imageWidth: unknown;
   imageHeight: unknown;
@@ -28,3 +29,5 @@ export interface ArticleOcrPlugin {
   getCapabilities(): Promise<ArticleOcrCapabilitiesAnswer>;
   detectText(options: ArticleOcrDetectOptions): Promise<ArticleOcrDetectAnswer>;
 }
+
+export const ARTICLE_OCR_NATIVE = new InjectionToken<ArticleOcrPlugin>('ARTICLE_OCR_NATIVE');

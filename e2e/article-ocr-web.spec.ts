@@ -1,0 +1,187 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openBridge } from './helpers';
+
+// The web build's recognition engine (PP-OCRv4 on WebAssembly, local build
+// only) reading text drawn in the page and stored through the app's files.
+
+const FONT_PX = 32;
+const PAGE = { width: 800, height: 520 };
+
+interface DrawnCharacter {
+  text: string;
+  line: number;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** Draws lines of text in WenQuanYi Micro Hei, stores them as a JPEG in the Cache folder; its native address and where each character went. */
+async function storePrintedPage(page: Page, file: string, lines: { text: string; x: number; y: number }[]) {
+  return page.evaluate(
+    async ({ file, lines, size, fontPx }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, size.width, size.height);
+      ctx.fillStyle = '#111';
+      ctx.font = `${fontPx}px "WenQuanYi Micro Hei"`;
+      ctx.textBaseline = 'top';
+      const characters: DrawnCharacter[] = [];
+      lines.forEach((line, index) => {
+        ctx.fillText(line.text, line.x, line.y);
+        const parts = Array.from(line.text);
+        parts.forEach((text, i) => {
+          const left = line.x + ctx.measureText(parts.slice(0, i).join('')).width;
+          const right = line.x + ctx.measureText(parts.slice(0, i + 1).join('')).width;
+          characters.push({ text, line: index, left, right, top: line.y, bottom: line.y + fontPx });
+        });
+      });
+      const base64 = canvas.toDataURL('image/jpeg', 0.9).replace(/^data:[^,]*,/, '');
+      const bridge = window.__zanthelo!;
+      await bridge.call('filesystem', 'writeFile', 'cache', file, base64);
+      const uri = (await bridge.call('filesystem', 'getUri', 'cache', file)) as string;
+      return { uri, characters };
+    },
+    { file, lines, size: PAGE, fontPx: FONT_PX },
+  );
+}
+
+interface AnsweredSymbol {
+  text: string;
+  box: { left: number; top: number; right: number; bottom: number };
+  cornerPoints?: { x: number; y: number }[];
+  confidence: number | null;
+  blockIndex: number;
+  lineIndex: number;
+  symbolIndex: number;
+}
+
+interface Answer {
+  imageWidth: number;
+  imageHeight: number;
+  symbols: AnsweredSymbol[];
+  processingMs: number;
+  engine: string;
+  mode: string;
+}
+
+/** Pairs of (drawn, answered) indexes of a longest common subsequence of the two texts. */
+function alignment(drawn: string[], answered: string[]): [number, number][] {
+  const table = Array.from({ length: drawn.length + 1 }, () => new Array<number>(answered.length + 1).fill(0));
+  for (let i = drawn.length - 1; i >= 0; i--) {
+    for (let j = answered.length - 1; j >= 0; j--) {
+      table[i][j] = drawn[i] === answered[j] ? table[i + 1][j + 1] + 1 : Math.max(table[i + 1][j], table[i][j + 1]);
+    }
+  }
+  const pairs: [number, number][] = [];
+  for (let i = 0, j = 0; i < drawn.length && j < answered.length; ) {
+    if (drawn[i] === answered[j]) pairs.push([i++, j++]);
+    else if (table[i + 1][j] >= table[i][j + 1]) i++;
+    else j++;
+  }
+  return pairs;
+}
+
+const inReadingOrder = (symbols: AnsweredSymbol[]) =>
+  [...symbols].sort((a, b) => a.blockIndex - b.blockIndex || a.lineIndex - b.lineIndex || a.symbolIndex - b.symbolIndex);
+
+const detect = (page: Page, request: { path: string; mode?: string }) =>
+  page.evaluate((r) => window.__zanthelo!.call('articleOcr', 'detectText', r), request) as Promise<Answer>;
+
+test.describe('text recognition in the web build', () => {
+  test.setTimeout(180_000);
+
+  test('reads printed traditional Chinese in reading order, a box on each character', async ({ page }) => {
+    await openBridge(page);
+    expect(await page.evaluate(() => window.__zanthelo!.call('articleOcr', 'getCapabilities'))).toEqual({
+      available: true,
+      supportedLanguages: ['zh-Hant', 'zh-Hans'],
+      supportedModes: ['platform-default', 'fast', 'accurate'],
+    });
+
+    // Three lines of one paragraph, then a second paragraph after a wide gap.
+    const lines = [
+      { text: '香港的學校今天開學了。', x: 40, y: 40 },
+      { text: '小朋友高興地走進課室，', x: 40, y: 90 },
+      { text: '老師笑著歡迎大家回來！', x: 40, y: 140 },
+      { text: '我們一起讀書寫字。', x: 40, y: 300 },
+    ];
+    const blockOfLine = [0, 0, 0, 1];
+    const lineInBlock = [0, 1, 2, 0];
+    const { uri, characters } = await storePrintedPage(page, 'scan-article-processing/e2e-source.jpg', lines);
+    expect(uri).toBe('/CACHE/scan-article-processing/e2e-source.jpg');
+
+    let started = Date.now();
+    const first = await detect(page, { path: uri });
+    const firstMs = Date.now() - started;
+    started = Date.now();
+    const second = await detect(page, { path: uri, mode: 'accurate' });
+    const secondMs = Date.now() - started;
+    test.info().annotations.push({ type: 'timing', description: `first call ${firstMs} ms, second call ${secondMs} ms` });
+    console.log(`recognition: first call ${firstMs} ms (engine ${first.processingMs.toFixed(0)} ms), second ${secondMs} ms`);
+
+    expect(first).toMatchObject({ imageWidth: PAGE.width, imageHeight: PAGE.height, engine: 'android-mlkit', mode: 'platform-default' });
+    expect(second.mode).toBe('accurate');
+    expect(first.processingMs).toBeGreaterThan(0);
+
+    const symbols = inReadingOrder(first.symbols);
+    const pairs = alignment(
+      characters.map((c) => c.text),
+      symbols.map((s) => s.text),
+    );
+    console.log(`recognised ${symbols.map((s) => s.text).join('')} — ${pairs.length} of ${characters.length} drawn characters in order`);
+    expect(pairs.length / characters.length).toBeGreaterThanOrEqual(0.8);
+    // Few characters that were never drawn.
+    expect(symbols.length - pairs.length).toBeLessThanOrEqual(3);
+
+    for (const symbol of symbols) {
+      const { left, top, right, bottom } = symbol.box;
+      expect(0 <= left && left < right && right <= PAGE.width && 0 <= top && top < bottom && bottom <= PAGE.height).toBe(true);
+      expect(symbol.cornerPoints).toHaveLength(4);
+      expect(symbol.confidence).toBeGreaterThan(0.5);
+    }
+    // Each character's box overlaps the character drawn. The boxes are the line's cut in
+    // equal shares, and the line's box ends at the ink, so they drift by up to most of a
+    // character towards a line's end (narrow ink such as a final "。").
+    const offsets: number[] = [];
+    for (const [d, s] of pairs) {
+      const drawn = characters[d];
+      const box = symbols[s].box;
+      offsets.push(Math.abs((box.left + box.right) / 2 - (drawn.left + drawn.right) / 2) / FONT_PX);
+      const y = (box.top + box.bottom) / 2;
+      expect({ text: drawn.text, overlaps: box.right > drawn.left && box.left < drawn.right, onLine: y > drawn.top && y < drawn.bottom }).toEqual({
+        text: drawn.text,
+        overlaps: true,
+        onLine: true,
+      });
+      expect([symbols[s].blockIndex, symbols[s].lineIndex]).toEqual([blockOfLine[drawn.line], lineInBlock[drawn.line]]);
+    }
+    const mean = offsets.reduce((sum, o) => sum + o, 0) / offsets.length;
+    console.log(`box centres off the drawn centres by ${mean.toFixed(2)} em on average, ${Math.max(...offsets).toFixed(2)} em at most`);
+  });
+
+  test('refuses a file that is not there and an image it cannot read', async ({ page }) => {
+    await openBridge(page);
+    const missing = await page.evaluate(() =>
+      window.__zanthelo!.call('articleOcr', 'detectText', { path: '/CACHE/scan-article-processing/none.jpg' }).then(
+        () => 'recognised',
+        (error: Error) => error.message,
+      ),
+    );
+    expect(missing).toMatch(/could not be read/);
+    const unreadable = await page.evaluate(async () => {
+      const bridge = window.__zanthelo!;
+      await bridge.call('filesystem', 'writeFile', 'cache', 'scan-article-processing/bad.jpg', btoa('not an image'));
+      const path = (await bridge.call('filesystem', 'getUri', 'cache', 'scan-article-processing/bad.jpg')) as string;
+      return bridge.call('articleOcr', 'detectText', { path }).then(
+        () => 'recognised',
+        (error: Error) => error.message,
+      );
+    });
+    expect(unreadable).toBe('The image could not be read.');
+  });
+});

@@ -1,0 +1,170 @@
+import { WebArticleOcr, detectionSize, type DecodedImage, type WebArticleOcrHooks } from './article-ocr.web';
+import type { LineEngine } from './ocr-engine';
+import type { EngineLine } from './ocr-line-symbols';
+
+const level = (text: string, left: number, top: number, right: number, bottom: number, score = 0.9): EngineLine => ({
+  text,
+  score,
+  corners: [
+    { x: left, y: top },
+    { x: right, y: top },
+    { x: right, y: bottom },
+    { x: left, y: bottom },
+  ],
+});
+
+/** Hooks over an in-memory file table, a scripted engine and images of a given size. */
+function setUp(options: { files?: Record<string, { width: number; height: number } | 'garbage'>; lines?: EngineLine[] } = {}) {
+  const files = options.files ?? { '/CACHE/scan/a.jpg': { width: 1000, height: 500 } };
+  const drawn: { width: number; height: number }[] = [];
+  const released: string[] = [];
+  let clock = 0;
+  const engine = { detect: vi.fn(async (_url: string) => options.lines ?? []) } satisfies LineEngine;
+  const hooks: WebArticleOcrHooks = {
+    fetch: vi.fn(async () => new Response('', { status: 200 })),
+    loadEngine: vi.fn(async () => engine),
+    async readFile(path) {
+      const file = files[path];
+      if (file === undefined) throw new Error('File does not exist.');
+      return new Blob([JSON.stringify(file)]);
+    },
+    async decode(blob) {
+      const size = JSON.parse(await blob.text());
+      if (size === 'garbage') throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
+      clock += 40;
+      return {
+        ...size,
+        async draw(width: number, height: number) {
+          drawn.push({ width, height });
+          const url = `blob:${drawn.length}`;
+          return { url, release: () => released.push(url) };
+        },
+        close: () => undefined,
+      } satisfies DecodedImage;
+    },
+    now: () => (clock += 5),
+  };
+  const plugin = new WebArticleOcr({ assetBase: '/assets/ocr/', platform: 'android' }, hooks);
+  return { plugin, hooks, engine, drawn, released };
+}
+
+describe('WebArticleOcr', () => {
+  it('is available with both Chinese scripts and three modes when its files can be fetched', async () => {
+    const { plugin, hooks } = setUp();
+    expect(await plugin.getCapabilities()).toEqual({
+      available: true,
+      supportedLanguages: ['zh-Hant', 'zh-Hans'],
+      supportedModes: ['platform-default', 'fast', 'accurate'],
+    });
+    expect(hooks.fetch).toHaveBeenCalledWith(new URL('/assets/ocr/ppocr_keys_v1.txt', document.baseURI).href, { method: 'HEAD' });
+  });
+
+  it.each([
+    ['a missing file', async () => new Response('', { status: 404 })],
+    ['no network', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('is not available on %s', async (_name, answer) => {
+    const { plugin, hooks } = setUp();
+    hooks.fetch = answer;
+    expect(await plugin.getCapabilities()).toEqual({ available: false, supportedLanguages: [], supportedModes: [] });
+  });
+
+  it('without recognition files in the build is not available and refuses to recognise, loading nothing', async () => {
+    const { hooks } = setUp();
+    const plugin = new WebArticleOcr({ assetBase: null, platform: 'android' }, hooks);
+    expect(await plugin.getCapabilities()).toEqual({ available: false, supportedLanguages: [], supportedModes: [] });
+    await expect(plugin.detectText({ path: '/CACHE/scan/a.jpg', mode: 'fast' })).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+    expect(hooks.fetch).not.toHaveBeenCalled();
+    expect(hooks.loadEngine).not.toHaveBeenCalled();
+  });
+
+  it('answers the stored size, one symbol per character in the stored pixels, the time taken, the engine and the mode', async () => {
+    // 1000 × 500 is seen by the detector at 1024 × 512.
+    const { plugin, drawn, released } = setUp({ lines: [level('學校', 0, 0, 512, 256, 0.93)] });
+    const answer = await plugin.detectText({ path: '/CACHE/scan/a.jpg', mode: 'platform-default' });
+    expect(drawn).toEqual([{ width: 1024, height: 512 }]);
+    expect(released).toEqual(['blob:1']);
+    expect(answer).toMatchObject({ imageWidth: 1000, imageHeight: 500, engine: 'android-mlkit', mode: 'platform-default' });
+    expect(answer.processingMs).toBe(50);
+    expect(answer.symbols).toEqual([
+      {
+        text: '學',
+        box: { left: 0, top: 0, right: 250, bottom: 250 },
+        cornerPoints: [
+          { x: 0, y: 0 },
+          { x: 250, y: 0 },
+          { x: 250, y: 250 },
+          { x: 0, y: 250 },
+        ],
+        confidence: 0.93,
+        blockIndex: 0,
+        lineIndex: 0,
+        symbolIndex: 0,
+      },
+      expect.objectContaining({ text: '校', box: { left: 250, top: 0, right: 500, bottom: 250 }, symbolIndex: 1 }),
+    ]);
+  });
+
+  it.each([
+    ['fast', 'fast', { width: 960, height: 480 }],
+    ['accurate', 'accurate', { width: 2400, height: 1216 }],
+    ['sharpest', 'platform-default', { width: 1600, height: 800 }],
+  ])('in mode %j lets the detector see the mode’s size and answers the mode used (%s)', async (mode, used, size) => {
+    const { plugin, drawn } = setUp({ files: { '/CACHE/big.jpg': { width: 4000, height: 2000 } } });
+    expect((await plugin.detectText({ path: '/CACHE/big.jpg', mode })).mode).toBe(used);
+    expect(drawn).toEqual([size]);
+  });
+
+  it.each([
+    [100, 60, 'fast', { width: 128, height: 64 }],
+    [10, 10, 'accurate', { width: 32, height: 32 }],
+    [3000, 1000, 'fast', { width: 960, height: 320 }],
+  ] as const)('sizes %d × %d in %s for the detector as %j', (width, height, mode, size) => {
+    expect(detectionSize(width, height, mode)).toEqual(size);
+  });
+
+  it('stands in for the iOS plugin when the build stands in for iOS', async () => {
+    const { hooks } = setUp();
+    const plugin = new WebArticleOcr({ assetBase: 'assets/ocr', platform: 'ios' }, hooks);
+    expect((await plugin.detectText({ path: '/CACHE/scan/a.jpg', mode: 'fast' })).engine).toBe('ios-vision');
+  });
+
+  it('loads the engine once for concurrent first calls and keeps it', async () => {
+    const { plugin, hooks, engine } = setUp();
+    let finish!: (engine: LineEngine) => void;
+    const loaded = { detect: engine.detect };
+    hooks.loadEngine = vi.fn(() => new Promise<LineEngine>((resolve) => (finish = resolve)));
+    const first = plugin.detectText({ path: '/CACHE/scan/a.jpg', mode: 'fast' });
+    const second = plugin.detectText({ path: '/CACHE/scan/a.jpg', mode: 'fast' });
+    await vi.waitFor(() => expect(hooks.loadEngine).toHaveBeenCalledTimes(1));
+    finish(loaded);
+    await Promise.all([first, second]);
+    await plugin.detectText({ path: '/CACHE/scan/a.jpg', mode: 'fast' });
+    expect(hooks.loadEngine).toHaveBeenCalledTimes(1);
+    expect(engine.detect).toHaveBeenCalledTimes(3);
+  });
+
+  it('tries a failed engine load again on the next call', async () => {
+    const { plugin, hooks, engine } = setUp();
+    hooks.loadEngine = vi.fn().mockRejectedValueOnce(new Error('model missing')).mockResolvedValue(engine);
+    await expect(plugin.detectText({ path: '/CACHE/scan/a.jpg', mode: 'fast' })).rejects.toThrow('model missing');
+    await expect(plugin.detectText({ path: '/CACHE/scan/a.jpg', mode: 'fast' })).resolves.toMatchObject({ imageWidth: 1000 });
+    expect(hooks.loadEngine).toHaveBeenCalledTimes(2);
+  });
+
+  it('rejects a missing file and an unreadable image with an error, and the next recognition still runs', async () => {
+    const { plugin, hooks } = setUp({ files: { '/CACHE/bad.jpg': 'garbage', '/CACHE/good.jpg': { width: 64, height: 64 } } });
+    await expect(plugin.detectText({ path: '/CACHE/none.jpg', mode: 'fast' })).rejects.toThrow(
+      'The image file could not be read: File does not exist.',
+    );
+    await expect(plugin.detectText({ path: '/CACHE/bad.jpg', mode: 'fast' })).rejects.toThrow('The image could not be read.');
+    expect(hooks.loadEngine).not.toHaveBeenCalled();
+    await expect(plugin.detectText({ path: '/CACHE/good.jpg', mode: 'fast' })).resolves.toMatchObject({ imageWidth: 64 });
+  });
+
+  it('passes an engine failure on and lets the drawn image go', async () => {
+    const { plugin, engine, released } = setUp();
+    engine.detect.mockRejectedValueOnce(new Error('wasm out of memory'));
+    await expect(plugin.detectText({ path: '/CACHE/scan/a.jpg', mode: 'fast' })).rejects.toThrow('wasm out of memory');
+    expect(released).toEqual(['blob:1']);
+  });
+});

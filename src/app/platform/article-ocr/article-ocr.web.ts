@@ -1,0 +1,195 @@
+import { WebPlugin } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import type { DevicePlatformName } from '@environments/environment.types';
+import type {
+  ArticleOcrCapabilitiesAnswer,
+  ArticleOcrDetectAnswer,
+  ArticleOcrDetectOptions,
+  ArticleOcrPlugin,
+} from './article-ocr.port';
+import { OCR_ASSET_FILES } from './ocr-assets';
+import type { LineEngine } from './ocr-engine';
+import { loadLineEngine } from './ocr-engine.loader';
+import { lineSymbols } from './ocr-line-symbols';
+
+export interface WebArticleOcrSettings {
+  /** Where the engine's files lie (models, character list, runtime); null when the build ships none. */
+  assetBase: string | null;
+  /** The device the web build stands in for: its plugin's engine name is the one answered. */
+  platform: DevicePlatformName;
+}
+
+/** A decoded image that can be handed to the engine at another size. */
+export interface DecodedImage {
+  width: number;
+  height: number;
+  /** An address of the image drawn at `width` × `height`, and a way to let it go. */
+  draw(width: number, height: number): Promise<{ url: string; release(): void }>;
+  close(): void;
+}
+
+/** What the plugin reaches outside itself; tests hand in their own. */
+export interface WebArticleOcrHooks {
+  fetch(url: string, init?: RequestInit): Promise<Response>;
+  loadEngine(assetBase: string): Promise<LineEngine>;
+  /** The bytes of the file at a native address. */
+  readFile(path: string): Promise<Blob>;
+  decode(file: Blob): Promise<DecodedImage>;
+  now(): number;
+}
+
+/** The modes and the longest side, in pixels, that each lets the detector see. */
+export const MODE_LONG_SIDE = { fast: 960, 'platform-default': 1600, accurate: 2400 } as const;
+
+type Mode = keyof typeof MODE_LONG_SIDE;
+
+const LANGUAGES = ['zh-Hant', 'zh-Hans'];
+const MODES: Mode[] = ['platform-default', 'fast', 'accurate'];
+
+/** The sides the detector gets: the long side capped by the mode, both rounded up to multiples of 32. */
+export function detectionSize(width: number, height: number, mode: Mode): { width: number; height: number } {
+  const ratio = Math.min(1, MODE_LONG_SIDE[mode] / Math.max(width, height));
+  const side = (value: number) => Math.max(32, Math.ceil((value * ratio) / 32) * 32);
+  return { width: side(width), height: side(height) };
+}
+
+function base64ToBlob(base64: string, type: string): Blob {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
+
+const browserHooks: WebArticleOcrHooks = {
+  fetch: (url, init) => fetch(url, init),
+  loadEngine: loadLineEngine,
+  async readFile(path) {
+    // The web build's file system answers the base64 text it was given.
+    const { data } = await Filesystem.readFile({ path });
+    return typeof data === 'string' ? base64ToBlob(data, 'image/jpeg') : data;
+  },
+  async decode(file) {
+    const bitmap = await createImageBitmap(file);
+    return {
+      width: bitmap.width,
+      height: bitmap.height,
+      async draw(width, height) {
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        canvas.getContext('2d')!.drawImage(bitmap, 0, 0, width, height);
+        const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+        if (!blob) throw new Error('The image could not be prepared for recognition.');
+        const url = URL.createObjectURL(blob);
+        return { url, release: () => URL.revokeObjectURL(url) };
+      },
+      close: () => bitmap.close(),
+    };
+  },
+  now: () => performance.now(),
+};
+
+/**
+ * The plugin in the browser: PP-OCRv4 on WebAssembly, from files that the
+ * build ships (the local build only). The engine loads with the first
+ * recognition and is kept; recognitions run one at a time.
+ */
+export class WebArticleOcr extends WebPlugin implements ArticleOcrPlugin {
+  private engine: Promise<LineEngine> | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly assetBase: string | null;
+
+  constructor(
+    private readonly settings: WebArticleOcrSettings,
+    private readonly hooks: WebArticleOcrHooks = browserHooks,
+  ) {
+    super();
+    const base = settings.assetBase?.trim();
+    this.assetBase = base ? new URL(base.endsWith('/') ? base : `${base}/`, document.baseURI).href : null;
+  }
+
+  async getCapabilities(): Promise<ArticleOcrCapabilitiesAnswer> {
+    if (await this.assetsReachable()) {
+      return { available: true, supportedLanguages: [...LANGUAGES], supportedModes: [...MODES] };
+    }
+    return { available: false, supportedLanguages: [], supportedModes: [] };
+  }
+
+  async detectText(options: ArticleOcrDetectOptions): Promise<ArticleOcrDetectAnswer> {
+    const base = this.assetBase;
+    if (base === null) throw this.unavailable('Text recognition is not available in this build.');
+    const mode: Mode = MODES.includes(options.mode as Mode) ? (options.mode as Mode) : 'platform-default';
+    const file = await this.read(options.path);
+    const decodeStarted = this.hooks.now();
+    const image = await this.hooks.decode(file).catch(() => {
+      throw new Error('The image could not be read.');
+    });
+    const decodeMs = this.hooks.now() - decodeStarted;
+    try {
+      const engine = await this.loadEngine(base);
+      return await this.oneAtATime(async () => {
+        // The time of this image's own work: decoding and recognition, not the engine's first load.
+        const started = this.hooks.now();
+        const size = detectionSize(image.width, image.height, mode);
+        const drawn = await image.draw(size.width, size.height);
+        try {
+          const lines = await engine.detect(drawn.url);
+          const symbols = lineSymbols(lines, {
+            x: image.width / size.width,
+            y: image.height / size.height,
+            imageWidth: image.width,
+            imageHeight: image.height,
+          });
+          return {
+            imageWidth: image.width,
+            imageHeight: image.height,
+            symbols,
+            processingMs: Math.max(0, decodeMs + this.hooks.now() - started),
+            engine: this.settings.platform === 'ios' ? 'ios-vision' : 'android-mlkit',
+            mode,
+          };
+        } finally {
+          drawn.release();
+        }
+      });
+    } finally {
+      image.close();
+    }
+  }
+
+  private async assetsReachable(): Promise<boolean> {
+    if (this.assetBase === null) return false;
+    try {
+      const response = await this.hooks.fetch(this.assetBase + OCR_ASSET_FILES.dictionary, { method: 'HEAD' });
+      return response.ok;
+    } catch {
+      return false;
+    }
+  }
+
+  private async read(path: string): Promise<Blob> {
+    try {
+      return await this.hooks.readFile(path);
+    } catch (error) {
+      throw new Error(`The image file could not be read: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** The engine, loaded once for every caller; a failed load is tried again by the next call. */
+  private loadEngine(base: string): Promise<LineEngine> {
+    if (!this.engine) {
+      const loading = this.hooks.loadEngine(base);
+      this.engine = loading;
+      loading.catch(() => {
+        if (this.engine === loading) this.engine = undefined;
+      });
+    }
+    return this.engine;
+  }
+
+  private oneAtATime<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task, task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
