@@ -16,9 +16,9 @@ function jpegFile(width: number, height: number): Buffer {
 }
 
 const TEXTS = {
-  zh: { title: '掃描文章（測試版）', unsupported: '此裝置未能使用繁體中文文字辨識。', history: '掃描記錄', empty: '未有掃描記錄。完成辨認後，文章會儲存在這部裝置。' },
-  sc: { title: '扫描文章（测试版）', unsupported: null, history: '扫描记录', empty: null },
-  en: { title: 'Scan article (Beta)', unsupported: 'Chinese text recognition is unavailable on this device.', history: 'Scan history', empty: 'There is no scan history yet. Articles are saved on this device after recognition.' },
+  zh: { title: '掃描文章（測試版）', ready: '請影相或選擇一張印刷中文圖片。', history: '掃描記錄', empty: '未有掃描記錄。完成辨認後，文章會儲存在這部裝置。' },
+  sc: { title: '扫描文章（测试版）', ready: '请影相或选择一张印刷中文图片。', history: '扫描记录', empty: '未有扫描记录。完成识别后，文章会保存在这部装置。' },
+  en: { title: 'Scan article (Beta)', ready: 'Take or choose a photo of printed Chinese text.', history: 'Scan history', empty: 'There is no scan history yet. Articles are saved on this device after recognition.' },
 } as const;
 
 /** Starts the app in a language (by the side menu) and waits for its home page. */
@@ -38,23 +38,78 @@ async function startIn(page: Page, language: 'zh' | 'sc' | 'en'): Promise<HomeSc
 
 test.describe('the scan landing page', () => {
   for (const language of ['zh', 'sc', 'en'] as const) {
-    test(`in "${language}" shows the landing view with photo buttons off while recognition is unavailable`, async ({ page }, testInfo) => {
+    test(`in "${language}" shows the landing view with both photo buttons once recognition is ready`, async ({ page }, testInfo) => {
       await startIn(page, language);
       const scan = new ScanLookupScreen(page);
       await scan.openFromHome();
       await expect(page).toHaveURL(/\/scan-lookup$/);
       await expect(scan.title).toHaveText(TEXTS[language].title);
+      await expect(scan.notice).toContainText(TEXTS[language].ready);
       await expect(scan.historyTitle).toHaveText(TEXTS[language].history);
-      await expect(scan.takePhotoButton).toHaveAttribute('aria-disabled', 'true');
-      await expect(scan.choosePhotoButton).toHaveAttribute('aria-disabled', 'true');
-      await expect(scan.status).toBeVisible();
-      if (TEXTS[language].unsupported) await expect(scan.status).toHaveText(TEXTS[language].unsupported!);
-      if (TEXTS[language].empty) await expect(scan.historyMessage).toHaveText(TEXTS[language].empty!);
+      await expect(scan.takePhotoButton).not.toHaveAttribute('aria-disabled', 'true');
+      await expect(scan.choosePhotoButton).not.toHaveAttribute('aria-disabled', 'true');
+      await expect(scan.historyMessage).toHaveText(TEXTS[language].empty);
       await expect(scan.cropStep).toHaveCount(0);
       await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
       await page.screenshot({ path: testInfo.outputPath(`scan-lookup-${language}.png`) });
     });
   }
+
+  test('recognises a photographed article on the device and stores it', async ({ page }, testInfo) => {
+    test.setTimeout(120_000);
+    await startIn(page, 'zh');
+    const scan = new ScanLookupScreen(page);
+    await scan.openFromHome();
+    await scan.takePhoto(await scan.printedPage(['春天來了', '小鳥唱歌']));
+    await expect(scan.imageLookupButton).toHaveText('原圖查字');
+    await expect(scan.gradeButton).toHaveText('請選擇年級');
+    await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
+    await page.screenshot({ path: testInfo.outputPath('scan-lookup-crop-zh.png') });
+
+    await scan.imageLookupButton.click();
+    await expect.poll(() => scan.lastNavigation(), { timeout: 90_000 }).toMatch(/^\/scan-lookup\/article\/[A-Za-z0-9_-]+$/);
+    const id = (await scan.lastNavigation()).split('/').at(-1)!;
+    expect(await scan.storedIds()).toEqual([id]);
+    const article = (await scan.article(id))!;
+    expect(article.engine).not.toBe('pending');
+    expect(article.ocrText).toContain('春天');
+    expect(article.title).toBe(article.ocrText.split('\n')[0]);
+    // The store keeps its own copies: nothing is left in the processing folder.
+    const leftover = await page.evaluate(() =>
+      (window.__zanthelo!.call('scanFiles', 'readdir', 'cache', 'scan-article-processing') as Promise<{ name: string }[]>).then(
+        (entries) => entries.length,
+        () => 0,
+      ),
+    );
+    expect(leftover).toBe(0);
+  });
+
+  test('a crop without Chinese text stays in the crop step; the cloud analysis asks for a grade and stores it', async ({ page }, testInfo) => {
+    test.setTimeout(120_000);
+    await startIn(page, 'en');
+    const scan = new ScanLookupScreen(page);
+    await scan.openFromHome();
+    await scan.takePhoto(await scan.printedPage([]), 'library');
+    await scan.imageLookupButton.click();
+    await expect(scan.cropStatus).toHaveText('No Chinese characters were found in the selected area. Adjust it and try again.', { timeout: 90_000 });
+    await expect(scan.cropStep).toBeVisible();
+    expect(await scan.storedIds()).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath('scan-lookup-no-han-en.png') });
+
+    await scan.analyseButton.click();
+    const alert = new AlertDialog(page);
+    await expect(alert.title).toHaveText('Grade');
+    await expect(alert.message).toHaveText('Please choose a grade before starting the analysis.');
+    await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
+    await alert.root.getByRole('radio', { name: 'Primary 4' }).click();
+    await alert.button('OK').click();
+    await expect.poll(() => scan.lastNavigation(), { timeout: 30_000 }).toMatch(/^\/scan-lookup\/article\/[A-Za-z0-9_-]+$/);
+    const id = (await scan.lastNavigation()).split('/').at(-1)!;
+    const article = (await scan.article(id))!;
+    expect([article.engine, article.ocrText, article.symbols]).toEqual(['pending', '', []]);
+    expect(article.title).toMatch(/^Scanned article /);
+    expect(await page.evaluate(() => localStorage.getItem('smart-learning.grade'))).toBe('4');
+  });
 
   test('lists, searches and deletes stored scans', async ({ page }, testInfo) => {
     await startIn(page, 'en');

@@ -23,6 +23,11 @@ export class ScanLookupScreen {
   readonly rowDates: Locator;
   readonly historyMessage: Locator;
   readonly historyError: Locator;
+  readonly cropPhoto: Locator;
+  readonly cropStatus: Locator;
+  readonly gradeButton: Locator;
+  readonly analyseButton: Locator;
+  readonly imageLookupButton: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('app-scan-lookup');
@@ -40,6 +45,11 @@ export class ScanLookupScreen {
     this.rowDates = this.history.locator('.history-item-date');
     this.historyMessage = this.history.locator('.history-message');
     this.historyError = this.history.locator('.history-error');
+    this.cropPhoto = this.cropStep.locator('img.crop-photo');
+    this.cropStatus = this.cropStep.locator('.crop-status');
+    this.gradeButton = this.cropStep.locator('ion-button.crop-grade');
+    this.analyseButton = this.cropStep.locator('ion-button.crop-analyse');
+    this.imageLookupButton = this.cropStep.locator('ion-button.crop-image-lookup');
   }
 
   /** Opens the page with the home page's scan button. */
@@ -47,6 +57,46 @@ export class ScanLookupScreen {
     await this.page.locator('app-home').last().locator('ion-button.scan-button').click();
     await expect(this.root).toBeVisible();
     await expect(this.title).toBeVisible();
+  }
+
+  /** Takes a photo with the camera button: the web camera's file chooser gets the JPEG; waits for the crop step. */
+  async takePhoto(jpeg: Buffer, button: 'camera' | 'library' = 'camera'): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await (button === 'camera' ? this.takePhotoButton : this.choosePhotoButton).click();
+    await (await chooser).setFiles({ name: 'article.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await expect(this.cropStep).toBeVisible();
+    await expect.poll(() => this.cropPhoto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  }
+
+  /** A JPEG of printed lines drawn in the page (WenQuanYi Micro Hei on white). */
+  async printedPage(lines: string[], size = { width: 900, height: 600 }): Promise<Buffer> {
+    const base64 = await this.page.evaluate(
+      ({ lines, size }) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = size.width;
+        canvas.height = size.height;
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = '#fff';
+        context.fillRect(0, 0, size.width, size.height);
+        context.fillStyle = '#111';
+        context.font = '40px "WenQuanYi Micro Hei"';
+        context.textBaseline = 'top';
+        lines.forEach((line, index) => context.fillText(line, 60, 80 + index * 90));
+        return canvas.toDataURL('image/jpeg', 0.92).replace(/^data:[^,]*,/, '');
+      },
+      { lines, size },
+    );
+    return Buffer.from(base64, 'base64');
+  }
+
+  /** The last navigation the app started, decoded. */
+  lastNavigation(): Promise<string> {
+    return this.page.evaluate(() => decodeURIComponent(window.__zanthelo!.navigations.at(-1) ?? ''));
+  }
+
+  /** A stored article as the store reads it back. */
+  article(id: string): Promise<{ title: string; ocrText: string; engine: string; symbols: { text: string }[] } | undefined> {
+    return this.page.evaluate((articleId) => window.__zanthelo!.call('articleRepository', 'load', articleId), id) as never;
   }
 
   /** Stores articles through the store, each with a photo drawn in the page, oldest first. */
