@@ -170,6 +170,11 @@ test('the result card and the character box hand their actions to the page', asy
   await expect(home.root.locator('.scan-badge')).toHaveText('新！');
   await home.root.locator('.scan-button').click();
   await expect.poll(lastNavigation).toBe('/scan-lookup');
+  const scanPage = page.locator('app-scan-lookup');
+  await expect(scanPage).toBeVisible();
+  await scanPage.locator('ion-back-button').click();
+  await expect(scanPage).toHaveCount(0);
+  await expect(home.root).toBeVisible();
 
   // A phrase's sheet: its worksheet, then one of its characters looked up.
   const sheet = page.locator('ion-action-sheet');

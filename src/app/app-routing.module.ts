@@ -43,6 +43,10 @@ export const APP_ROUTES: Routes = [
     path: 'daily-tasks',
     loadChildren: () => import('@shell/daily-tasks/page/daily-tasks.module').then((m) => m.DailyTasksPageModule),
   },
+  {
+    path: 'scan-lookup',
+    loadChildren: () => import('@scan/scan-lookup.module').then((m) => m.ScanLookupPageModule),
+  },
   { path: 'member', loadChildren: member },
   { path: 'member/:fromMenu', loadChildren: member },
   {

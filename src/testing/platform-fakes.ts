@@ -38,6 +38,8 @@ import { FakePush } from '@platform/push/push.fake';
 import { PUSH } from '@platform/push/push.port';
 import { FakeSettingsOpener } from '@platform/settings-opener/settings-opener.fake';
 import { SETTINGS_OPENER } from '@platform/settings-opener/settings-opener.port';
+import { FakeCamera } from '@platform/camera/camera.fake';
+import { CAMERA } from '@platform/camera/camera.port';
 import { FakeShare } from '@platform/share/share.fake';
 import { FakeSpeechRecognition } from '@platform/speech-recognition/speech-recognition.fake';
 import { SPEECH_RECOGNITION } from '@platform/speech-recognition/speech-recognition.port';
@@ -81,6 +83,7 @@ export function providePlatformFakes(): Provider[] {
     { provide: FILE_WEB_PATH, useFactory: () => new WebFileWebPath(inject(FILESYSTEM)) },
     { provide: NATIVE_AUDIO, useValue: new FakeNativeAudio() },
     { provide: SHARE, useValue: new FakeShare() },
+    { provide: CAMERA, useValue: new FakeCamera() },
     { provide: SPEECH_RECOGNITION, useValue: new FakeSpeechRecognition() },
     { provide: SETTINGS_OPENER, useValue: new FakeSettingsOpener() },
     { provide: CLIPBOARD, useValue: new FakeClipboard() },

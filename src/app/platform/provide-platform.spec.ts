@@ -53,6 +53,9 @@ import { SETTINGS_OPENER } from './settings-opener/settings-opener.port';
 import { DeviceSettingsOpener } from './settings-opener/settings-opener.device';
 import { WebSettingsOpener } from './settings-opener/settings-opener.web';
 import { SHARE } from './share/share.port';
+import { CAMERA } from './camera/camera.port';
+import { DeviceCamera } from './camera/camera.device';
+import { WebCamera } from './camera/camera.web';
 import { SPEECH_RECOGNITION } from './speech-recognition/speech-recognition.port';
 import { DeviceSpeechRecognition } from './speech-recognition/speech-recognition.device';
 import { WebSpeechRecognition } from './speech-recognition/speech-recognition.web';
@@ -81,6 +84,7 @@ const WIRING: [string, InjectionToken<object>, device: Implementation, web: Impl
   ['FILE_DOWNLOADER', FILE_DOWNLOADER, DeviceFileDownloader, WebFileDownloader],
   ['NATIVE_AUDIO', NATIVE_AUDIO, DeviceNativeAudio, WebNativeAudio],
   ['SHARE', SHARE, DeviceShare, WebShare],
+  ['CAMERA', CAMERA, DeviceCamera, WebCamera],
   ['CLIPBOARD', CLIPBOARD, DeviceClipboard, WebClipboard],
   ['SPEECH_RECOGNITION', SPEECH_RECOGNITION, DeviceSpeechRecognition, WebSpeechRecognition],
   ['SETTINGS_OPENER', SETTINGS_OPENER, DeviceSettingsOpener, WebSettingsOpener],

@@ -14,6 +14,7 @@ import { DeviceAppControl } from './app-lifecycle/app-control.device';
 import { WebAppControl } from './app-lifecycle/app-control.web';
 import { NATIVE_AUDIO, type NativeAudioPort } from './audio/native-audio.port';
 import { IN_APP_BROWSER, type InAppBrowserPort } from './browser/in-app-browser.port';
+import { CAMERA, type CameraPort } from './camera/camera.port';
 import { CHINESE_CONVERTER, type ChineseConverterPort } from './chinese-converter/chinese-converter.port';
 import { CLIPBOARD, type ClipboardPort } from './clipboard/clipboard.port';
 import { lazyPort } from './core/lazy-port';
@@ -251,6 +252,19 @@ function pageFacilities(): Provider[] {
               () => import('./speech-recognition/speech-recognition.web').then((m) => new m.WebSpeechRecognition()),
             ),
           { available: true, requestPermissions: true, start: true, addPartialResultsListener: true, stop: true },
+        ),
+    },
+    {
+      // Photos of articles: the camera plugin on devices, a file chooser in the web build.
+      provide: CAMERA,
+      useFactory: () =>
+        lazyPort<CameraPort>(
+          () =>
+            byPlatform(
+              () => import('./camera/camera.device').then((m) => new m.DeviceCamera()),
+              () => import('./camera/camera.web').then((m) => new m.WebCamera()),
+            ),
+          { getPhoto: true },
         ),
     },
     {

@@ -1,5 +1,5 @@
 import { Injectable, Injector, ProviderToken, inject } from '@angular/core';
-import type { ActionSheetButton, AlertButton, LoadingOptions, ToastOptions } from '@ionic/angular';
+import type { ActionSheetButton, AlertButton, AlertInput, LoadingOptions, ToastOptions } from '@ionic/angular';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
@@ -31,6 +31,8 @@ export interface AlertOptions {
   header: string;
   message?: string;
   buttons: AlertButton[];
+  /** Radio buttons or fields inside the alert. */
+  inputs?: AlertInput[];
   backdropDismiss?: boolean;
   cssClass?: string;
 }

@@ -1,0 +1,61 @@
+import { CAMERA_CANCELLED_MESSAGE, type CameraPhotoOptions } from './camera.port';
+import { WebCamera } from './camera.web';
+
+const OPTIONS: CameraPhotoOptions = { source: 'camera', quality: 90, maxWidth: 3072, maxHeight: 3072, correctOrientation: true, saveToGallery: false };
+
+/** The file input the camera adds, once it is there. */
+function chooser(): HTMLInputElement {
+  const input = document.body.querySelector<HTMLInputElement>('input[type=file]');
+  if (!input) throw new Error('no file input');
+  return input;
+}
+
+function choose(input: HTMLInputElement, files: File[]): void {
+  Object.defineProperty(input, 'files', { value: files });
+  input.dispatchEvent(new Event('change'));
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('WebCamera', () => {
+  beforeEach(() => vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['camera', 'environment'],
+    ['library', null],
+  ] as const)('asks the %s for one image file, capture %s', async (source, capture) => {
+    const photo = new WebCamera().getPhoto({ ...OPTIONS, source });
+    const input = chooser();
+    expect([input.accept, input.getAttribute('capture')]).toEqual(['image/*', capture]);
+    input.dispatchEvent(new Event('cancel'));
+    await expect(photo).rejects.toThrow(CAMERA_CANCELLED_MESSAGE);
+    expect(document.body.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it('answers a photo that fits as it is, and scales a larger one down to fit the box', async () => {
+    const sizes = [{ width: 1200, height: 900 }, { width: 6000, height: 4000 }];
+    const drawn: number[][] = [];
+    vi.stubGlobal('createImageBitmap', async () => ({ ...sizes.shift()!, close: () => undefined }));
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      drawImage: (_b: unknown, _x: number, _y: number, w: number, h: number) => void drawn.push([w, h]),
+    } as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((callback, type, quality) =>
+      callback(new Blob([`${type} ${quality}`], { type: 'image/jpeg' })),
+    );
+    const urls: Blob[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => (urls.push(blob as Blob), `blob:photo-${urls.length}`));
+    const small = new File(['x'], 'small.jpg', { type: 'image/jpeg' });
+
+    const first = new WebCamera().getPhoto(OPTIONS);
+    choose(chooser(), [small]);
+    expect(await first).toEqual({ path: 'blob:photo-1', webPath: 'blob:photo-1' });
+    expect(urls[0]).toBe(small);
+
+    const second = new WebCamera().getPhoto(OPTIONS);
+    choose(chooser(), [new File(['y'], 'big.jpg', { type: 'image/jpeg' })]);
+    expect((await second).webPath).toBe('blob:photo-2');
+    expect(drawn).toEqual([[3072, 2048]]);
+    expect(await urls[1].text()).toBe('image/jpeg 0.9');
+  });
+});
