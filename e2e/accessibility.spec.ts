@@ -1,25 +1,12 @@
 import { PRIMARY_CONTRAST, expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { storedSettings } from './helpers';
-import { seedToday } from './screens/daily-tasks';
+import { seedQuietTasks } from './screens/daily-tasks';
 import { FavouritesScreen } from './screens/favourites';
 import { HomeScreen } from './screens/home';
 import { MenuScreen } from './screens/menu';
 import { SettingsScreen } from './screens/settings';
 import { TermsScreen } from './screens/terms';
-
-/**
- * Today's tasks are drawn at random, and one a lookup here completes (such as
- * "a character of 7 strokes" for 車) would show its toast during a check.
- * These tasks no lookup of this file completes.
- */
-async function tasksNoLookupCompletes(home: HomeScreen): Promise<void> {
-  await seedToday(home.page, [
-    { id: 1, d: '龜', s: 'N' },
-    { id: 4, d: '龜', s: 'N' },
-    { id: 7, d: '', s: 'N' },
-  ]);
-}
 
 test.describe('the side menu and the terms page', () => {
   for (const [language, entry, settingsName] of [
@@ -67,7 +54,7 @@ test('the favourites page, empty and with a favourite, has no serious violation'
   await menu.open();
   await menu.choose('搜尋');
   await home.started(2);
-  await tasksNoLookupCompletes(home);
+  await seedQuietTasks(page);
   await home.lookUp('口');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await home.favouriteToggle.click();
@@ -112,7 +99,7 @@ test.describe('the home page with a result', () => {
       const home = new HomeScreen(page);
       await home.start();
       if (language === 'en') await home.switchLanguage('ENG', 2);
-      await tasksNoLookupCompletes(home);
+      await seedQuietTasks(page);
       await home.lookUp('車');
       await expect(home.glyphs).toHaveCount(2);
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -131,7 +118,7 @@ test.describe('the home page with a result', () => {
   test('has no serious violation for a reference-only character and a phrase', async ({ page }) => {
     const home = new HomeScreen(page);
     await home.start();
-    await tasksNoLookupCompletes(home);
+    await seedQuietTasks(page);
     await home.lookUp('门');
     await expect(home.referenceNotice).toBeVisible();
     await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });

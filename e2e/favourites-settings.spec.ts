@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { stored, storedSettings } from './helpers';
 import { AlertDialog } from './screens/alert';
+import { seedQuietTasks } from './screens/daily-tasks';
 import { FavouritesScreen } from './screens/favourites';
 import { HomeScreen } from './screens/home';
 import { MenuScreen } from './screens/menu';
@@ -11,6 +12,7 @@ test('a favourite added on the home page stays after a restart, shows offline, o
   const menu = new MenuScreen(page);
   const favourites = new FavouritesScreen(page);
   await home.start();
+  await seedQuietTasks(page);
   await home.lookUp('口');
   await expect(home.favouriteIcon).toHaveAttribute('name', 'heart-outline');
   await home.favouriteToggle.click();

@@ -27,6 +27,19 @@ export async function seedToday(page: Page, tasks: SeededTask[], day: { c?: numb
   );
 }
 
+/**
+ * Today's tasks are drawn at random, and one that a test's lookup completes
+ * (such as "a character of 7 strokes" for 車) shows its toast in the middle
+ * of the test. These tasks no lookup of the fixture set completes.
+ */
+export async function seedQuietTasks(page: Page): Promise<void> {
+  await seedToday(page, [
+    { id: 1, d: '龜', s: 'N' },
+    { id: 4, d: '龜', s: 'N' },
+    { id: 7, d: '', s: 'N' },
+  ]);
+}
+
 /** Today's stored record. */
 export async function storedToday(page: Page): Promise<{ date: string; tasks: SeededTask[]; c: number; s: number } | undefined> {
   const today = await localDate(page);
