@@ -21,6 +21,7 @@ import { provideAppTranslations } from '@core/i18n/provide-translations';
 import { provideTestBridge } from '@core/test-bridge/provide-test-bridge';
 import { provideDictionary } from '@dictionary/provide-dictionary';
 import { providePlatform } from '@platform/provide-platform';
+import { provideReaderCard } from '@reader/provide-reader-card';
 import { provideScanImages } from '@scan/provide-scan-images';
 import { provideDailyTasks } from '@shell/daily-tasks/provide-daily-tasks';
 import { provideShell } from '@shell/provide-shell';
@@ -56,6 +57,7 @@ import { provideWorksheets } from '@worksheets/provide-worksheets';
     provideDailyTasks(),
     provideWorksheets(),
     provideScanImages(),
+    provideReaderCard(),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,4 +1,6 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, computed, effect, inject, input, output, signal, untracked } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { pause, play, refresh, volumeMedium } from 'ionicons/icons';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { AudioService, type SoundLanguage } from '@dictionary/media/audio.service';
 import { ArticleSpeechService } from '@dictionary/speech/article-speech.service';
@@ -141,6 +143,8 @@ export class ScanCharacterQuickCardComponent implements AfterViewInit, OnDestroy
   );
 
   constructor() {
+    // Registered by the card itself: a host may create it without its module.
+    addIcons({ pause, play, refresh, 'volume-medium': volumeMedium });
     effect(() => {
       const character = this.character();
       untracked(() => this.onCharacterChanged(character));
@@ -179,6 +183,11 @@ export class ScanCharacterQuickCardComponent implements AfterViewInit, OnDestroy
       this.strokeRequested.emit(state === 'completed' ? 'replay' : 'play');
       void controller.play();
     }
+  }
+
+  /** The group label and the reading's text, then its note: every text the button shows is in its name. */
+  readingName(label: string, reading: PronunciationReading): string {
+    return [label, reading.display, reading.sound].filter(Boolean).join(' ');
   }
 
   canPlay(group: ReadingGroup, reading: PronunciationReading): boolean {

@@ -1,8 +1,6 @@
 import { NgModule } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { pause, play, refresh, volumeMedium } from 'ionicons/icons';
 import { ScanCharacterQuickCardComponent } from './scan-character-quick-card.component';
 
 @NgModule({
@@ -10,8 +8,4 @@ import { ScanCharacterQuickCardComponent } from './scan-character-quick-card.com
   declarations: [ScanCharacterQuickCardComponent],
   exports: [ScanCharacterQuickCardComponent],
 })
-export class ScanCharacterQuickCardModule {
-  constructor() {
-    addIcons({ pause, play, refresh, 'volume-medium': volumeMedium });
-  }
-}
+export class ScanCharacterQuickCardModule {}
