@@ -294,6 +294,24 @@ describe('ScanCharacterQuickCardComponent', () => {
       expect(t.card.strokeState()).toBe('playing');
     });
 
+    it('becomes unavailable when the animation cannot start, and a press prepares it again', async () => {
+      const t = await setUp();
+      const writer = t.writers[0];
+      writer.play = () => {
+        throw new Error('no component');
+      };
+      writer.answer();
+      await t.settle();
+      expect(t.card.strokeState()).toBe('unavailable');
+      expect(writer.target.childElementCount).toBe(0);
+      expect(writer.calls.at(-1)).toEqual(['destroy']);
+      await t.press(t.strokeBox());
+      t.writers[1].answer();
+      await t.settle();
+      expect(t.card.strokeState()).toBe('playing');
+      expect(t.events).toEqual(['stroke:play', 'stroke:play']);
+    });
+
     it('drops the stroke file of a character that was left meanwhile', async () => {
       const t = await setUp();
       const first = t.writers[0];
@@ -525,11 +543,14 @@ describe('ScanCharacterQuickCardComponent', () => {
       await t.press(t.readings()[0]);
       const stops = t.plugin.callsOf('stop').length;
       const reported = t.events.length;
+      const warnings = vi.spyOn(console, 'warn');
       t.fixture.destroy();
       t.sounds[0].answer.next();
       t.sounds[0].answer.complete();
-      await Promise.resolve();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
       expect(t.events).toHaveLength(reported);
+      // Nothing is emitted through the destroyed outputs.
+      expect(warnings.mock.calls.flat().join(' ')).not.toMatch(/destroyed/i);
       expect(t.writers[0].calls.slice(-2)).toEqual([['stop'], ['destroy']]);
       expect(t.plugin.activeListeners).toBe(0);
       expect(t.plugin.callsOf('stop').length).toBeGreaterThanOrEqual(stops);

@@ -73,20 +73,20 @@ export class StrokePlaybackController {
     const writer = this.writer;
     if (!writer || this.state === 'unavailable' || request !== this.request) return;
     this.setState('playing');
-    let ended: Promise<PlaybackEnd>;
+    let finish!: (end: PlaybackEnd) => void;
+    const ended = new Promise<PlaybackEnd>((resolve) => (finish = resolve));
+    this.endWait = finish;
     try {
       // A writer whose data would not load shows nothing and never completes.
       if (writer.dataState?.() === 'failed') throw new Error('no stroke data to animate');
-      ended = new Promise<PlaybackEnd>((resolve) => {
-        this.endWait = resolve;
-        writer.play(() => resolve('completed'));
-      });
+      writer.play(() => finish('completed'));
     } catch {
+      if (this.endWait === finish) this.endWait = undefined;
       if (request === this.request) this.fail();
       return;
     }
     const end = await ended;
-    if (this.endWait && request === this.request) this.endWait = undefined;
+    if (this.endWait === finish) this.endWait = undefined;
     if (end === 'completed' && request === this.request && this.state !== 'destroyed') this.setState('completed');
   }
 
