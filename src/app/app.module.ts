@@ -22,6 +22,7 @@ import { provideTestBridge } from '@core/test-bridge/provide-test-bridge';
 import { provideDictionary } from '@dictionary/provide-dictionary';
 import { providePlatform } from '@platform/provide-platform';
 import { provideReader } from '@reader/provide-reader';
+import { provideReaderCard } from '@reader/provide-reader-card';
 import { provideReaderControls } from '@reader/provide-reader-controls';
 import { provideScan } from '@scan/provide-scan';
 import { provideScanImages } from '@scan/provide-scan-images';
@@ -62,6 +63,7 @@ import { provideWorksheets } from '@worksheets/provide-worksheets';
     provideScanImages(),
     provideReader(),
     provideReaderControls(),
+    provideReaderCard(),
   ],
   bootstrap: [AppComponent],
 })
