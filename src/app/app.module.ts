@@ -22,6 +22,7 @@ import { provideTestBridge } from '@core/test-bridge/provide-test-bridge';
 import { provideDictionary } from '@dictionary/provide-dictionary';
 import { providePlatform } from '@platform/provide-platform';
 import { provideReader } from '@reader/provide-reader';
+import { provideReaderImage } from '@reader/provide-reader-image';
 import { provideScan } from '@scan/provide-scan';
 import { provideScanImages } from '@scan/provide-scan-images';
 import { provideDailyTasks } from '@shell/daily-tasks/provide-daily-tasks';
@@ -60,6 +61,7 @@ import { provideWorksheets } from '@worksheets/provide-worksheets';
     provideScan(),
     provideScanImages(),
     provideReader(),
+    provideReaderImage(),
   ],
   bootstrap: [AppComponent],
 })
