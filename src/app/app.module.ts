@@ -24,6 +24,7 @@ import { providePlatform } from '@platform/provide-platform';
 import { provideReader } from '@reader/provide-reader';
 import { provideReaderCard } from '@reader/provide-reader-card';
 import { provideReaderControls } from '@reader/provide-reader-controls';
+import { provideReaderImage } from '@reader/provide-reader-image';
 import { provideScan } from '@scan/provide-scan';
 import { provideScanImages } from '@scan/provide-scan-images';
 import { provideDailyTasks } from '@shell/daily-tasks/provide-daily-tasks';
@@ -64,6 +65,7 @@ import { provideWorksheets } from '@worksheets/provide-worksheets';
     provideReader(),
     provideReaderControls(),
     provideReaderCard(),
+    provideReaderImage(),
   ],
   bootstrap: [AppComponent],
 })
