@@ -39,6 +39,8 @@ async function downloadFrom(sheets: WorksheetsScreen, title: string, continueTex
   const downloading = sheets.page.waitForEvent('download');
   await sheets.prompt.button(continueText).click();
   const download = await downloading;
+  // The prompt may still be leaving; the next card's prompt waits for it.
+  await expect(sheets.prompt.root).toHaveCount(0);
   return { name: download.suggestedFilename(), bytes: readFileSync((await download.path())!) };
 }
 
