@@ -1,31 +1,8 @@
 import { FakeFilesystem } from '@platform/files/filesystem.fake';
 import { WebFileWebPath } from '@platform/files/file-web-path.web';
-import type { SurfaceFactory } from '@scan/images/canvas-scan-image.adapter';
+import { recordingSurface } from '@testing/recording-canvas';
 import { createCharacterCropAdapter } from './canvas-character-crop.adapter';
 import type { CharacterCropRect } from './character-crop.model';
-
-/** A canvas whose 2D context records what is drawn on it. */
-function recordingSurface(withContext = true) {
-  const calls: unknown[][] = [];
-  const canvases: { width: number; height: number }[] = [];
-  const factory: SurfaceFactory = (width, height) => {
-    const canvas = {
-      width,
-      height,
-      getContext: () =>
-        withContext
-          ? new Proxy({} as Record<string, unknown>, {
-              get: (_t, name) => (...args: unknown[]) => void calls.push([name, ...args]),
-              set: (_t, name, value) => (calls.push([`${String(name)}=`, value]), true),
-            })
-          : null,
-      toDataURL: (type: string, quality: number) => (calls.push(['toDataURL', type, quality, canvas.width, canvas.height]), 'data:image/jpeg;base64,AAAA'),
-    };
-    canvases.push(canvas);
-    return canvas as unknown as HTMLCanvasElement;
-  };
-  return { calls, canvases, factory };
-}
 
 const rect: CharacterCropRect = { x: 6, y: 4, width: 28, height: 42, outputWidth: 256, outputHeight: 384 };
 const photo = { width: 200, height: 100, source: 'bitmap' };

@@ -1,31 +1,9 @@
 import { FakeFilesystem } from '@platform/files/filesystem.fake';
 import { WebFileWebPath } from '@platform/files/file-web-path.web';
 import { isScanId } from '../text/secure-id';
-import { CanvasScanImageAdapter, SurfaceFactory } from './canvas-scan-image.adapter';
+import { recordingSurface } from '@testing/recording-canvas';
+import { CanvasScanImageAdapter } from './canvas-scan-image.adapter';
 import { planCropRender, renderMatrix } from './crop-geometry';
-
-/** A canvas whose 2D context records what is drawn on it. */
-function recordingSurface(withContext = true) {
-  const calls: unknown[][] = [];
-  const canvases: { width: number; height: number }[] = [];
-  const factory: SurfaceFactory = (width, height) => {
-    const canvas = {
-      width,
-      height,
-      getContext: () =>
-        withContext
-          ? new Proxy({} as Record<string, unknown>, {
-              get: (_t, name) => (...args: unknown[]) => void calls.push([name, ...args]),
-              set: (_t, name, value) => (calls.push([`${String(name)}=`, value]), true),
-            })
-          : null,
-      toDataURL: (type: string, quality: number) => (calls.push(['toDataURL', type, quality, canvas.width, canvas.height]), 'data:image/jpeg;base64,AAAA'),
-    };
-    canvases.push(canvas);
-    return canvas as unknown as HTMLCanvasElement;
-  };
-  return { calls, canvases, factory };
-}
 
 describe('CanvasScanImageAdapter', () => {
   it('draws the whole photo under the plan\'s transform on an output-sized canvas, then frees it', async () => {
