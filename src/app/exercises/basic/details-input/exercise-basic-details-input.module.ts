@@ -9,6 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { QuizFooterModule } from '../quiz-footer/quiz-footer.module';
 import { WordPanelModule } from '../word-panel/word-panel.module';
 import { ExerciseBasicDetailsInputPageRoutingModule } from './exercise-basic-details-input-routing.module';
 import { ExerciseBasicDetailsInputPage } from './exercise-basic-details-input.page';
@@ -17,6 +18,7 @@ import { ExerciseBasicDetailsInputPage } from './exercise-basic-details-input.pa
   imports: [
     ExerciseBasicDetailsInputPageRoutingModule,
     WordPanelModule,
+    QuizFooterModule,
     TranslatePipe,
     IonHeader,
     IonToolbar,
