@@ -1,12 +1,11 @@
 import { enableProdMode } from '@angular/core';
-import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from './app/app.module';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppComponent } from './app/app.component';
+import { APP_CONFIG } from './app/app.config';
 import { environment } from '@environments/environment';
 
 if (environment.production) {
   enableProdMode();
 }
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((error) => console.error(error));
+bootstrapApplication(AppComponent, APP_CONFIG).catch((error) => console.error(error));

@@ -1,7 +1,18 @@
 import { AfterViewInit, Component, OnDestroy, OnInit, forwardRef, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import type { AppLink } from '@shell/app-links/app-link';
-import { preloadFirstPage } from './app-routing.module';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { TranslatePipe } from '@ngx-translate/core';
+import { preloadFirstPage } from './app.routes';
 import { registerAppIcons } from '@shell/menu/app-icons';
 import { ROOT_SCREEN, RootScreen } from '@shell/startup/root-screen';
 import { StartupService } from '@shell/startup/startup.service';
@@ -11,7 +22,7 @@ import { StartupService } from '@shell/startup/startup.service';
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  standalone: false,
+  imports: [TranslatePipe, IonApp, IonRouterOutlet, IonMenu, IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton, IonMenuToggle],
   providers: [{ provide: ROOT_SCREEN, useExisting: forwardRef(() => AppComponent) }],
 })
 export class AppComponent implements RootScreen, OnInit, AfterViewInit, OnDestroy {

@@ -8,7 +8,6 @@ const READER_CARD_BRIDGE: TestBridgeEntry = {
   modules: {
     // The character quick card with what it takes to mount it in a page of its own.
     readerCard: async () => ({
-      ...(await import('./quick-card/scan-character-quick-card.module')),
       ...(await import('./quick-card/scan-character-quick-card.component')),
       createComponent: (await import('@angular/core')).createComponent,
     }),

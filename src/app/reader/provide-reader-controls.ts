@@ -8,9 +8,7 @@ const READER_CONTROLS_BRIDGE: TestBridgeEntry = {
   modules: {
     // The read-aloud bar and the text reader with what it takes to mount them in a page of their own.
     readerControls: async () => ({
-      ...(await import('./read-aloud-controls/scan-article-read-controls.module')),
       ...(await import('./read-aloud-controls/scan-article-read-controls.component')),
-      ...(await import('./text-reader/scan-text-reader.module')),
       ...(await import('./text-reader/scan-text-reader.component')),
       ...(await import('./read-aloud/read-aloud-sentences')),
       createComponent: (await import('@angular/core')).createComponent,

@@ -8,7 +8,6 @@ const READER_IMAGE_BRIDGE: TestBridgeEntry = {
   modules: {
     // The image reader with what it takes to mount it in a page of its own.
     readerImage: async () => ({
-      ...(await import('./image-reader/scan-image-reader.module')),
       ...(await import('./image-reader/scan-image-reader.component')),
       createComponent: (await import('@angular/core')).createComponent,
     }),

@@ -14,7 +14,6 @@ const SCAN_IMAGES_BRIDGE: TestBridgeEntry = {
   modules: {
     // The crop editor with what it takes to mount it in a page of its own.
     'scan-crop-editor': async () => ({
-      ...(await import('./crop-editor/scan-crop-editor.module')),
       ...(await import('./crop-editor/scan-crop-editor.component')),
       createComponent: (await import('@angular/core')).createComponent,
     }),

@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService, TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-hk';
 import { Subscription, firstValueFrom } from 'rxjs';
@@ -41,18 +41,41 @@ import { HomeAlerts } from './home-alerts';
 import { HOME_START_DELAY_MS, canvasDimension, dateLocaleFor } from './home-start';
 import { ResultContext, writingCharacter } from './result/result-values';
 import { GlyphState } from './result/variant-glyphs';
-import { SpeechRequest, WorksheetRequest } from './result-card/result-card.component';
+import { SpeechRequest, WorksheetRequest, ResultCardComponent } from './result-card/result-card.component';
 import { ViewState, checkIsObjectValid, normalizeSearchText, planSearch, unsupportedFallbackOrder, withScanSource } from './search/search-text';
 import { VoiceInput } from './voice/voice-input';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { FormsModule } from '@angular/forms';
+import { HomeDashboardComponent } from './dashboard/home-dashboard.component';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { registerHomeIcons } from './home-icons';
 
 /** The dictionary's lookup screen. Every instance runs the start sequence. */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  standalone: false,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon, IonBadge, IonSearchbar, FormsModule, IonContent,
+    HomeDashboardComponent, CharacterBoxComponent, IonSegment, IonSegmentButton, IonLabel, ResultCardComponent, TranslatePipe,
+  ],
 })
 export class HomePage implements OnInit, OnDestroy {
+  constructor() {
+    registerHomeIcons();
+  }
+
   readonly settings = inject(SettingsService);
   readonly dbCache = inject(DbCacheService);
   readonly referenceStroke = inject(ReferenceStrokeProvider);

@@ -7,6 +7,20 @@ import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { SPLASH_SCREEN } from '@platform/system-ui/splash-screen.port';
 import { registerExerciseIcons } from '../exercise-icons';
 import { newSentenceBadge } from './new-sentence-badge';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { TranslatePipe } from '@ngx-translate/core';
 
 export const SENTENCES_KEY = 'exercise-sentence';
 
@@ -39,7 +53,10 @@ export const OTHER_EXERCISES: readonly ExerciseRow[] = [
   selector: 'app-exercise',
   templateUrl: './exercise.page.html',
   styleUrl: './exercise.page.scss',
-  standalone: false,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonListHeader, IonLabel, NgTemplateOutlet, IonItem, IonIcon,
+    IonBadge, TranslatePipe,
+  ],
 })
 export class ExercisePage {
   private readonly fba = inject(AnalyticsService);

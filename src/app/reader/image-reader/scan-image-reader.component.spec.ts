@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import type { OcrSymbol } from '@scan/recognition/ocr.model';
 import { ocrSymbol } from '@testing/ocr-symbols';
 import { ScanImageReaderComponent } from './scan-image-reader.component';
-import { ScanImageReaderModule } from './scan-image-reader.module';
 
 /** Stands in for the browser's ResizeObserver; `fire` reports a resize. */
 class FakeResizeObserver {
@@ -40,7 +39,7 @@ const onPhoto = (x: number, y: number) => ({ x: VIEW.left + x * 0.4, y: VIEW.top
 
 async function setUp(options: { imageWidth?: number; measured?: boolean } = {}) {
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-  TestBed.configureTestingModule({ imports: [ScanImageReaderModule] });
+  TestBed.configureTestingModule({ imports: [ScanImageReaderComponent] });
   const fixture = TestBed.createComponent(ScanImageReaderComponent);
   const reader = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;

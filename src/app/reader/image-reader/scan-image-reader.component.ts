@@ -36,7 +36,6 @@ const distance = (a: ViewPoint, b: ViewPoint) => Math.hypot(a.x - b.x, a.y - b.y
   selector: 'app-scan-image-reader',
   templateUrl: './scan-image-reader.component.html',
   styleUrl: './scan-image-reader.component.scss',
-  standalone: false,
 })
 export class ScanImageReaderComponent implements OnChanges, AfterViewInit, OnDestroy {
   readonly imageWebPath = input<string>();

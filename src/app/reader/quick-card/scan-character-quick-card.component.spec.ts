@@ -11,7 +11,6 @@ import { DbCacheService } from '@dictionary/word-db/db-cache.service';
 import type { WordEntry } from '@dictionary/word-db/word-entry.model';
 import { SCAN_STROKE_WRITER_FACTORY } from '@dictionary/writer/hz-writer';
 import { ScanCharacterQuickCardComponent } from './scan-character-quick-card.component';
-import { ScanCharacterQuickCardModule } from './scan-character-quick-card.module';
 
 const text = en.scanLookup;
 
@@ -121,7 +120,7 @@ async function setUp(options: Options = {}) {
   const sounds: { language: string; code: string; answer: Subject<void> }[] = [];
   const searched: string[] = [];
   TestBed.configureTestingModule({
-    imports: [ScanCharacterQuickCardModule],
+    imports: [ScanCharacterQuickCardComponent],
     providers: [
       ...providePlatformFakes(),
       {

@@ -13,6 +13,8 @@ import type { WordEntry } from '@dictionary/word-db/word-entry.model';
 import { SCAN_STROKE_WRITER_FACTORY } from '@dictionary/writer/hz-writer';
 import { CharacterSummary, PronunciationReading, summarizeCharacterEntry, summarizeReference } from './character-summary';
 import { StrokePlaybackController, StrokePlaybackState } from './stroke-playback.controller';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonIcon } from '@ionic/angular/ion-icon';
 
 export type StrokeRequest = 'play' | 'pause' | 'resume' | 'replay';
 export type ReadingGroup = 'cantonese' | 'mandarin';
@@ -32,7 +34,7 @@ const SHOWN_STATES: readonly StrokePlaybackState[] = ['ready', 'playing', 'pause
   selector: 'app-scan-character-quick-card',
   templateUrl: './scan-character-quick-card.component.html',
   styleUrl: './scan-character-quick-card.component.scss',
-  standalone: false,
+  imports: [IonSpinner, IonIcon],
 })
 export class ScanCharacterQuickCardComponent implements AfterViewInit, OnDestroy {
   private readonly dbCache = inject(DbCacheService);

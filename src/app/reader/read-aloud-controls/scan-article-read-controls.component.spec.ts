@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { ReadAloudState } from '../read-aloud/read-aloud.model';
 import { ScanArticleReadControlsComponent } from './scan-article-read-controls.component';
-import { ScanArticleReadControlsModule } from './scan-article-read-controls.module';
 
 const LABELS = {
   controlsLabel: 'Article read-aloud controls',
@@ -36,7 +35,7 @@ const READY: ReadAloudState = {
 };
 
 async function setUp(state: Partial<ReadAloudState> = {}, sentenceCount = 3) {
-  TestBed.configureTestingModule({ imports: [ScanArticleReadControlsModule] });
+  TestBed.configureTestingModule({ imports: [ScanArticleReadControlsComponent] });
   const fixture = TestBed.createComponent(ScanArticleReadControlsComponent);
   for (const [name, value] of Object.entries(LABELS)) fixture.componentRef.setInput(name, value);
   fixture.componentRef.setInput('state', { ...READY, ...state });
@@ -98,7 +97,7 @@ describe('ScanArticleReadControlsComponent', () => {
   });
 
   it('starts from an idle, ready state with no units: nothing to play or step, and no notice', async () => {
-    TestBed.configureTestingModule({ imports: [ScanArticleReadControlsModule] });
+    TestBed.configureTestingModule({ imports: [ScanArticleReadControlsComponent] });
     const fixture = TestBed.createComponent(ScanArticleReadControlsComponent);
     await fixture.whenStable();
     expect(fixture.componentInstance.state()).toEqual(READY);

@@ -1,7 +1,10 @@
-import { Component, booleanAttribute, computed, input, output } from '@angular/core';
+import { Component, booleanAttribute, computed, input, output, forwardRef } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
 import type { ReadAloudLanguage, ReadAloudRate, ReadAloudState } from '../read-aloud/read-aloud.model';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+
 
 /** What the bar shows before its host hands it a state. */
 export const DEFAULT_READ_CONTROLS_STATE: Readonly<ReadAloudState> = Object.freeze({
@@ -25,8 +28,12 @@ export const READ_ALOUD_RATES: readonly ReadAloudRate[] = [0.6, 0.85, 1.1];
   selector: 'app-scan-article-read-controls',
   templateUrl: './scan-article-read-controls.component.html',
   styleUrl: './scan-article-read-controls.component.scss',
-  standalone: false,
   host: { '[class.compact]': 'compact()' },
+  imports: [
+  IonIcon,
+  IonSpinner,
+  forwardRef(() => ScanArticleReadControlsComponent)
+],
 })
 export class ScanArticleReadControlsComponent {
   readonly state = input<ReadAloudState>(DEFAULT_READ_CONTROLS_STATE);

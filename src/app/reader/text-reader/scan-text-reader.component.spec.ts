@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { type ReadAloudSentence, buildReadAloudSentences } from '../read-aloud/read-aloud-sentences';
 import { ScanTextReaderComponent } from './scan-text-reader.component';
-import { ScanTextReaderModule } from './scan-text-reader.module';
 import { buildTextReaderSegments } from './text-reader-segments';
 
 const unit = (ordinal: number, start: number, end: number): ReadAloudSentence => ({
@@ -66,7 +65,7 @@ async function setUp(inputs: Record<string, unknown>) {
   Element.prototype.scrollIntoView = function (this: HTMLElement, options?: boolean | ScrollIntoViewOptions) {
     scrolls.push({ index: this.dataset['index'], options: options as ScrollIntoViewOptions });
   };
-  TestBed.configureTestingModule({ imports: [ScanTextReaderModule] });
+  TestBed.configureTestingModule({ imports: [ScanTextReaderComponent] });
   const fixture = TestBed.createComponent(ScanTextReaderComponent);
   fixture.componentRef.setInput('sentencePlayLabel', 'Read sentence');
   fixture.componentRef.setInput('sentencePauseLabel', 'Pause reading');

@@ -1,6 +1,7 @@
 import { Component, ElementRef, Injector, ViewChild, afterNextRender, computed, effect, inject, input, output } from '@angular/core';
 import type { ReadAloudSentence } from '../read-aloud/read-aloud-sentences';
 import { type TextReaderRun, type TextReaderSegment, buildTextReaderSegments, textReaderRuns } from './text-reader-segments';
+import { NgTemplateOutlet } from '@angular/common';
 
 interface ShownSegment {
   segment: TextReaderSegment;
@@ -21,7 +22,7 @@ const prefersReducedMotion = () =>
   selector: 'app-scan-text-reader',
   templateUrl: './scan-text-reader.component.html',
   styleUrl: './scan-text-reader.component.scss',
-  standalone: false,
+  imports: [NgTemplateOutlet],
 })
 export class ScanTextReaderComponent {
   readonly text = input<string | null | undefined>('');

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { CropSelection } from '../images/crop-geometry';
 import { ScanCropEditorComponent } from './scan-crop-editor.component';
-import { ScanCropEditorModule } from './scan-crop-editor.module';
 
 /** Stands in for the browser's ResizeObserver; `fire` reports a resize. */
 class FakeResizeObserver {
@@ -25,7 +24,7 @@ class FakeResizeObserver {
 async function setUp(options: { innerHeight?: number } = {}) {
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   if (options.innerHeight) vi.stubGlobal('innerHeight', options.innerHeight);
-  TestBed.configureTestingModule({ imports: [ScanCropEditorModule] });
+  TestBed.configureTestingModule({ imports: [ScanCropEditorComponent] });
   const fixture = TestBed.createComponent(ScanCropEditorComponent);
   fixture.componentRef.setInput('imageWebPath', 'data:image/jpeg;base64,AAAA');
   fixture.componentRef.setInput('imageAlt', 'Article photo ready for cropping');

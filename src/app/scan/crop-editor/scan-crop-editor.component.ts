@@ -53,7 +53,6 @@ const isMeasure = (value: number) => Number.isFinite(value) && value > 0;
   selector: 'app-scan-crop-editor',
   templateUrl: './scan-crop-editor.component.html',
   styleUrl: './scan-crop-editor.component.scss',
-  standalone: false,
 })
 export class ScanCropEditorComponent implements AfterViewInit, OnDestroy {
   readonly imageWebPath = input<string>();

@@ -24,6 +24,18 @@ import { ScanHistoryComponent, type ScanHistoryItem } from './history/scan-histo
 import { SCAN_LOOKUP_EVENT, processingBucket, symbolCountBucket } from './scan-lookup-analytics';
 import { SCAN_LOOKUP_CAMERA, isCameraCancel, scanPhotoOptions, type ScanPhotoSource } from './scan-lookup-camera';
 import { cleanScannedSymbols } from './scan-symbols';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cameraOutline, imagesOutline, refreshOutline, scanOutline } from 'ionicons/icons';
 
 export type ScanAction = 'smart' | 'image';
 
@@ -44,9 +56,16 @@ const cachePaths = (image: ProcessedScanImage): string[] => [image.sourceCachePa
   selector: 'app-scan-lookup',
   templateUrl: './scan-lookup.page.html',
   styleUrl: './scan-lookup.page.scss',
-  standalone: false,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ScanCropStepComponent, IonButton, IonIcon, IonProgressBar,
+    ScanHistoryComponent, TranslatePipe,
+  ],
 })
 export class ScanLookupPage implements OnDestroy {
+  constructor() {
+    addIcons({ 'camera-outline': cameraOutline, 'images-outline': imagesOutline, 'refresh-outline': refreshOutline, 'scan-outline': scanOutline });
+  }
+
   readonly articleOcr = inject(ArticleOcrService);
   readonly articleImage = inject(ScannedArticleImageService);
   readonly articleRepository = inject(ScannedArticleRepository);

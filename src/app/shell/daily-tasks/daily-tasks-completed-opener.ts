@@ -32,7 +32,7 @@ export class DailyTasksCompletedOpener {
     const [{ ModalController }, { AnimationController }, { DailyTasksCompletedPage }] = await Promise.all([
       import('@ionic/angular/modal-controller'),
       import('@ionic/angular/animation-controller'),
-      import('./completed/daily-tasks-completed.module'),
+      import('./completed/daily-tasks-completed.page'),
     ]);
     const animations = this.injector.get(AnimationController);
     const createAnimation = () => animations.create();

@@ -1,12 +1,13 @@
 import { Component, input } from '@angular/core';
 import type { MemberLevel } from './member-levels';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The member card: picture, welcome, the three figures and the next level. */
 @Component({
   selector: 'app-member-card',
   templateUrl: './member-card.component.html',
   styleUrl: './member-card.component.scss',
-  standalone: false,
+  imports: [TranslatePipe],
 })
 export class MemberCardComponent {
   readonly nickname = input('');

@@ -19,6 +19,24 @@ import { FirebaseAuthenticationService } from '../sign-in/firebase-authenticatio
 import { levelOf, memberLevels, nextLevelOf } from './member-levels';
 import { CURRENT_USER_KEY, asUserRecord, isSignedOutPayload, recordOfIdentity, samePayload } from './member-records';
 import { isSettingsRecord } from './restored-settings';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { MemberCardComponent } from './member-card.component';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { MemberFunctionsComponent } from './member-functions.component';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline, cloudUploadOutline, logOutOutline, logoApple, logoGoogle, settingsOutline } from 'ionicons/icons';
 
 /** Member overlays close by themselves after this time. */
 export const MEMBER_OVERLAY_MS = 10_000;
@@ -39,9 +57,23 @@ const loadTasksProvider = () => import('../daily-tasks/tasks.provider').then((m)
   selector: 'app-member',
   templateUrl: './member.page.html',
   styleUrl: './member.page.scss',
-  standalone: false,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent, IonCard, MemberCardComponent, IonButton, IonIcon, IonList,
+    IonItem, IonLabel, MemberFunctionsComponent, TranslatePipe,
+  ],
 })
 export class MemberPage implements OnInit, OnDestroy {
+  constructor() {
+    addIcons({
+      'logo-google': logoGoogle,
+      'logo-apple': logoApple,
+      'calendar-outline': calendarOutline,
+      'log-out-outline': logOutOutline,
+      'cloud-upload-outline': cloudUploadOutline,
+      'settings-outline': settingsOutline,
+    });
+  }
+
   readonly firebaseAuthenticationService = inject(FirebaseAuthenticationService);
   readonly firestoreService = inject(FirestoreService);
   readonly eventService = inject(EventService);

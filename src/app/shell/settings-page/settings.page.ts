@@ -1,5 +1,5 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService, TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '@environments/environment';
 import { AnalyticsService } from '@core/analytics/analytics.service';
@@ -12,15 +12,41 @@ import { APP_INFO } from '@platform/app-info/app-info.port';
 import { EMAIL_COMPOSER } from '@platform/email/email-composer.port';
 import { ClearableCache, ClearableFavourites, SETTINGS_PAGE_CACHES, SettingsPageCaches, WordDatabaseInfo } from './settings-caches';
 import { SPEED_NAME_KEYS, SPEED_STEPS, SettingsPageValues, pageValues, worksheetOptions } from './settings-values';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRange } from '@ionic/angular/ion-range';
+import { addIcons } from 'ionicons';
+import { play, playForward } from 'ionicons/icons';
 
 /** Versions, preferences, check for updates, reset, contact and about. */
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
-  standalone: false,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote, IonButton, IonToggle, IonSelect,
+    IonSelectOption, IonListHeader, IonIcon, IonRange, TranslatePipe,
+  ],
 })
 export class SettingsPage implements OnInit {
+  constructor() {
+    addIcons({ play, 'play-forward': playForward });
+  }
+
   readonly settings = inject(SettingsService);
   readonly browser = inject(BrowserService);
   readonly fba = inject(AnalyticsService);

@@ -1,10 +1,16 @@
 import { Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService, TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { environment } from '@environments/environment';
 import { BrowserService } from '@core/browser/browser.service';
 import { TERMS_CLOSING, TERMS_SECTIONS } from './terms-layout';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
 
 const CONTENT = 'term-condition.content.';
 export const SUPPORT_MAILBOX_TOKEN = 'ZANTHELO_SUPPORT_MAILBOX';
@@ -15,7 +21,7 @@ export const LEXICAL_LIST_URL_TOKEN = 'ZANTHELO_LEXICAL_LIST_URL';
   selector: 'app-term-condition',
   templateUrl: './term-condition.page.html',
   styleUrl: './term-condition.page.scss',
-  standalone: false,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
 })
 export class TermConditionPage {
   private readonly translate = inject(TranslateService);

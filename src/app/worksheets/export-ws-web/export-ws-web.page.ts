@@ -16,6 +16,25 @@ import {
   WorksheetSettings,
 } from '../worksheet.model';
 import { PhraseOption, addSelectedPhrases, sanitizePhraseOptions } from './phrase-options';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowRedo, bulbOutline, downloadOutline, settingsOutline } from 'ionicons/icons';
 
 export type WorksheetPreset = 'S' | 'M' | 'L';
 const PRESET_SIZES: Record<WorksheetPreset, WorksheetGridSize> = { S: '15', M: '25', L: '30' };
@@ -32,9 +51,16 @@ interface SelectElement {
   selector: 'app-export-ws-web',
   templateUrl: './export-ws-web.page.html',
   styleUrl: './export-ws-web.page.scss',
-  standalone: false,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent, IonInput, IonSelect, IonSelectOption, IonItem, IonToggle,
+    IonButton, IonIcon, IonRadioGroup, IonRadio, TranslatePipe,
+  ],
 })
 export class ExportWsWebPage implements OnDestroy {
+  constructor() {
+    addIcons({ 'arrow-redo': arrowRedo, 'bulb-outline': bulbOutline, 'download-outline': downloadOutline, 'settings-outline': settingsOutline });
+  }
+
   readonly localWorksheet = inject(LocalWorksheetService);
   private readonly dbCache = inject(DbCacheService);
   private readonly dialogs = inject(DialogService);

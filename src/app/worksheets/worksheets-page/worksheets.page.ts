@@ -3,13 +3,29 @@ import { AnalyticsService } from '@core/analytics/analytics.service';
 import { GROUP_FULL_NAME_KEYS, defaultWorksheetGroups, worksheetCards } from '../catalogue/worksheet-catalogue';
 import { WorksheetGroup, WorksheetGroupKey, WorksheetItem } from '../catalogue/worksheet-catalogue.model';
 import { WorksheetDownloadService } from '../catalogue/worksheet-download.service';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonContent } from '@ionic/angular/ion-content';
+import { WorksheetCardComponent } from './worksheet-card.component';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { downloadOutline } from 'ionicons/icons';
 
 /** The ready-made worksheets in four tabs; a card asks to download its worksheet. */
 @Component({
   selector: 'app-worksheets',
   templateUrl: './worksheets.page.html',
   styleUrl: './worksheets.page.scss',
-  standalone: false,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonSegment, IonSegmentButton, IonLabel, IonContent, WorksheetCardComponent,
+    TranslatePipe,
+  ],
 })
 export class WorksheetsPage {
   readonly worksheetDownloadService = inject(WorksheetDownloadService);
@@ -22,6 +38,7 @@ export class WorksheetsPage {
   private loads = 0;
 
   constructor() {
+    addIcons({ 'download-outline': downloadOutline });
     this.fba.setCurrentScreen('WorksheetsPage').catch(() => undefined);
   }
 

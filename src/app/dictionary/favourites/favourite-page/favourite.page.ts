@@ -4,15 +4,31 @@ import { AnalyticsService } from '@core/analytics/analytics.service';
 import { DialogService } from '@core/dialogs/dialog.service';
 import { WordEntry } from '@dictionary/word-db/word-entry.model';
 import { FavouriteService } from '../favourite.service';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
 
 /** The list of favourite characters. */
 @Component({
   selector: 'app-favourite',
   templateUrl: './favourite.page.html',
   styleUrl: './favourite.page.scss',
-  standalone: false,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonButton, IonIcon, TranslatePipe],
 })
 export class FavouritePage implements OnInit {
+  constructor() {
+    addIcons({ 'close-outline': closeOutline });
+  }
+
   readonly fav = inject(FavouriteService);
   readonly fba = inject(AnalyticsService);
   private readonly navCtrl = inject(NavController);

@@ -21,6 +21,17 @@ import {
   shareDecision,
   sliderPosition,
 } from './practice-rules';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonRange } from '@ionic/angular/ion-range';
+import { TranslatePipe } from '@ngx-translate/core';
 
 export const WRITING_MODE_KEY = 'writingMode';
 export const WRITING_TOKEN_KEY = 'writingToken';
@@ -40,7 +51,7 @@ interface ToolList {
   selector: 'app-character-box',
   templateUrl: './character-box.component.html',
   styleUrl: './character-box.component.scss',
-  standalone: false,
+  imports: [IonSpinner, IonSegment, IonSegmentButton, IonLabel, IonButton, IonFab, IonFabButton, IonIcon, IonFabList, IonRange, TranslatePipe],
 })
 export class CharacterBoxComponent implements OnDestroy {
   /** The box's side in pixels. */

@@ -1,13 +1,22 @@
 import { Component, input, output } from '@angular/core';
 import type { WebArticle } from '@shell/articles/web-article.model';
 import type { DailyTaskDisplayItem } from '@shell/daily-tasks/daily-tasks.model';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The home page's blank state: worksheet shortcuts, today's tasks, the exercises and the newest articles. */
 @Component({
   selector: 'app-home-dashboard',
   templateUrl: './home-dashboard.component.html',
   styleUrl: './home-dashboard.component.scss',
-  standalone: false,
+  imports: [IonList, IonItem, IonIcon, IonLabel, IonButton, IonNote, IonBadge, IonThumbnail, TranslatePipe],
 })
 export class HomeDashboardComponent {
   readonly dailyTasksDisplay = input<DailyTaskDisplayItem[]>([]);

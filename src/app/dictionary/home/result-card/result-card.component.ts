@@ -13,6 +13,11 @@ import { PhraseEntry } from '../../word-db/word-entry.model';
 import { HomeAlerts } from '../home-alerts';
 import { PhraseGroup, copyText, distinctPhrases, highlightPhrase, phraseGroups, wordSheetCharacters } from '../result/phrase-groups';
 import * as values from '../result/result-values';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
 
 const SPEECH_OF: Record<SoundLanguage, SpeechLanguage> = { putonghua: 'mandarin', cantonese: 'cantonese' };
 
@@ -33,7 +38,7 @@ export interface SpeechRequest {
   selector: 'app-result-card',
   templateUrl: './result-card.component.html',
   styleUrl: './result-card.component.scss',
-  standalone: false,
+  imports: [NgTemplateOutlet, IonButton, IonIcon, IonSpinner, TranslatePipe],
 })
 export class ResultCardComponent {
   readonly context = input.required<values.ResultContext>();

@@ -14,13 +14,27 @@ import { registerExerciseIcons } from '../../exercise-icons';
 import { BasicExerciseAlerts } from '../basic-exercise-alerts';
 import { EXERCISE_WRITER_PRESET, canvasSize, cleanInputCharacters, trimArrayStrings, typedPhrases } from '../basic-exercise-rules';
 import { playReading } from '../reading-player';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { WordPanelComponent } from '../word-panel/word-panel.component';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { QuizFooterComponent } from '../quiz-footer/quiz-footer.component';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The typed-phrase quiz: each character of each phrase in turn, looked up as it comes. */
 @Component({
   selector: 'app-exercise-basic-details-input',
   templateUrl: './exercise-basic-details-input.page.html',
   styleUrl: '../basic-quiz.scss',
-  standalone: false,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, WordPanelComponent, IonFooter, QuizFooterComponent,
+    TranslatePipe,
+  ],
 })
 export class ExerciseBasicDetailsInputPage implements OnDestroy {
   private readonly fba = inject(AnalyticsService);

@@ -1,35 +1,8 @@
 import { NgModule } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
-import { QuizFooterModule } from '../quiz-footer/quiz-footer.module';
-import { WordPanelModule } from '../word-panel/word-panel.module';
-import { ExerciseBasicDetailsPageRoutingModule } from './exercise-basic-details-routing.module';
+import { RouterModule } from '@angular/router';
 import { ExerciseBasicDetailsPage } from './exercise-basic-details.page';
 
 @NgModule({
-  imports: [
-    ExerciseBasicDetailsPageRoutingModule,
-    WordPanelModule,
-    QuizFooterModule,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    IonButton,
-    IonIcon,
-  ],
-  declarations: [ExerciseBasicDetailsPage],
+  imports: [RouterModule.forChild([{ path: '', component: ExerciseBasicDetailsPage }])],
 })
 export class ExerciseBasicDetailsPageModule {}

@@ -17,13 +17,23 @@ import { registerExerciseIcons } from '../../exercise-icons';
 import { BasicExerciseAlerts } from '../basic-exercise-alerts';
 import { EXERCISE_WRITER_PRESET, canvasSize, getRandomQuestions, routeLevel, routeQuestionCount } from '../basic-exercise-rules';
 import { playReading } from '../reading-player';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { WordPanelComponent } from '../word-panel/word-panel.component';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { QuizFooterComponent } from '../quiz-footer/quiz-footer.component';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The random-character quiz: a level's characters, drawn afresh on every visit. */
 @Component({
   selector: 'app-exercise-basic-details',
   templateUrl: './exercise-basic-details.page.html',
   styleUrl: '../basic-quiz.scss',
-  standalone: false,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, WordPanelComponent, IonFooter, QuizFooterComponent, TranslatePipe],
 })
 export class ExerciseBasicDetailsPage implements OnDestroy {
   private readonly fba = inject(AnalyticsService);

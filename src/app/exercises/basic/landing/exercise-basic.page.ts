@@ -5,6 +5,24 @@ import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { registerExerciseIcons } from '../../exercise-icons';
 import { BasicExerciseAlerts } from '../basic-exercise-alerts';
 import { DEFAULT_LEVEL, DEFAULT_QUESTION_COUNT, INPUT_BOX_LENGTH, INPUT_KEY, cleanInputCharacters } from '../basic-exercise-rules';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe } from '@ngx-translate/core';
 
 export type BasicSegment = 'random' | 'input';
 
@@ -13,7 +31,10 @@ export type BasicSegment = 'random' | 'input';
   selector: 'app-exercise-basic',
   templateUrl: './exercise-basic.page.html',
   styleUrl: './exercise-basic.page.scss',
-  standalone: false,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSegment, IonSegmentButton, IonLabel, IonList, IonListHeader, IonItem,
+    IonIcon, IonRange, IonNote, IonInput, IonButton, TranslatePipe,
+  ],
 })
 export class ExerciseBasicPage {
   private readonly fba = inject(AnalyticsService);

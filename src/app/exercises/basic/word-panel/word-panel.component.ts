@@ -1,6 +1,12 @@
 import { Component, computed, input, output } from '@angular/core';
 import { Reading, WordEntry } from '@dictionary/word-db/word-entry.model';
 import { SoundLanguage } from '@dictionary/media/audio.service';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 
 export interface ReadingTap {
   /** The tapped button, which shows as disabled while its sound plays. */
@@ -14,7 +20,7 @@ export interface ReadingTap {
   selector: 'app-exercise-word-panel',
   templateUrl: './word-panel.component.html',
   styleUrl: './word-panel.component.scss',
-  standalone: false,
+  imports: [IonGrid, IonRow, IonCol, IonButton, IonIcon, TranslatePipe],
 })
 export class WordPanelComponent {
   readonly entry = input.required<WordEntry>();

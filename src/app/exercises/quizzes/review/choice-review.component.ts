@@ -1,5 +1,11 @@
 import { Component, computed, input } from '@angular/core';
 import { getAnsColor, getAnsFill, getAnsIcon } from '../result-looks';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 
 export interface ChoiceReviewQuestion {
   sentence: string;
@@ -12,31 +18,31 @@ export interface ChoiceReviewQuestion {
 @Component({
   selector: 'app-quiz-choice-review',
   template: `
-    <ion-card class="review">
-      <ion-card-header>
-        <ion-card-title class="sentence">{{ number() }}. {{ question().sentence }}</ion-card-title>
-      </ion-card-header>
-      <ion-card-content>
-        @for (option of options(); track $index) {
-          <ion-button
-            class="option"
-            expand="block"
-            size="large"
-            [fill]="option.fill"
-            [color]="option.color"
-            [attr.data-option]="option.text"
-            [attr.data-look]="option.fill + ' ' + option.color + ' ' + (option.icon ?? 'none')"
-            >{{ option.letter }} {{ option.text }}
-            @if (option.icon) {
-              <ion-icon slot="end" [name]="option.icon" aria-hidden="true"></ion-icon>
-            }
-          </ion-button>
-        }
-      </ion-card-content>
-    </ion-card>
-  `,
+  <ion-card class="review">
+   <ion-card-header>
+    <ion-card-title class="sentence">{{ number() }}. {{ question().sentence }}</ion-card-title>
+   </ion-card-header>
+   <ion-card-content>
+    @for (option of options(); track $index) {
+     <ion-button
+      class="option"
+      expand="block"
+      size="large"
+      [fill]="option.fill"
+      [color]="option.color"
+      [attr.data-option]="option.text"
+      [attr.data-look]="option.fill + ' ' + option.color + ' ' + (option.icon ?? 'none')"
+      >{{ option.letter }} {{ option.text }}
+      @if (option.icon) {
+       <ion-icon slot="end" [name]="option.icon" aria-hidden="true"></ion-icon>
+      }
+     </ion-button>
+    }
+   </ion-card-content>
+  </ion-card>
+ `,
   styleUrl: './review.scss',
-  standalone: false,
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon],
 })
 export class ChoiceReviewComponent {
   readonly number = input.required<number>();

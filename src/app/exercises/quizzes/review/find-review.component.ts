@@ -1,6 +1,13 @@
 import { Component, computed, input } from '@angular/core';
 import { UNTAPPABLE, stringToArray } from '../quiz-rules';
 import { getFindAnsColor, getFindAnsFill, getFindResultIcon, getFindResultIconColor } from '../result-looks';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 
 export interface FindReviewQuestion {
   sentence: string;
@@ -11,27 +18,27 @@ export interface FindReviewQuestion {
 @Component({
   selector: 'app-quiz-find-review',
   template: `
-    <ion-card class="review">
-      <ion-card-header>
-        <ion-card-title class="sentence">{{ number() }}. {{ question().sentence }}</ion-card-title>
-      </ion-card-header>
-      <ion-card-content class="find">
-        <div class="find-body">
-          <div class="characters">
-            @for (c of characters(); track $index) {
-              <ion-button class="character" [fill]="c.fill" [color]="c.color" [disabled]="c.disabled" [attr.data-look]="c.fill + ' ' + c.color">{{
-                c.text
-              }}</ion-button>
-            }
-          </div>
-          <p class="correct-word">{{ 'otherExercise.correctCharacter' | translate }}{{ question().o1 }}</p>
-        </div>
-        <ion-icon class="find-result" [name]="icon()" [color]="iconColor()" [attr.data-icon]="icon()" aria-hidden="true"></ion-icon>
-      </ion-card-content>
-    </ion-card>
-  `,
+  <ion-card class="review">
+   <ion-card-header>
+    <ion-card-title class="sentence">{{ number() }}. {{ question().sentence }}</ion-card-title>
+   </ion-card-header>
+   <ion-card-content class="find">
+    <div class="find-body">
+     <div class="characters">
+      @for (c of characters(); track $index) {
+       <ion-button class="character" [fill]="c.fill" [color]="c.color" [disabled]="c.disabled" [attr.data-look]="c.fill + ' ' + c.color">{{
+        c.text
+       }}</ion-button>
+      }
+     </div>
+     <p class="correct-word">{{ 'otherExercise.correctCharacter' | translate }}{{ question().o1 }}</p>
+    </div>
+    <ion-icon class="find-result" [name]="icon()" [color]="iconColor()" [attr.data-icon]="icon()" aria-hidden="true"></ion-icon>
+   </ion-card-content>
+  </ion-card>
+ `,
   styleUrl: './review.scss',
-  standalone: false,
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, TranslatePipe],
 })
 export class FindReviewComponent {
   readonly number = input.required<number>();

@@ -2,6 +2,11 @@ import { Component, computed, input, output, viewChild } from '@angular/core';
 import { ScanCropEditorComponent } from '@scan/crop-editor/scan-crop-editor.component';
 import type { CropSelection } from '@scan/images/crop-geometry';
 import type { AllowanceStatus } from '@smart-learning/smart-learning-allowance';
+import { ScanCropEditorComponent as ScanCropEditorComponent_1 } from '../../crop-editor/scan-crop-editor.component';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /**
  * The crop step of a scan: the editor, the grade row and the two start
@@ -11,7 +16,7 @@ import type { AllowanceStatus } from '@smart-learning/smart-learning-allowance';
   selector: 'app-scan-crop-step',
   templateUrl: './scan-crop-step.component.html',
   styleUrl: './scan-crop-step.component.scss',
-  standalone: false,
+  imports: [ScanCropEditorComponent_1, IonButton, IonIcon, IonSpinner, TranslatePipe],
 })
 export class ScanCropStepComponent {
   readonly imageWebPath = input.required<string>();

@@ -4,6 +4,16 @@ import type { ScannedArticleSummary } from '@scan/articles/scanned-article.model
 import { ScannedArticleRepository } from '@scan/articles/scanned-article.repository';
 import { isBlankText } from '@scan/text/scan-text';
 import { formatHistoryDate } from './history-date';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** One row of the history: a stored article's summary and its thumbnail's web-view address. */
 export interface ScanHistoryItem extends ScannedArticleSummary {
@@ -21,7 +31,7 @@ export const HISTORY_SEARCH_DELAY_MS = 250;
   selector: 'app-scan-history',
   templateUrl: './scan-history.component.html',
   styleUrl: './scan-history.component.scss',
-  standalone: false,
+  imports: [IonSearchbar, IonProgressBar, IonButton, IonList, IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, TranslatePipe],
 })
 export class ScanHistoryComponent implements OnDestroy {
   private readonly articleRepository = inject(ScannedArticleRepository);

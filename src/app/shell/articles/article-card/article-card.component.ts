@@ -1,12 +1,19 @@
 import { Component, input, output } from '@angular/core';
 import { WebArticle } from '../web-article.model';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** One article of the list: title, description, picture, and the bookmark, share and date row. */
 @Component({
   selector: 'app-article-card',
   templateUrl: './article-card.component.html',
   styleUrl: './article-card.component.scss',
-  standalone: false,
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, TranslatePipe],
 })
 export class ArticleCardComponent {
   readonly article = input.required<WebArticle>();

@@ -13,6 +13,16 @@ import { ArticleActionsService } from '../article-actions.service';
 import { ARTICLE_ID, displayArticle } from '../article-body';
 import { ARTICLE_UNBOOKMARKED_COLOR, ArticleService, BOOKMARKED_COLOR, parseArticleDetail } from '../article.service';
 import { WebArticle, WebArticleDetail } from '../web-article.model';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonContent as IonContent_1 } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { registerArticleIcons } from '../article-icons';
 
 /** Time between two looks for the article's full-size picture. */
 export const IMAGE_LOOK_MS = 800;
@@ -24,9 +34,13 @@ export const IMAGE_WAIT_LIMIT_MS = 10_000;
   selector: 'app-article',
   templateUrl: './article.page.html',
   styleUrl: './article.page.scss',
-  standalone: false,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent_1, TranslatePipe],
 })
 export class ArticlePage implements OnDestroy {
+  constructor() {
+    registerArticleIcons();
+  }
+
   private readonly route = inject(ActivatedRoute);
   private readonly http = inject(HttpClient);
   private readonly navCtrl = inject(NavController);

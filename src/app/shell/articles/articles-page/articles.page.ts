@@ -7,6 +7,15 @@ import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { ArticleActionsService, articleDateLocale, relativeDate } from '../article-actions.service';
 import { ArticleService, LIST_UNBOOKMARKED_COLOR, mergeBookmarks, sortNewestFirst } from '../article.service';
 import { WebArticle } from '../web-article.model';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ArticleCardComponent } from '../article-card/article-card.component';
+import { TranslatePipe } from '@ngx-translate/core';
+import { registerArticleIcons } from '../article-icons';
 
 /** The stored settings' language, read straight from the store. */
 function storedLanguage(stored: unknown): unknown {
@@ -23,9 +32,13 @@ function storedLanguage(stored: unknown): unknown {
   selector: 'app-articles',
   templateUrl: './articles.page.html',
   styleUrl: './articles.page.scss',
-  standalone: false,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, ArticleCardComponent, TranslatePipe],
 })
 export class ArticlesPage implements OnInit {
+  constructor() {
+    registerArticleIcons();
+  }
+
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly fba = inject(AnalyticsService);

@@ -4,13 +4,17 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { DialogService } from '@core/dialogs/dialog.service';
 import { DAILY_TASKS_COMPLETED_ACTIONS } from '../daily-tasks-completed-actions';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The dialog shown when a day's third task is done: congratulations and a one-time bonus. */
 @Component({
   selector: 'app-daily-tasks-completed',
   templateUrl: './daily-tasks-completed.page.html',
   styleUrl: './daily-tasks-completed.page.scss',
-  standalone: false,
+  imports: [IonContent, IonButton, IonIcon, TranslatePipe],
 })
 export class DailyTasksCompletedPage {
   private readonly actions = inject(DAILY_TASKS_COMPLETED_ACTIONS);

@@ -1,12 +1,15 @@
 import { Component, computed, input } from '@angular/core';
 import { cycleValue } from '../daily-task-stars';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonRange } from '@ionic/angular/ion-range';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The streak block over its picture, the day's award and the ten-day bar. */
 @Component({
   selector: 'app-daily-streak',
   templateUrl: './daily-streak.component.html',
   styleUrl: './daily-streak.component.scss',
-  standalone: false,
+  imports: [IonText, IonRange, TranslatePipe],
 })
 export class DailyStreakComponent {
   readonly continuousDays = input.required<number>();

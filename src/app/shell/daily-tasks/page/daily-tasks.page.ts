@@ -1,17 +1,25 @@
 import { Component, inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService, TranslatePipe } from '@ngx-translate/core';
 import { Subscription, switchMap } from 'rxjs';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { registerDailyTaskIcons } from '../daily-task-icons';
 import { DailyTaskDisplayItem } from '../daily-tasks.model';
 import { TasksProvider } from '../tasks.provider';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { DailyStreakComponent } from './daily-streak.component';
+import { DailyTaskRowsComponent } from './daily-task-rows.component';
 
 /** Today's place in the streak, the day's award and today's three tasks; read-only. */
 @Component({
   selector: 'app-daily-tasks',
   templateUrl: './daily-tasks.page.html',
   styleUrl: './daily-tasks.page.scss',
-  standalone: false,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, DailyStreakComponent, DailyTaskRowsComponent, TranslatePipe],
 })
 export class DailyTasksPage {
   private readonly tasksProvider = inject(TasksProvider);

@@ -3,6 +3,14 @@ import type { QuizOptions } from 'hanzi-writer';
 import { levelledCharacterList } from '@shell/levelled-characters/levelled-character-list';
 import type { LevelledCharacter } from '@shell/levelled-characters/levelled-character.model';
 import { CountChallengePage } from '../../count-challenge-page';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The endurance alert comes this long after the finish overlay. */
 export const ENDURANCE_ALERT_DELAY_MS = 500;
@@ -12,7 +20,7 @@ export const ENDURANCE_ALERT_DELAY_MS = 500;
   selector: 'app-exercise-endurance-details',
   templateUrl: './exercise-endurance-details.page.html',
   styleUrls: ['../../../basic/basic-quiz.scss', '../../challenge-writing.scss'],
-  standalone: false,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, TranslatePipe],
 })
 export class ExerciseEnduranceDetailsPage extends CountChallengePage {
   protected readonly challenge = 'endurance';

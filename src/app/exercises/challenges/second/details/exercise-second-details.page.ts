@@ -5,6 +5,14 @@ import { levelledCharacterList } from '@shell/levelled-characters/levelled-chara
 import type { LevelledCharacter } from '@shell/levelled-characters/levelled-character.model';
 import { SECOND_RUN_MS, pad, secondsLeft, timeIsUp } from '../../challenge-format';
 import { CountChallengePage } from '../../count-challenge-page';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** How often the clock is read, ms: the display follows the monotonic clock, not a count of ticks. */
 const CLOCK_TICK_MS = 100;
@@ -19,7 +27,7 @@ export function shuffledLowerLevels(list: readonly LevelledCharacter[], random: 
   selector: 'app-exercise-second-details',
   templateUrl: './exercise-second-details.page.html',
   styleUrls: ['../../../basic/basic-quiz.scss', '../../challenge-writing.scss'],
-  standalone: false,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, TranslatePipe],
 })
 export class ExerciseSecondDetailsPage extends CountChallengePage {
   private readonly random = inject(RANDOM_SOURCE);

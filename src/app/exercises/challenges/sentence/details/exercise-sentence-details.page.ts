@@ -14,6 +14,15 @@ import { storedSentenceList } from '../../challenge-records';
 import { ChallengeRunService } from '../../challenge-run.service';
 import { CHALLENGE_LENIENCY, CHARACTER_PAUSE_MS, createChallengeWriter } from '../../challenge-writer';
 import { RunTimers } from '../../run-timers';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 
 const LANDING = '/exercise-sentence';
 /** How often the clock's figures are redrawn, ms. */
@@ -29,7 +38,7 @@ const CLOCK_TICK_MS = 10;
   selector: 'app-exercise-sentence-details',
   templateUrl: './exercise-sentence-details.page.html',
   styleUrls: ['../../../basic/basic-quiz.scss', '../../challenge-writing.scss'],
-  standalone: false,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonIcon, TranslatePipe],
 })
 export class ExerciseSentenceDetailsPage implements OnDestroy {
   private readonly fba = inject(AnalyticsService);

@@ -4,13 +4,30 @@ import type { FeaturedSentenceRecord } from '@shell/cloud/user-record.model';
 import { formatTime, pad, recordTime } from '../../challenge-format';
 import { registerChallengeIcons } from '../../challenge-icons';
 import { ChallengeLandingService } from '../../challenge-landing.service';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The featured sentences: the newest with its bests and a Start button, then the older ones. */
 @Component({
   selector: 'app-exercise-sentence',
   templateUrl: './exercise-sentence.page.html',
   styleUrl: '../../challenge-landing.scss',
-  standalone: false,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonLabel, IonItem, IonIcon, IonNote, IonButton,
+    TranslatePipe,
+  ],
 })
 export class ExerciseSentencePage {
   private readonly landing = inject(ChallengeLandingService);

@@ -1,5 +1,4 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { Routes } from '@angular/router';
 
 const home = () => import('@dictionary/home/home.module').then((m) => m.HomePageModule);
 const member = () => import('@shell/member/member.module').then((m) => m.MemberPageModule);
@@ -137,9 +136,3 @@ export const APP_ROUTES: Routes = [
     loadChildren: () => import('@exercises/challenges/endurance/details/exercise-endurance-details.module').then((m) => m.ExerciseEnduranceDetailsPageModule),
   },
 ];
-
-@NgModule({
-  imports: [RouterModule.forRoot(APP_ROUTES, { initialNavigation: 'disabled' })],
-  exports: [RouterModule],
-})
-export class AppRoutingModule {}

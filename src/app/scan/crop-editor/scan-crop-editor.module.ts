@@ -1,8 +1,0 @@
-import { NgModule } from '@angular/core';
-import { ScanCropEditorComponent } from './scan-crop-editor.component';
-
-@NgModule({
-  declarations: [ScanCropEditorComponent],
-  exports: [ScanCropEditorComponent],
-})
-export class ScanCropEditorModule {}
