@@ -2,7 +2,8 @@
 // (`npm run test:imports`). Features import core/ and platform/; core/ and
 // platform/ import no feature; platform/ imports nothing of core/; no loop
 // between modules or between folders; the shell reaches the other features
-// only through tokens it owns.
+// only through tokens it owns; a feature imports another feature's services,
+// never a record of it (records several features read live in core/records/).
 const FEATURES = '(shell|dictionary|scan|reader|smart_learning|exercises|worksheets)';
 
 module.exports = {
@@ -27,6 +28,24 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/app/shell/' },
       to: { path: '^src/app/(dictionary|scan|reader|smart_learning|exercises|worksheets)/' },
+    },
+    {
+      name: 'no-record-from-another-feature',
+      comment: "A record that two features read lives in core/records/; a feature imports another feature's services, never its records.",
+      severity: 'error',
+      from: { path: `^src/app/${FEATURES}/` },
+      to: { path: `^src/app/${FEATURES}/.+\\.model\\.ts$`, pathNot: '^src/app/$1/' },
+    },
+    {
+      name: 'no-types-only-from-another-feature',
+      comment: 'An import of nothing but types from another feature is an import of its records; services, controllers and the stroke writer are classes that are handed over.',
+      severity: 'error',
+      from: { path: `^src/app/${FEATURES}/` },
+      to: {
+        path: `^src/app/${FEATURES}/`,
+        pathNot: ['^src/app/$1/', '\\.(service|controller|provider)\\.ts$', '^src/app/dictionary/writer/hz-writer\\.ts$'],
+        dependencyTypes: ['type-only', 'pre-compilation-only'],
+      },
     },
     {
       name: 'app-code-imports-no-tests',

@@ -2,7 +2,7 @@ import { Routes } from '@angular/router';
 
 const home = () => import('@dictionary/home/home.module').then((m) => m.HomePageModule);
 const member = () => import('@shell/member/member.module').then((m) => m.MemberPageModule);
-const articles = () => import('@shell/articles/articles-page/articles.module').then((m) => m.ArticlesPageModule);
+const articles = () => import('@shell/web-articles/articles-page/articles.module').then((m) => m.ArticlesPageModule);
 
 const exportWsWeb = () => import('@worksheets/export-ws-web/export-ws-web.module').then((m) => m.ExportWsWebPageModule);
 
@@ -56,7 +56,7 @@ export const APP_ROUTES: Routes = [
   { path: 'articles/:postName', loadChildren: articles },
   {
     path: 'article/:id',
-    loadChildren: () => import('@shell/articles/article-page/article.module').then((m) => m.ArticlePageModule),
+    loadChildren: () => import('@shell/web-articles/article-page/article.module').then((m) => m.ArticlePageModule),
   },
   {
     path: 'exercise',

@@ -12,7 +12,7 @@ import { FakeAnalytics } from '@platform/analytics/analytics.fake';
 import { ANALYTICS } from '@platform/analytics/analytics.port';
 import { AudioService } from '@dictionary/media/audio.service';
 import { DbCacheService } from '@dictionary/word-db/db-cache.service';
-import { WordEntry } from '@dictionary/word-db/word-entry.model';
+import { WordEntry } from '@core/records/word-entry.model';
 import { HzWriter } from '@dictionary/writer/hz-writer';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { providePlatformFakes } from './platform-fakes';

@@ -1,4 +1,4 @@
-import type { OcrPoint, OcrSymbol } from '@scan/recognition/ocr.model';
+import type { OcrPoint, OcrSymbol } from '@core/records/ocr.model';
 
 /**
  * A recognised symbol for a test: its text, its box as [left, top, right,

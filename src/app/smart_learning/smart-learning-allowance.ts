@@ -1,15 +1,5 @@
 import { InjectionToken } from '@angular/core';
-
-/** This month's analyses of the cloud analysis service. */
-export interface AllowanceStatus {
-  eligible: boolean;
-  /** Analyses left this month: `remaining` + `reserved` + `consumed` = `limit`. */
-  remaining: number;
-  reserved: number;
-  consumed: number;
-  limit: number;
-  resetAt: string;
-}
+import type { AllowanceStatus } from '@core/records/allowance-status.model';
 
 /** The cached allowance check; any failure means no status. */
 export interface SmartLearningAllowance {

@@ -1,4 +1,4 @@
-import type { ReferenceStrokeData } from '@dictionary/stroke-data/reference-stroke.model';
+import type { ReferenceStrokeData } from '@core/records/reference-stroke.model';
 
 export type WorksheetGridSize = '15' | '25' | '30';
 export type WorksheetGridStyle = 'none' | 'grid' | 'diagonal';

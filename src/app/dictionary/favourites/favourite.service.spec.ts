@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
-import { WordEntry } from '../word-db/word-entry.model';
+import { WordEntry } from '@core/records/word-entry.model';
 import { FAVOURITES_KEY, FavouriteService } from './favourite.service';
 
 const entry = (word: string, image = 'data:image/png;base64,AA'): WordEntry =>

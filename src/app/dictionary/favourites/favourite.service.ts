@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
-import { WordEntry } from '../word-db/word-entry.model';
+import { WordEntry } from '@core/records/word-entry.model';
 
 export const FAVOURITES_KEY = 'favouriteObj';
 

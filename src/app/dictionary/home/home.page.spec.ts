@@ -21,10 +21,10 @@ import { CharacterLookupResult } from '../lookup/character-lookup.model';
 import { CharacterLookupService } from '../lookup/character-lookup.service';
 import { DeviceCacheService } from '../media/device-cache.service';
 import { DAILY_TASK_REPORTS } from '@core/daily-tasks/daily-task-reports';
-import { ReferenceStrokeResult } from '../stroke-data/reference-stroke.model';
+import { ReferenceStrokeResult } from '@core/records/reference-stroke.model';
 import { ReferenceStrokeProvider } from '../stroke-data/reference-stroke.provider';
 import { DbCacheService, NO_NETWORK } from '../word-db/db-cache.service';
-import { WordEntry } from '../word-db/word-entry.model';
+import { WordEntry } from '@core/records/word-entry.model';
 import { HzWriter } from '../writer/hz-writer';
 import { CharacterBoxComponent } from './character-box/character-box.component';
 import { HomePage } from './home.page';
@@ -33,7 +33,7 @@ import { HomeDashboardData } from './dashboard/home-dashboard.data';
 import { APP_LINK_ORIGIN } from '@core/config/app-config';
 import { FakeShare } from '@platform/share/share.fake';
 import { SHARE } from '@platform/share/share.port';
-import type { WebArticle } from '@shell/articles/web-article.model';
+import type { WebArticle } from '@core/records/web-article.model';
 
 class ZhLoader implements TranslateLoader {
   getTranslation() {

@@ -1,5 +1,5 @@
-import { FoundReference, ReferenceStrokeUnavailableReason } from '../stroke-data/reference-stroke.model';
-import { PhraseEntry, WordEntry } from '../word-db/word-entry.model';
+import { FoundReference, ReferenceStrokeUnavailableReason } from '@core/records/reference-stroke.model';
+import { PhraseEntry, WordEntry } from '@core/records/word-entry.model';
 
 /**
  * What a character lookup found: a database entry, reference stroke data alone, nothing, or no answer.

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of } from 'rxjs';
 import { FakeChineseConverter } from '@platform/chinese-converter/chinese-converter.fake';
 import { CHINESE_CONVERTER } from '@platform/chinese-converter/chinese-converter.port';
-import { ReferenceStrokeResult } from '../stroke-data/reference-stroke.model';
+import { ReferenceStrokeResult } from '@core/records/reference-stroke.model';
 import { ReferenceStrokeProvider } from '../stroke-data/reference-stroke.provider';
 import { DbCacheService } from '../word-db/db-cache.service';
-import { PhraseEntry, WordEntry } from '../word-db/word-entry.model';
+import { PhraseEntry, WordEntry } from '@core/records/word-entry.model';
 import { CharacterLookupService } from './character-lookup.service';
 
 const entry = (word: string) => ({ id: word, word }) as unknown as WordEntry;

@@ -3,7 +3,7 @@ import { Observable, defer, firstValueFrom } from 'rxjs';
 import { CHINESE_CONVERTER } from '@platform/chinese-converter/chinese-converter.port';
 import { ReferenceStrokeProvider } from '../stroke-data/reference-stroke.provider';
 import { DbCacheService } from '../word-db/db-cache.service';
-import { PhraseEntry, WordEntry } from '../word-db/word-entry.model';
+import { PhraseEntry, WordEntry } from '@core/records/word-entry.model';
 import { CharacterLookupResult } from './character-lookup.model';
 
 /** A record with at least one key: what counts as a found entry. */

@@ -1,4 +1,4 @@
-import { ArticleSpeechErrorReason } from './speech.model';
+import { ArticleSpeechErrorReason } from '@core/records/speech.model';
 
 /** The error of every failed speech operation. */
 export class ArticleSpeechError extends Error {

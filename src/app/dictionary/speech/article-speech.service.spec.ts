@@ -3,7 +3,7 @@ import { FakeArticleSpeechPlugin, FakeSpeechMethod } from '@platform/speech/arti
 import { ARTICLE_SPEECH_PLUGIN } from '@platform/speech/article-speech.port';
 import { ArticleSpeechError } from './article-speech.error';
 import { ArticleSpeechService } from './article-speech.service';
-import { SpeechEvent, SpeechRequest } from './speech.model';
+import { SpeechEvent, SpeechRequest } from '@core/records/speech.model';
 import { providePlatformFakes } from '@testing/platform-fakes';
 
 function setUp() {

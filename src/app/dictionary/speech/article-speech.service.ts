@@ -15,7 +15,7 @@ import {
   SpeechEventCallback,
   SpeechLanguage,
   SpeechRequest,
-} from './speech.model';
+} from '@core/records/speech.model';
 
 interface Subscriber {
   readonly callback: SpeechEventCallback;

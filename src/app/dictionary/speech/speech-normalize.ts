@@ -7,7 +7,7 @@ import {
   SpeechEvent,
   SpeechLanguage,
   SpeechLanguageState,
-} from './speech.model';
+} from '@core/records/speech.model';
 
 const LANGUAGE_STATES: readonly unknown[] = ['ready', 'missing-data', 'unsupported'] satisfies SpeechLanguageState[];
 const RATES: readonly unknown[] = SPEECH_RATE_MULTIPLIERS;

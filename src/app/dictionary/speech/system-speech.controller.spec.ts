@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeArticleSpeechPlugin } from '@platform/speech/article-speech.fake';
 import { ARTICLE_SPEECH_PLUGIN } from '@platform/speech/article-speech.port';
 import { ArticleSpeechService } from './article-speech.service';
-import { SystemSpeechAction, SystemSpeechState } from './speech.model';
+import { SystemSpeechAction, SystemSpeechState } from '@core/records/speech.model';
 import { SystemSpeechController } from './system-speech.controller';
 import { providePlatformFakes } from '@testing/platform-fakes';
 

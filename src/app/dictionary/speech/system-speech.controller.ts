@@ -1,5 +1,5 @@
 import type { ArticleSpeechService } from './article-speech.service';
-import { SpeechEvent, SpeechLanguage, SystemSpeechAction, SystemSpeechState } from './speech.model';
+import { SpeechEvent, SpeechLanguage, SystemSpeechAction, SystemSpeechState } from '@core/records/speech.model';
 
 const CHARACTER_RATE = 0.85;
 

@@ -5,7 +5,7 @@ import {
   ReferenceStrokeData,
   ReferenceStrokeVariant,
   StrokePoint,
-} from './reference-stroke.model';
+} from '@core/records/reference-stroke.model';
 
 // Path data: commands and numbers only, starting with a move.
 const SVG_PATH = /^\s*[Mm][\sMmLlHhVvCcSsQqTtAaZz0-9eE+\-.,]*$/;

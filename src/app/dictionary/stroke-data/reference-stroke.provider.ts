@@ -8,7 +8,7 @@ import { isSingleCjkCharacter } from '@core/text/han';
 import { CANONICAL_ANSWERS } from './canonical-answers';
 import { HashidsService } from './hashids.service';
 import { parseStrokeData } from './parse-stroke-data';
-import { ReferenceStrokeData, ReferenceStrokeResult } from './reference-stroke.model';
+import { ReferenceStrokeData, ReferenceStrokeResult } from '@core/records/reference-stroke.model';
 
 export const STROKE_DATA_TIMEOUT_MS = 10_000;
 

@@ -13,7 +13,7 @@ import {
   PHRASE_ADDRESS,
   VERSION_ADDRESS,
 } from './db-cache.service';
-import { WordDatabase, WordEntry } from './word-entry.model';
+import { WordDatabase, WordEntry } from '@core/records/word-entry.model';
 
 function entry(word: string, id: number | string): WordEntry {
   return {

@@ -5,7 +5,7 @@ import { WORD_SERVER_BASE } from '@core/config/app-config';
 import { describeHttpFailure, logHttpFailure } from '@core/http/http-log';
 import { isRecord } from '@core/util/values';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
-import { PhraseEntry, WordDatabase, WordEntry } from './word-entry.model';
+import { PhraseEntry, WordDatabase, WordEntry } from '@core/records/word-entry.model';
 
 export const CACHE_DB_KEY = 'cacheDB';
 export const CACHE_DB_VERSION_KEY = 'cacheDBVer';

@@ -6,7 +6,7 @@ import { toCodePoints } from '@core/text/han';
 import { CanonicalAnswers, SHARED_CANONICAL_ANSWERS } from '../stroke-data/canonical-answers';
 import { HashidsService } from '../stroke-data/hashids.service';
 import { parseStrokeData } from '../stroke-data/parse-stroke-data';
-import { ReferenceStrokeData, StrokePoint } from '../stroke-data/reference-stroke.model';
+import { ReferenceStrokeData, StrokePoint } from '@core/records/reference-stroke.model';
 import { LibraryStrokeData, toLibraryBox } from './stroke-box';
 import { watchStrokeNumbers } from './stroke-number-report';
 import { DEFAULT_LENIENCY, WRITER_LOOK, writerLayout, writerSpeed } from './writer-options';

@@ -1,4 +1,4 @@
-import { StrokePoint } from '../stroke-data/reference-stroke.model';
+import { StrokePoint } from '@core/records/reference-stroke.model';
 
 /** The app's data lie in y -224..800; the drawing component's box is y -124..900. */
 export const LIBRARY_Y_SHIFT = 100;

@@ -1,5 +1,5 @@
 import { RandomSource, shuffle } from '@core/random/random-source';
-import { LevelledCharacter } from '@shell/levelled-characters/levelled-character.model';
+import { LevelledCharacter } from '@core/records/levelled-character.model';
 
 export const INPUT_KEY = 'exercise-inputCharacters';
 /** Longest text the landing's box takes. */

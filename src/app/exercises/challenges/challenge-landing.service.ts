@@ -5,7 +5,7 @@ import { DialogService } from '@core/dialogs/dialog.service';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { EXERCISE_SENTENCE_KEY } from '@shell/cloud/exercise.provider';
 import { FirestoreService } from '@shell/cloud/firestore.service';
-import type { FeaturedSentenceRecord } from '@shell/cloud/user-record.model';
+import type { FeaturedSentenceRecord } from '@core/records/user-record.model';
 import { FirebaseAuthenticationService } from '@shell/sign-in/firebase-authentication.service';
 import { CHALLENGE_KEYS, type CountChallenge } from './challenge-run.service';
 import { mergeChallengePb, mergeSentenceList, scoreOf, storedChallengeRecord, storedSentenceList } from './challenge-records';

@@ -1,4 +1,4 @@
-import type { ChallengeRecord, FeaturedSentenceRecord, SentenceWorldRecordEntry } from '@shell/cloud/user-record.model';
+import type { ChallengeRecord, FeaturedSentenceRecord, SentenceWorldRecordEntry } from '@core/records/user-record.model';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

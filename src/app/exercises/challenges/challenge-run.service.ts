@@ -8,9 +8,9 @@ import { IDENTITY } from '@platform/identity/identity.port';
 import { SHARE } from '@platform/share/share.port';
 import { EXERCISE_ENDURANCE_KEY, EXERCISE_SECOND_KEY, EXERCISE_SENTENCE_KEY } from '@shell/cloud/exercise.provider';
 import { FirestoreService } from '@shell/cloud/firestore.service';
-import type { ChallengeRecord, FeaturedSentenceRecord } from '@shell/cloud/user-record.model';
+import type { ChallengeRecord, FeaturedSentenceRecord } from '@core/records/user-record.model';
 import { plausibleScore } from '@shell/cloud/world-records';
-import { CURRENT_USER_KEY } from '@shell/daily-tasks/daily-tasks.model';
+import { CURRENT_USER_KEY } from '@core/records/daily-tasks.model';
 import { formatTime } from './challenge-format';
 import { RunTimers } from './run-timers';
 

@@ -1,5 +1,5 @@
 import { assembleOcrText } from '@scan/recognition/recognition-cleanup';
-import type { OcrSymbol } from '@scan/recognition/ocr.model';
+import type { OcrSymbol } from '@core/records/ocr.model';
 import { ocrLine, ocrSymbol } from '@testing/ocr-symbols';
 import { ALIGNMENT_MAX_EDITS, diffGraphemesBounded, type GraphemeMatch } from './grapheme-diff';
 import { alignTextToSymbols, findAlignedGraphemeIndex, isSpaceOrPunctuation } from './text-symbol-alignment';

@@ -1,4 +1,4 @@
-import type { OcrSymbol } from '@scan/recognition/ocr.model';
+import type { OcrSymbol } from '@core/records/ocr.model';
 import { WHITE_SPACE_CLASS, graphemes } from '@scan/text/scan-text';
 import { ALIGNMENT_MAX_EDITS, diffGraphemesBounded, type GraphemeMatch } from './grapheme-diff';
 

@@ -1,4 +1,4 @@
-import type { OcrBox } from '@scan/recognition/ocr.model';
+import type { OcrBox } from '@core/records/ocr.model';
 import type { CharacterCropRect } from './character-crop.model';
 
 /** Share of the box's width (each side) and height (top and bottom) added around it: a fifth. */

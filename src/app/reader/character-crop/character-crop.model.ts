@@ -1,4 +1,4 @@
-import type { OcrBox } from '@scan/recognition/ocr.model';
+import type { OcrBox } from '@core/records/ocr.model';
 
 /** What `createCrop` cuts: one symbol's box on the displayed photo. */
 export interface CharacterCropRequest {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { OcrSymbol } from '@scan/recognition/ocr.model';
+import type { OcrSymbol } from '@core/records/ocr.model';
 import { ocrSymbol } from '@testing/ocr-symbols';
 import { ScanImageReaderComponent } from './scan-image-reader.component';
 

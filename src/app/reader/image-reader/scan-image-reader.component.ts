@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, ElementRef, OnChanges, OnDestroy, SimpleChanges, ViewChild, computed, input, output, signal } from '@angular/core';
 import { findSmallestHitSymbol } from '@scan/recognition/ocr-hit-test';
-import type { OcrSymbol } from '@scan/recognition/ocr.model';
+import type { OcrSymbol } from '@core/records/ocr.model';
 import {
   IDENTITY_VIEW,
   ViewPoint,

@@ -1,4 +1,4 @@
-import type { WordEntry } from '@dictionary/word-db/word-entry.model';
+import type { WordEntry } from '@core/records/word-entry.model';
 import { summarizeCharacterEntry, summarizeReference } from './character-summary';
 
 const entry = (pingyin: unknown) => ({ word: '大', pingyin }) as unknown as WordEntry;

@@ -1,5 +1,5 @@
-import type { ReferenceStrokeData } from '@dictionary/stroke-data/reference-stroke.model';
-import type { WordEntry } from '@dictionary/word-db/word-entry.model';
+import type { ReferenceStrokeData } from '@core/records/reference-stroke.model';
+import type { WordEntry } from '@core/records/word-entry.model';
 
 /** One reading button: a recorded sound (`code`, with an optional `sound` note) or text for the device voice. */
 export type PronunciationReading =

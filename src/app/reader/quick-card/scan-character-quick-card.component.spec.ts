@@ -5,10 +5,10 @@ import { providePlatformFakes } from '@testing/platform-fakes';
 import { FakeArticleSpeechPlugin } from '@platform/speech/article-speech.fake';
 import { ARTICLE_SPEECH_PLUGIN } from '@platform/speech/article-speech.port';
 import { AudioService } from '@dictionary/media/audio.service';
-import type { ReferenceStrokeData, ReferenceStrokeResult } from '@dictionary/stroke-data/reference-stroke.model';
+import type { ReferenceStrokeData, ReferenceStrokeResult } from '@core/records/reference-stroke.model';
 import { ReferenceStrokeProvider } from '@dictionary/stroke-data/reference-stroke.provider';
 import { DbCacheService } from '@dictionary/word-db/db-cache.service';
-import type { WordEntry } from '@dictionary/word-db/word-entry.model';
+import type { WordEntry } from '@core/records/word-entry.model';
 import { SCAN_STROKE_WRITER_FACTORY } from '@dictionary/writer/hz-writer';
 import { ScanCharacterQuickCardComponent } from './scan-character-quick-card.component';
 

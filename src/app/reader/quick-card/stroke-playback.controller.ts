@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import type { ReferenceStrokeData } from '@dictionary/stroke-data/reference-stroke.model';
+import type { ReferenceStrokeData } from '@core/records/reference-stroke.model';
 import type { HzWriter, StrokeWriterFactory } from '@dictionary/writer/hz-writer';
 
 export type StrokePlaybackState = 'idle' | 'preparing' | 'ready' | 'playing' | 'paused' | 'completed' | 'unavailable' | 'destroyed';

@@ -1,5 +1,5 @@
 import type { ArticleSpeechService } from '@dictionary/speech/article-speech.service';
-import type { SpeechCompletionDelayMs, SpeechEvent, SpeechRequest } from '@dictionary/speech/speech.model';
+import type { SpeechCompletionDelayMs, SpeechEvent, SpeechRequest } from '@core/records/speech.model';
 import type { ReadAloudPreferencesService } from './read-aloud-preferences.service';
 import type { ReadAloudSentence } from './read-aloud-sentences';
 import {

@@ -1,4 +1,4 @@
-import type { SpeechLanguage, SpeechLanguageState, SpeechRateMultiplier } from '@dictionary/speech/speech.model';
+import type { SpeechLanguage, SpeechLanguageState, SpeechRateMultiplier } from '@core/records/speech.model';
 
 export type ReadAloudLanguage = SpeechLanguage;
 

@@ -1,6 +1,6 @@
-import type { PendingAiRequest, ScannedArticle } from './scanned-article.model';
+import type { PendingAiRequest, ScannedArticle } from '@core/records/scanned-article.model';
 import { normalizePendingAi } from './scanned-article.validation';
-import type { SmartLearningAnalysis } from './smart-learning-analysis.model';
+import type { SmartLearningAnalysis } from '@core/records/smart-learning-analysis.model';
 
 export const NO_LONGER_MATCHES = 'The pending smart-learning request no longer matches.';
 

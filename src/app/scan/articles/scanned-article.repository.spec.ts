@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { CLOCK } from '@core/time/clock';
 import { FakeFilesystem, encodeBase64 } from '@platform/files/filesystem.fake';
 import { FILESYSTEM, type FilesystemPort } from '@platform/files/filesystem.port';
-import type { OcrSymbol } from '@scan/recognition/ocr.model';
+import type { OcrSymbol } from '@core/records/ocr.model';
 import { providePlatformFakes } from '@testing/platform-fakes';
-import type { ScannedArticleCreateInput } from './scanned-article.model';
+import type { ScannedArticleCreateInput } from '@core/records/scanned-article.model';
 import { SCANNED_ARTICLE_STORAGE_ADAPTER } from './scanned-article-storage';
 import { type PendingAiRequestFields, ScannedArticleRepository } from './scanned-article.repository';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { OcrSymbol } from '@scan/recognition/ocr.model';
+import type { OcrSymbol } from '@core/records/ocr.model';
 import { normalizeArticlePunctuation } from '@scan/recognition/article-punctuation';
 import { codePointLength, isBlankText, trimText } from '@scan/text/scan-text';
 import { isScanId } from '@scan/text/secure-id';
@@ -12,7 +12,7 @@ import type {
   ScannedArticleCreateInput,
   ScannedArticleRecognitionInput,
   ScannedArticleSummary,
-} from './scanned-article.model';
+} from '@core/records/scanned-article.model';
 import {
   SCANNED_ARTICLES_ROOT,
   UnsupportedPendingTransportError,

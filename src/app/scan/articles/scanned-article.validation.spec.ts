@@ -1,4 +1,4 @@
-import { ScannedArticle, ScannedArticleCreateInput } from './scanned-article.model';
+import { ScannedArticle, ScannedArticleCreateInput } from '@core/records/scanned-article.model';
 import {
   UnsupportedPendingTransportError,
   articlePaths,

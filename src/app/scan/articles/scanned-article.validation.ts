@@ -1,6 +1,6 @@
 import { HAN_CLASS } from '@core/text/han';
 import { normalizeArticlePunctuation } from '@scan/recognition/article-punctuation';
-import { OCR_MODES, OcrEngine, OcrMode, OcrSymbol } from '@scan/recognition/ocr.model';
+import { OCR_MODES, OcrEngine, OcrMode, OcrSymbol } from '@core/records/ocr.model';
 import {
   codePointLength,
   collapseWhiteSpace,
@@ -23,7 +23,7 @@ import {
   ScannedArticlePaths,
   ScannedArticleRecognitionInput,
   ScannedArticleSummary,
-} from './scanned-article.model';
+} from '@core/records/scanned-article.model';
 import { normalizeSmartLearningAnalysis } from './smart-learning-analysis';
 
 /** The store's root folder in the Data directory. */

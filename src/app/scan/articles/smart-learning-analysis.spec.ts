@@ -1,5 +1,5 @@
 import { deriveAnalysisTitle, normalizeLearningGuide, normalizeSmartLearningAnalysis } from './smart-learning-analysis';
-import { SmartLearningAnalysis } from './smart-learning-analysis.model';
+import { SmartLearningAnalysis } from '@core/records/smart-learning-analysis.model';
 
 const CONTENT = '春天來了，公園裏開滿了花。\n小明和媽媽去看花，他們很高興。';
 const han = (n: number) => '花'.repeat(n);

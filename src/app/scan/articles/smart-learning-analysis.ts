@@ -11,7 +11,7 @@ import {
   SelectedTerm,
   SmartLearningAnalysis,
   WritingTechnique,
-} from './smart-learning-analysis.model';
+} from '@core/records/smart-learning-analysis.model';
 
 const MAX_TERMS = 10;
 const MAX_TECHNIQUES = 3;

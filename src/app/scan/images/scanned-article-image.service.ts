@@ -4,9 +4,10 @@ import { FILESYSTEM } from '@platform/files/filesystem.port';
 import { isScanId } from '../text/secure-id';
 import { CanvasScanImageAdapter } from './canvas-scan-image.adapter';
 import { CropRenderPlan, planCropRender } from './crop-geometry';
-import type { LoadedScanImage, ProcessedScanImage, ScanImageProcessInput, ScannedArticleImageAdapter } from './scanned-article-image.model';
+import type { ProcessedScanImage } from '@core/records/processed-scan-image.model';
+import type { LoadedScanImage, ScanImageProcessInput, ScannedArticleImageAdapter } from './scanned-article-image.model';
 
-export type { LoadedScanImage, ProcessedScanImage, ScanImageProcessInput, ScannedArticleImageAdapter } from './scanned-article-image.model';
+export type { LoadedScanImage, ScanImageProcessInput, ScannedArticleImageAdapter } from './scanned-article-image.model';
 
 export const SCANNED_ARTICLE_IMAGE_ADAPTER = new InjectionToken<ScannedArticleImageAdapter>('SCANNED_ARTICLE_IMAGE_ADAPTER', {
   providedIn: 'root',

@@ -1,5 +1,5 @@
 import { filterOcrAnnotations, normalizeScannedCharacter, type DictionaryTest, type TraditionalConverter } from '@scan/recognition/recognition-cleanup';
-import type { OcrSymbol } from '@scan/recognition/ocr.model';
+import type { OcrSymbol } from '@core/records/ocr.model';
 
 /**
  * Recognised symbols as they are stored: annotations filtered out, and each

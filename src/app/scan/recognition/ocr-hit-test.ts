@@ -1,5 +1,5 @@
 import { isSingleCjkCharacter } from '@core/text/han';
-import type { OcrPoint, OcrSymbol } from './ocr.model';
+import type { OcrPoint, OcrSymbol } from '@core/records/ocr.model';
 
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 

@@ -1,5 +1,5 @@
 import { ocrSymbol } from '@testing/ocr-symbols';
-import type { OcrSymbol } from './ocr.model';
+import type { OcrSymbol } from '@core/records/ocr.model';
 import { assembleOcrText, regroupOcrRows } from './recognition-cleanup';
 
 const SIZE = 40;

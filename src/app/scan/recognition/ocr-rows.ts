@@ -1,6 +1,6 @@
 import { containsHan } from '@core/text/han';
 import { centerX, centerY, groupOcrLines, median, symbolHeight } from './ocr-measures';
-import type { OcrSymbol } from './ocr.model';
+import type { OcrSymbol } from '@core/records/ocr.model';
 
 /** Below this spread of centres (sum of squared x deviations) a row takes the page's slope rather than its own. */
 const OWN_SLOPE_MIN_SPREAD = 2500;

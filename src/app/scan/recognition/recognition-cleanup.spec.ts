@@ -9,7 +9,7 @@ import {
   groupOcrLines,
   normalizeScannedCharacter,
 } from './recognition-cleanup';
-import type { OcrSymbol } from './ocr.model';
+import type { OcrSymbol } from '@core/records/ocr.model';
 
 const texts = (symbols: readonly OcrSymbol[]) => symbols.map((s) => s.text);
 

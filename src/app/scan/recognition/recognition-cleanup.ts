@@ -17,7 +17,7 @@ import {
   unionBounds,
   verticalOverlap,
 } from './ocr-measures';
-import type { OcrSymbol } from './ocr.model';
+import type { OcrSymbol } from '@core/records/ocr.model';
 
 export {
   LIST_NUMBER_PATTERN,

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import type { ScannedArticleCreateInput } from '@scan/articles/scanned-article.model';
+import type { ScannedArticleCreateInput } from '@core/records/scanned-article.model';
 import { ScannedArticleImageService } from '@scan/images/scanned-article-image.service';
-import type { OcrSymbol } from '@scan/recognition/ocr.model';
+import type { OcrSymbol } from '@core/records/ocr.model';
 import { providePlatformFakes } from '@testing/platform-fakes';
-import type { UnsavedScan } from './scan-lookup-session.model';
+import type { UnsavedScan } from '@core/records/scan-lookup-session.model';
 import { ScanLookupSessionService } from './scan-lookup-session.service';
 
 const symbol = (text: string): OcrSymbol => ({

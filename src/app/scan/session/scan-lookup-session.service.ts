@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { copyOcrSymbols } from '@scan/articles/scanned-article.validation';
 import { ScannedArticleImageService } from '@scan/images/scanned-article-image.service';
-import type { OcrSymbol } from '@scan/recognition/ocr.model';
-import type { AnalysisIntent, UnsavedScan } from './scan-lookup-session.model';
+import type { OcrSymbol } from '@core/records/ocr.model';
+import type { AnalysisIntent, UnsavedScan } from '@core/records/scan-lookup-session.model';
 
 /** The two Cache files an unsaved scan owns. */
 function ownedPaths(scan: UnsavedScan | undefined): string[] {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer } from 'rxjs';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
-import type { ChallengeRecord, ExerciseStorage, FeaturedSentenceRecord } from './user-record.model';
+import type { ChallengeRecord, ExerciseStorage, FeaturedSentenceRecord } from '@core/records/user-record.model';
 
 export const EXERCISE_ENDURANCE_KEY = 'exercise-endurance-current';
 export const EXERCISE_SECOND_KEY = 'exercise-second-current';

@@ -8,14 +8,14 @@ import { challengePart, dailyProgressPart, sentenceListPart, settingsPart, synce
 import type {
   ChallengeRecord,
   CountWorldRecord,
-  DailyProgress,
-  DailyTaskDay,
+  DailyTaskStorage,
   FeaturedSentenceRecord,
   SentenceWorldRecord,
   SentenceWorldRecordEntry,
   UserRecord,
   UserRecordInput,
-} from './user-record.model';
+} from '@core/records/user-record.model';
+import type { DailyTaskDay } from '@core/records/daily-tasks.model';
 import { RECORD_ORDER, plausibleScore, worldRecordOutcome, type RecordKind } from './world-records';
 
 /** Every read and transaction ends within this time; a later answer is dropped. */
@@ -98,7 +98,7 @@ export class FirestoreService {
     return this.userPart(uid, (user) => settingsPart(user['settings']));
   }
 
-  getUserDailyTasks(uid: string): Observable<DailyProgress> {
+  getUserDailyTasks(uid: string): Observable<DailyTaskStorage> {
     return this.userPart(uid, (user) => dailyProgressPart(user['dailyTaskStorage']));
   }
 
@@ -123,7 +123,7 @@ export class FirestoreService {
   }
 
   /** The three daily-progress keys, read one after the other. */
-  getDailyTaskStorage(): Observable<DailyProgress> {
+  getDailyTaskStorage(): Observable<DailyTaskStorage> {
     return defer(async () => {
       const dailyTasks = await this.store.get<DailyTaskDay[]>(DAILY_TASKS_KEY);
       const exp = await this.store.get<number>(EXP_KEY);

@@ -2,16 +2,16 @@ import type { SettingsRecord } from '@core/settings/settings.model';
 import type { DocumentData } from '@platform/documents/documents.port';
 import type {
   ChallengeRecord,
-  DailyProgress,
+  DailyTaskStorage,
   ExerciseStorage,
   FeaturedSentenceRecord,
   UserRecord,
   UserRecordInput,
-} from './user-record.model';
+} from '@core/records/user-record.model';
 
 /** The device's values, read once before a sync. */
 export interface DeviceValues {
-  dailyTaskStorage: DailyProgress;
+  dailyTaskStorage: DailyTaskStorage;
   exerciseStorage: ExerciseStorage;
   /** The stored consent; null when the user has not answered on this device. */
   userConcent: boolean | null;
@@ -41,12 +41,12 @@ export function settingsPart(value: unknown): SettingsRecord | null {
   return isObject(value) && Object.keys(value).length > 0 ? (value as unknown as SettingsRecord) : null;
 }
 
-export function dailyProgressPart(value: unknown): (DailyProgress & { exp: number }) | null {
+export function dailyProgressPart(value: unknown): (DailyTaskStorage & { exp: number }) | null {
   if (!isObject(value)) return null;
   const { dailyTasks, exp, totalCompletedTasks } = value;
   if (!isNumber(exp) || !Array.isArray(dailyTasks) || !dailyTasks.every(isObject)) return null;
   if (totalCompletedTasks !== null && totalCompletedTasks !== undefined && !isNumber(totalCompletedTasks)) return null;
-  return value as unknown as DailyProgress & { exp: number };
+  return value as unknown as DailyTaskStorage & { exp: number };
 }
 
 export function challengePart(value: unknown): ChallengeRecord | null {
@@ -59,7 +59,7 @@ export function sentenceListPart(value: unknown): FeaturedSentenceRecord[] | nul
   return valid ? (value as FeaturedSentenceRecord[]) : null;
 }
 
-function hasDay(progress: DailyProgress, today: string, completedOne: boolean): boolean {
+function hasDay(progress: DailyTaskStorage, today: string, completedOne: boolean): boolean {
   return (progress.dailyTasks ?? []).some((day) => isObject(day) && day.date === today && (!completedOne || (isNumber(day.s) && day.s > 0)));
 }
 
@@ -68,13 +68,13 @@ function hasDay(progress: DailyProgress, today: string, completedOne: boolean): 
  * as many with a record for today (`today` "YYYYMMDD") while the device has
  * done none of today's tasks.
  */
-export function cloudProgressWins(device: DailyProgress, cloud: DailyProgress & { exp: number }, today: string): boolean {
+export function cloudProgressWins(device: DailyTaskStorage, cloud: DailyTaskStorage & { exp: number }, today: string): boolean {
   const deviceExp = isNumber(device.exp) ? device.exp : 0;
   if (cloud.exp > deviceExp) return true;
   return cloud.exp === deviceExp && hasDay(cloud, today, false) && !hasDay(device, today, true);
 }
 
-function mergeDailyProgress(device: DailyProgress, cloud: (DailyProgress & { exp: number }) | null, today: string): DailyProgress {
+function mergeDailyProgress(device: DailyTaskStorage, cloud: (DailyTaskStorage & { exp: number }) | null, today: string): DailyTaskStorage {
   return cloud && cloudProgressWins(device, cloud, today) ? cloud : device;
 }
 

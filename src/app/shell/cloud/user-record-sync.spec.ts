@@ -6,7 +6,8 @@ import { FakeDocuments } from '@testing/fake-documents';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { FirestoreService } from './firestore.service';
-import type { DailyTaskDay, UserRecord, UserRecordInput } from './user-record.model';
+import type { DailyTaskDay } from '@core/records/daily-tasks.model';
+import type { UserRecord, UserRecordInput } from '@core/records/user-record.model';
 
 const NOW = new Date(2026, 4, 14, 9, 5, 7);
 const TODAY = '20260514';

@@ -1,5 +1,5 @@
 import { isRecord } from '@core/util/values';
-import { DailyTaskDefinition } from './daily-tasks.model';
+import { DailyTaskDefinition } from '@core/records/daily-tasks.model';
 
 export const NAMED_KEYS = ['SEARCH_CHAR', 'SEARCH_RADICAL', 'SEARCH_STROKE', 'WRITE_CHAR', 'FUNC_ARTICLE'];
 const TYPES = ['C', 'W', 'F', 'K'];

@@ -19,7 +19,7 @@ import { provideTestKeyValueStore } from '@testing/key-value-store';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { DAILY_TASK_BACKUP } from './daily-task-backup';
 import { DailyTasksCompletedActions, DailyTasksCompletedOpener } from './daily-tasks-completed-opener';
-import { DailyTask, DailyTaskDay, DailyTaskDefinition } from './daily-tasks.model';
+import { DailyTask, DailyTaskDay, DailyTaskDefinition } from '@core/records/daily-tasks.model';
 import { DAILY_TASKS_ADDRESS, TasksProvider } from './tasks.provider';
 
 const FILES: Record<string, TranslationObject> = { zh, sc, en };

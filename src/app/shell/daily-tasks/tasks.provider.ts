@@ -32,7 +32,7 @@ import {
   DailyTaskDisplayItem,
   EXP_KEY,
   TOTAL_COMPLETED_TASKS_KEY,
-} from './daily-tasks.model';
+} from '@core/records/daily-tasks.model';
 
 export const DAILY_TASKS_ADDRESS = WORD_SERVER_BASE + 'www/dailytaskdb.json';
 export const TASK_TOAST_MS = 5000;

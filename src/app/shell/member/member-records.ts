@@ -1,6 +1,6 @@
 import { isRecord } from '@core/util/values';
 import type { IdentityUser } from '@platform/identity/identity.port';
-import type { UserRecord, UserRecordInput } from '../cloud/user-record.model';
+import type { UserRecord, UserRecordInput } from '@core/records/user-record.model';
 
 export const CURRENT_USER_KEY = 'currentUser';
 

@@ -14,7 +14,7 @@ import { PLATFORM_NAME } from '@platform/core/platform-name';
 import type { IdentityUser } from '@platform/identity/identity.port';
 import { DAILY_TASKS_KEY, EXP_KEY, FirestoreService, TOTAL_COMPLETED_TASKS_KEY, USER_CONSENT_KEY } from '../cloud/firestore.service';
 import { cloudProgressWins, dayStamp } from '../cloud/user-record-merge';
-import type { DailyProgress, UserRecord } from '../cloud/user-record.model';
+import type { DailyTaskStorage, UserRecord } from '@core/records/user-record.model';
 import { FirebaseAuthenticationService } from '../sign-in/firebase-authentication.service';
 import { levelOf, memberLevels, nextLevelOf } from './member-levels';
 import { CURRENT_USER_KEY, asUserRecord, isSignedOutPayload, recordOfIdentity, samePayload } from './member-records';
@@ -269,7 +269,7 @@ export class MemberPage implements OnInit, OnDestroy {
   private async refreshFromCloud(uid: string, deviceExp: number): Promise<void> {
     const cloud = await firstValueFrom(this.firestoreService.getUserDailyTasks(uid), { defaultValue: null });
     if (!cloud || !isNumber(cloud.exp)) return;
-    const device: DailyProgress = { exp: deviceExp, dailyTasks: await this.storedDays(), totalCompletedTasks: null };
+    const device: DailyTaskStorage = { exp: deviceExp, dailyTasks: await this.storedDays(), totalCompletedTasks: null };
     const today = dayStamp(new Date(this.clock.now()));
     if (cloudProgressWins(device, { ...cloud, exp: cloud.exp }, today)) {
       const total = isNumber(cloud.totalCompletedTasks) ? cloud.totalCompletedTasks : undefined;
@@ -351,7 +351,7 @@ export class MemberPage implements OnInit, OnDestroy {
     return user;
   }
 
-  private async storedDays(): Promise<DailyProgress['dailyTasks']> {
+  private async storedDays(): Promise<DailyTaskStorage['dailyTasks']> {
     const days = await this.store.get(DAILY_TASKS_KEY);
     return Array.isArray(days) ? days : null;
   }

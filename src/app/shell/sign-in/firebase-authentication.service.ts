@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { EventService } from '@core/events/event.service';
 import { IDENTITY, type IdentityUser } from '@platform/identity/identity.port';
 import { FirestoreService } from '../cloud/firestore.service';
-import type { UserRecord } from '../cloud/user-record.model';
+import type { UserRecord } from '@core/records/user-record.model';
 
 /** Published after a sign-out. */
 export interface SignedOutPayload {

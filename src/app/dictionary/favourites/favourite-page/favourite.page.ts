@@ -2,7 +2,7 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { DialogService } from '@core/dialogs/dialog.service';
-import { WordEntry } from '@dictionary/word-db/word-entry.model';
+import { WordEntry } from '@core/records/word-entry.model';
 import { FavouriteService } from '../favourite.service';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';

@@ -1,4 +1,4 @@
-import type { WebArticle } from '@shell/articles/web-article.model';
+import type { WebArticle } from '@core/records/web-article.model';
 import { articlesBadge, exerciseBadges, markBookmarks, sameArticleId, sortedFeed } from './dashboard-rules';
 
 const STATUS = { id: '8', sec: 23, end: 31 };

@@ -1,7 +1,7 @@
 import { exerciseStatusRecord } from '@core/exercises/exercise-status';
 import { isRecord } from '@core/util/values';
-import type { WebArticle } from '@shell/articles/web-article.model';
-import { sortNewestFirst } from '@shell/articles/article.service';
+import type { WebArticle } from '@core/records/web-article.model';
+import { sortNewestFirst } from '@shell/web-articles/article.service';
 
 /** The badges of the featured-sentence, 60-second and endurance links. */
 export interface ExerciseBadges {

@@ -1,6 +1,6 @@
 import { Component, input, output } from '@angular/core';
-import type { WebArticle } from '@shell/articles/web-article.model';
-import type { DailyTaskDisplayItem } from '@shell/daily-tasks/daily-tasks.model';
+import type { WebArticle } from '@core/records/web-article.model';
+import type { DailyTaskDisplayItem } from '@core/records/daily-tasks.model';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonIcon } from '@ionic/angular/ion-icon';

@@ -3,9 +3,9 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom, from, switchMap } from 'rxjs';
 import { EXERCISE_STATUS_URL } from '@core/exercises/exercise-status';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
-import { ArticleService, BOOKMARKED_COLOR, LATEST_ARTICLE_KEY, LIST_UNBOOKMARKED_COLOR } from '@shell/articles/article.service';
-import type { WebArticle } from '@shell/articles/web-article.model';
-import type { DailyTaskDisplayItem } from '@shell/daily-tasks/daily-tasks.model';
+import { ArticleService, BOOKMARKED_COLOR, LATEST_ARTICLE_KEY, LIST_UNBOOKMARKED_COLOR } from '@shell/web-articles/article.service';
+import type { WebArticle } from '@core/records/web-article.model';
+import type { DailyTaskDisplayItem } from '@core/records/daily-tasks.model';
 import { ExerciseBadges, NO_EXERCISE_BADGES, exerciseBadges, markBookmarks, sortedFeed } from './dashboard-rules';
 
 export const EXERCISE_SENTENCE_KEY = 'exercise-sentence';

@@ -6,7 +6,7 @@ import { FakeClipboard } from '@platform/clipboard/clipboard.fake';
 import { CLIPBOARD } from '@platform/clipboard/clipboard.port';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { AudioService } from '../../media/audio.service';
-import { PhraseEntry } from '../../word-db/word-entry.model';
+import { PhraseEntry } from '@core/records/word-entry.model';
 import { ResultCardComponent, WorksheetRequest } from './result-card.component';
 
 interface Sheet {

@@ -1,4 +1,4 @@
-import { PhraseEntry } from '@dictionary/word-db/word-entry.model';
+import { PhraseEntry } from '@core/records/word-entry.model';
 import { copyText, distinctPhrases, highlightPhrase, phraseGroups, wordSheetCharacters } from './phrase-groups';
 
 const term = (phrase: string, group_id?: unknown, english = ''): PhraseEntry => ({ phrase, english, sentences: '', group_id: group_id as string });

@@ -1,5 +1,5 @@
 import { escapeHtml } from '@core/util/values';
-import { PhraseEntry } from '@dictionary/word-db/word-entry.model';
+import { PhraseEntry } from '@core/records/word-entry.model';
 
 export interface PhraseGroup {
   terms: PhraseEntry[];

@@ -1,4 +1,4 @@
-import { WordEntry } from '@dictionary/word-db/word-entry.model';
+import { WordEntry } from '@core/records/word-entry.model';
 import * as values from './result-values';
 import { ResultContext } from './result-values';
 import { GlyphState, VariantGlyph } from './variant-glyphs';

@@ -1,6 +1,6 @@
-import { FoundReference } from '@dictionary/stroke-data/reference-stroke.model';
-import { WordDatabase, WordEntry } from '@dictionary/word-db/word-entry.model';
-import { SpeechLanguage, SystemSpeechState } from '@dictionary/speech/speech.model';
+import { FoundReference } from '@core/records/reference-stroke.model';
+import { WordDatabase, WordEntry } from '@core/records/word-entry.model';
+import { SpeechLanguage, SystemSpeechState } from '@core/records/speech.model';
 import { VariantGlyph } from './variant-glyphs';
 
 /** What the derived values of the result card read. */

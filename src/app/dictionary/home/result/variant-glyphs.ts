@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { ReferenceStrokeData, ReferenceStrokeResult, StrokePoint } from '@dictionary/stroke-data/reference-stroke.model';
+import { ReferenceStrokeData, ReferenceStrokeResult, StrokePoint } from '@core/records/reference-stroke.model';
 
 /** One selectable glyph: a canonical variant of the entry, or the glyph of a variant key. */
 export interface VariantGlyph {

@@ -7,7 +7,7 @@ import { AnalyticsService } from '@core/analytics/analytics.service';
 import { toCodePoints } from '@core/text/han';
 import { AudioService, SoundLanguage } from '@dictionary/media/audio.service';
 import { DbCacheService } from '@dictionary/word-db/db-cache.service';
-import { WordEntry } from '@dictionary/word-db/word-entry.model';
+import { WordEntry } from '@core/records/word-entry.model';
 import { HzWriter } from '@dictionary/writer/hz-writer';
 import { CHINESE_CONVERTER } from '@platform/chinese-converter/chinese-converter.port';
 import { registerExerciseIcons } from '../../exercise-icons';

@@ -1,5 +1,5 @@
 import { Component, computed, input, output } from '@angular/core';
-import { Reading, WordEntry } from '@dictionary/word-db/word-entry.model';
+import { Reading, WordEntry } from '@core/records/word-entry.model';
 import { SoundLanguage } from '@dictionary/media/audio.service';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';

@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { TranslateLoader, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import en from '../../../../assets/i18n/en.json';
-import type { AllowanceStatus } from '@smart-learning/smart-learning-allowance';
+import type { AllowanceStatus } from '@core/records/allowance-status.model';
 import { ScanLookupPageModule } from '../../scan-lookup.module';
 import { ScanCropStepComponent } from './scan-crop-step.component';
 

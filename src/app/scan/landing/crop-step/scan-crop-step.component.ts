@@ -1,7 +1,7 @@
 import { Component, computed, input, output, viewChild } from '@angular/core';
 import { ScanCropEditorComponent } from '@scan/crop-editor/scan-crop-editor.component';
 import type { CropSelection } from '@scan/images/crop-geometry';
-import type { AllowanceStatus } from '@smart-learning/smart-learning-allowance';
+import type { AllowanceStatus } from '@core/records/allowance-status.model';
 import { ScanCropEditorComponent as ScanCropEditorComponent_1 } from '../../crop-editor/scan-crop-editor.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';

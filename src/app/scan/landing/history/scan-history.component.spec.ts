@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 import { of } from 'rxjs';
 import en from '../../../../assets/i18n/en.json';
 import { DialogService, type AlertOptions } from '@core/dialogs/dialog.service';
-import type { ScannedArticleSummary } from '@scan/articles/scanned-article.model';
+import type { ScannedArticleSummary } from '@core/records/scanned-article.model';
 import { ScannedArticleRepository } from '@scan/articles/scanned-article.repository';
 import { formatHistoryDate } from './history-date';
 import { ScanLookupPageModule } from '../../scan-lookup.module';

@@ -1,6 +1,6 @@
 import { Component, OnDestroy, inject, output, signal } from '@angular/core';
 import { DialogService } from '@core/dialogs/dialog.service';
-import type { ScannedArticleSummary } from '@scan/articles/scanned-article.model';
+import type { ScannedArticleSummary } from '@core/records/scanned-article.model';
 import { ScannedArticleRepository } from '@scan/articles/scanned-article.repository';
 import { isBlankText } from '@scan/text/scan-text';
 import { formatHistoryDate } from './history-date';

@@ -1,5 +1,5 @@
 import { Component, input } from '@angular/core';
-import { DailyTaskDisplayItem } from '../daily-tasks.model';
+import { DailyTaskDisplayItem } from '@core/records/daily-tasks.model';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonLabel } from '@ionic/angular/ion-label';

@@ -3,7 +3,7 @@ import { TranslateService, TranslatePipe } from '@ngx-translate/core';
 import { Subscription, switchMap } from 'rxjs';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { registerDailyTaskIcons } from '../daily-task-icons';
-import { DailyTaskDisplayItem } from '../daily-tasks.model';
+import { DailyTaskDisplayItem } from '@core/records/daily-tasks.model';
 import { TasksProvider } from '../tasks.provider';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import type { QuizOptions } from 'hanzi-writer';
 import { levelledCharacterList } from '@shell/levelled-characters/levelled-character-list';
-import type { LevelledCharacter } from '@shell/levelled-characters/levelled-character.model';
+import type { LevelledCharacter } from '@core/records/levelled-character.model';
 import { CountChallengePage } from '../../count-challenge-page';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';

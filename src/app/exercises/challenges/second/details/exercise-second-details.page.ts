@@ -2,7 +2,7 @@ import { Component, computed, inject, signal } from '@angular/core';
 import type { QuizOptions } from 'hanzi-writer';
 import { RANDOM_SOURCE, shuffle } from '@core/random/random-source';
 import { levelledCharacterList } from '@shell/levelled-characters/levelled-character-list';
-import type { LevelledCharacter } from '@shell/levelled-characters/levelled-character.model';
+import type { LevelledCharacter } from '@core/records/levelled-character.model';
 import { SECOND_RUN_MS, pad, secondsLeft, timeIsUp } from '../../challenge-format';
 import { CountChallengePage } from '../../count-challenge-page';
 import { IonHeader } from '@ionic/angular/ion-header';

@@ -7,7 +7,7 @@ import { DialogService } from '@core/dialogs/dialog.service';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { HzWriter } from '@dictionary/writer/hz-writer';
 import { EXERCISE_SENTENCE_KEY } from '@shell/cloud/exercise.provider';
-import type { FeaturedSentenceRecord } from '@shell/cloud/user-record.model';
+import type { FeaturedSentenceRecord } from '@core/records/user-record.model';
 import { formatTime, pad, recordTime } from '../../challenge-format';
 import { registerChallengeIcons } from '../../challenge-icons';
 import { storedSentenceList } from '../../challenge-records';

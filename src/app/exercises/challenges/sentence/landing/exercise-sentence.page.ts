@@ -1,6 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { FeaturedSentenceRecord } from '@shell/cloud/user-record.model';
+import type { FeaturedSentenceRecord } from '@core/records/user-record.model';
 import { formatTime, pad, recordTime } from '../../challenge-format';
 import { registerChallengeIcons } from '../../challenge-icons';
 import { ChallengeLandingService } from '../../challenge-landing.service';

@@ -1,4 +1,4 @@
-import { WebArticleDetail } from './web-article.model';
+import { WebArticleDetail } from '@core/records/web-article.model';
 
 /** A route id that may go into the article address: digits, letters, "-" and "_", at most 64. */
 export const ARTICLE_ID = /^[A-Za-z0-9_-]{1,64}$/;

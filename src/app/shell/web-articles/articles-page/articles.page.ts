@@ -4,18 +4,18 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { SETTINGS_KEY } from '@core/settings/settings.service';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
-import { ArticleActionsService, articleDateLocale, relativeDate } from '../article-actions.service';
-import { ArticleService, LIST_UNBOOKMARKED_COLOR, mergeBookmarks, sortNewestFirst } from '../article.service';
-import { WebArticle } from '../web-article.model';
+import { ArticleActionsService, articleDateLocale, relativeDate } from '@shell/web-articles/article-actions.service';
+import { ArticleService, LIST_UNBOOKMARKED_COLOR, mergeBookmarks, sortNewestFirst } from '@shell/web-articles/article.service';
+import { WebArticle } from '@core/records/web-article.model';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ArticleCardComponent } from '../article-card/article-card.component';
+import { ArticleCardComponent } from '@shell/web-articles/article-card/article-card.component';
 import { TranslatePipe } from '@ngx-translate/core';
-import { registerArticleIcons } from '../article-icons';
+import { registerArticleIcons } from '@shell/web-articles/article-icons';
 
 /** The stored settings' language, read straight from the store. */
 function storedLanguage(stored: unknown): unknown {

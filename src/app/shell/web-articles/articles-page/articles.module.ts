@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { ArticlesPage } from './articles.page';
+import { ArticlesPage } from '@shell/web-articles/articles-page/articles.page';
 
 @NgModule({
   imports: [RouterModule.forChild([{ path: '', component: ArticlesPage }])],

@@ -1,4 +1,4 @@
-import { OcrEngine, OcrMode, OcrSymbol } from '@scan/recognition/ocr.model';
+import { OcrEngine, OcrMode, OcrSymbol } from './ocr.model';
 
 import { SmartLearningAnalysis } from './smart-learning-analysis.model';
 

@@ -10,9 +10,9 @@ import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { FakeNativeHttp } from '@platform/http/native-http.fake';
 import { provideFakeHttp } from '@testing/fake-http';
 import { providePlatformFakes } from '@testing/platform-fakes';
-import { ARTICLE_BOOKMARKS_KEY, BOOKMARKED_COLOR, CURRENT_ARTICLE_KEY } from '../article.service';
-import { ArticlePageModule } from './article.module';
-import { ArticlePage, IMAGE_LOOK_MS, IMAGE_WAIT_LIMIT_MS } from './article.page';
+import { ARTICLE_BOOKMARKS_KEY, BOOKMARKED_COLOR, CURRENT_ARTICLE_KEY } from '@shell/web-articles/article.service';
+import { ArticlePageModule } from '@shell/web-articles/article-page/article.module';
+import { ArticlePage, IMAGE_LOOK_MS, IMAGE_WAIT_LIMIT_MS } from '@shell/web-articles/article-page/article.page';
 
 class ZhLoader implements TranslateLoader {
   getTranslation() {

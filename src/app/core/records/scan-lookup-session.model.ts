@@ -1,6 +1,6 @@
-import type { ScannedArticleCreateInput } from '@scan/articles/scanned-article.model';
-import type { ProcessedScanImage } from '@scan/images/scanned-article-image.model';
-import type { OcrResult } from '@scan/recognition/ocr.model';
+import type { ScannedArticleCreateInput } from './scanned-article.model';
+import type { ProcessedScanImage } from './processed-scan-image.model';
+import type { OcrResult } from './ocr.model';
 
 /** A scan the store refused: the reader still shows it and may save it again. */
 export interface UnsavedScan {

@@ -14,8 +14,8 @@ import {
   mergeBookmarks,
   parseFeed,
   sortNewestFirst,
-} from './article.service';
-import { WebArticle } from './web-article.model';
+} from '@shell/web-articles/article.service';
+import { WebArticle } from '@core/records/web-article.model';
 
 const item = (articleId: number, date: string, postName = `post-${articleId}`): WebArticle => ({ articleId, postName, title: `標題 ${articleId}`, desc: '', date });
 

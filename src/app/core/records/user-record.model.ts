@@ -1,24 +1,8 @@
-import type { SettingsRecord } from '@core/settings/settings.model';
+import type { SettingsRecord } from '../settings/settings.model';
+import type { DailyTaskDay } from './daily-tasks.model';
 
-/** One task of a day. */
-export interface DailyTask {
-  id: number | string;
-  d: string | number;
-  s: 'N' | 'C';
-  a?: string[];
-}
-
-/** One day's record of the daily tasks. */
-export interface DailyTaskDay {
-  /** "YYYYMMDD", device-local. */
-  date: string;
-  tasks: DailyTask[];
-  c: number;
-  s: number;
-}
-
-/** The daily-task progress: the store keys `dailyTasks`, `exp`, `totalCompletedTasks` (null while absent). */
-export interface DailyProgress {
+/** The daily-task progress as the user record keeps it: a store key the device has never written is null. */
+export interface DailyTaskStorage {
   dailyTasks: DailyTaskDay[] | null;
   exp: number | null;
   totalCompletedTasks: number | null;
@@ -53,7 +37,7 @@ export interface UserRecord {
   email: string;
   nickname: string;
   settings: SettingsRecord | null;
-  dailyTaskStorage: DailyProgress;
+  dailyTaskStorage: DailyTaskStorage;
   exerciseStorage: ExerciseStorage;
   userConcent: boolean | null;
 }

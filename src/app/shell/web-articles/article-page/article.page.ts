@@ -9,10 +9,10 @@ import { API_ROOT } from '@core/config/app-config';
 import { DAILY_TASK_REPORTS } from '@core/daily-tasks/daily-task-reports';
 import { DialogService } from '@core/dialogs/dialog.service';
 import { logHttpFailure } from '@core/http/http-log';
-import { ArticleActionsService } from '../article-actions.service';
-import { ARTICLE_ID, displayArticle } from '../article-body';
-import { ARTICLE_UNBOOKMARKED_COLOR, ArticleService, BOOKMARKED_COLOR, parseArticleDetail } from '../article.service';
-import { WebArticle, WebArticleDetail } from '../web-article.model';
+import { ArticleActionsService } from '@shell/web-articles/article-actions.service';
+import { ARTICLE_ID, displayArticle } from '@shell/web-articles/article-body';
+import { ARTICLE_UNBOOKMARKED_COLOR, ArticleService, BOOKMARKED_COLOR, parseArticleDetail } from '@shell/web-articles/article.service';
+import { WebArticle, WebArticleDetail } from '@core/records/web-article.model';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,7 +22,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent as IonContent_1 } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { registerArticleIcons } from '../article-icons';
+import { registerArticleIcons } from '@shell/web-articles/article-icons';
 
 /** Time between two looks for the article's full-size picture. */
 export const IMAGE_LOOK_MS = 800;

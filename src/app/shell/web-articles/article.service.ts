@@ -5,7 +5,7 @@ import { API_ROOT } from '@core/config/app-config';
 import { logHttpFailure } from '@core/http/http-log';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { isRecord } from '@core/util/values';
-import { WebArticle, WebArticleDetail } from './web-article.model';
+import { WebArticle, WebArticleDetail } from '@core/records/web-article.model';
 
 export const ARTICLE_BOOKMARKS_KEY = 'articleBookmarks';
 export const CURRENT_ARTICLE_KEY = 'currentArticle';

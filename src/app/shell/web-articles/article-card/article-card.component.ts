@@ -1,5 +1,5 @@
 import { Component, input, output } from '@angular/core';
-import { WebArticle } from '../web-article.model';
+import { WebArticle } from '@core/records/web-article.model';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
