@@ -157,6 +157,7 @@ export const TRANSLATION_GROUPS: readonly (readonly [group: string, names: reado
       'second', 'secondDesc', 'secondDescDetails', 'endurance', 'enduranceDesc', 'enduranceDescDetails',
       'questionNum', 'level', 'levelNum', 'start', 'number', 'question', 'previous', 'next', 'reset',
       'correct', 'finishedWithoutMistake', 'finishedWithMistake', 'finished', 'finishedMessage',
+      // The three finsihed*Message keys (and home.stoke, home.totalStoke, favourite.numberOfStoke) are spelled as the translation files have them.
       'sentenceStarted', 'finsihedSentenceMessage', 'finishedSentencePb', 'finishedSentenceWr', 'pb', 'wr',
       'startDate', 'share', 'sentenceShareTitle', 'sentenceShare', 'sentenceSharePb', 'sentenceShareWr',
       'secondStarted', 'timeLeft', 'finsihedSecondMessage', 'finishedSecondPb', 'finishedSecondWr',

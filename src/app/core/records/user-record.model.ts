@@ -39,6 +39,7 @@ export interface UserRecord {
   settings: SettingsRecord | null;
   dailyTaskStorage: DailyTaskStorage;
   exerciseStorage: ExerciseStorage;
+  /** The consent: spelled as the stored mirror and the cloud document have it. */
   userConcent: boolean | null;
 }
 

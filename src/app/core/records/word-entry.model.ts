@@ -18,6 +18,7 @@ export interface WordEntry {
   hres_imgs: string[];
   ytz: string[];
   zx_rmk: { html: string };
+  /** The readings: spelled as the downloaded word database has it. */
   pingyin: { putonghua: Reading[]; cantonese: Reading[] };
   imgs?: unknown;
   ishd?: unknown;
@@ -34,6 +35,7 @@ export interface PhraseEntry {
   english: string;
   /** One sample sentence. */
   sentences: string;
+  /** Spelled as the downloaded phrase list has it. */
   pingyin?: { putonghua?: PhraseReading; cantonese?: PhraseReading };
   group_id?: string | number | null;
 }

@@ -102,7 +102,7 @@ export class FirestoreService {
     return this.userPart(uid, (user) => dailyProgressPart(user['dailyTaskStorage']));
   }
 
-  /** The consent, only when it is true or false. */
+  /** The consent, only when it is true or false; named after the stored field `userConcent`. */
   getUserConcent(uid: string): Observable<boolean> {
     return this.userPart(uid, (user) => (typeof user['userConcent'] === 'boolean' ? user['userConcent'] : null));
   }

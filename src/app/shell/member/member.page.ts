@@ -133,6 +133,7 @@ export class MemberPage implements OnInit, OnDestroy {
   }
 
   signInWithApple(): Promise<void> {
+    // The analytics event is spelled as the reports already collected have it.
     return this.signIn('signInWithAppple', () => this.firebaseAuthenticationService.signInWithApple());
   }
 

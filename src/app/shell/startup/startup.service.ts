@@ -193,6 +193,7 @@ export class StartupService {
     });
   }
 
+  /** Sets up push notices; spelled as the root screen's callers know it. */
   initPushNotificaiton(): Promise<void> {
     return this.pushNotices.setUp((postName) => {
       // The first page would replace an article opened before it.

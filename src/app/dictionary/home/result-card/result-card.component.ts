@@ -160,6 +160,7 @@ export class ResultCardComponent {
     const buttons: { text: string; role?: string; handler?: () => void }[] = characters.map((character) => ({
       text: character,
       handler: () => {
+        // 'phraseColleration' and 'PageHomePresentWordSheetPhraseColleration' are spelled as the analytics reports have them.
         void this.fba.logEvent('select_content', { content_type: 'phraseColleration', item_id: character });
         void this.fba.logEvent('app_usage', { usage_type: 'PageHomePresentWordSheetPhraseColleration' });
         chosen = character;
@@ -169,6 +170,7 @@ export class ResultCardComponent {
       text: t('home.copyPhrase'),
       handler: () => {
         void this.fba.logEvent('select_content', { content_type: 'copyToClipBoard', item_id: phrase });
+        // Spelled as the analytics reports have it.
         void this.fba.logEvent('app_usage', { usage_type: 'PageHomePresentWordSheetCopoyToClipBoard' });
         void this.clipboard.write(copyText(phrase, english, sentence));
       },
