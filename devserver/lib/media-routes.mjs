@@ -35,7 +35,7 @@ export function imagesRoute(content) {
   return async (req, url) => {
     if (!url.pathname.startsWith(IMAGE_PREFIX) || !isRead(req)) return undefined;
     const [folder, name, ...rest] = url.pathname.slice(IMAGE_PREFIX.length).split('/');
-    if (rest.length || !(folder in IMAGE_SIZES) || !MEDIA_NAME.test(name ?? '')) return notFound();
+    if (rest.length || !Object.hasOwn(IMAGE_SIZES, folder) || !MEDIA_NAME.test(name ?? '')) return notFound();
     const match = (folder === 'hres' ? HRES_IMAGE : WORD_IMAGE).exec(name);
     const character = match && characterOf(match[1]);
     if (!character) return notFound();
