@@ -47,3 +47,10 @@ declare module 'gifenc' {
   };
   export default gifenc;
 }
+
+// Typed by the package as `export default`, but the module exports the
+// function itself (module.exports = radical).
+declare module 'cnchar-radical' {
+  const radical: (text: string | string[]) => { radical: string; struct: string; radicalCount: number }[];
+  export = radical;
+}
