@@ -7,6 +7,12 @@ import { rmSync } from 'node:fs';
 
 rmSync('test-results', { recursive: true, force: true });
 
+/**
+ * Runs one step, its output shown as it comes; true when it passed.
+ * @param {string} title
+ * @param {string} command
+ * @param {string[]} args
+ */
 function run(title, command, args) {
   console.log(`\n=== ${title}: ${command} ${args.join(' ')}`);
   const result = spawnSync(command, args, { stdio: 'inherit', shell: false });
