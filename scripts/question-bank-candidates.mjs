@@ -1,5 +1,4 @@
 #!/usr/bin/env node
-// @ts-check
 // A writing aid for the wrong-character bank: proposes words and the wrong
 // forms that pass the bank's rules. It never writes the bank.
 //

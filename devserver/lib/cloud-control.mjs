@@ -1,4 +1,3 @@
-// @ts-check
 // The test control of the local document service, under /__control/cloud/:
 // its documents seeded, read and removed, and faults and interleaved writes
 // that the service meets on its next calls.

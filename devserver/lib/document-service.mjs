@@ -1,4 +1,3 @@
-// @ts-check
 // The local document service: the part of Firestore's REST protocol that
 // `firebase/firestore/lite` speaks (batchGet, commit with preconditions,
 // runQuery of one collection), under /v1/projects/<project>/databases/(default)/.

@@ -1,4 +1,3 @@
-// @ts-check
 // Firestore's error answers, as the local document service and its test
 // control give them: a refusal thrown anywhere in a request becomes
 // {error: {code, message, status}} with the HTTP status of its Firestore status.

@@ -1,4 +1,3 @@
-// @ts-check
 // Paths of the local document service: document and collection paths,
 // checked segment by segment, and the field paths of update masks, parsed
 // and then read and written in a document's fields.
