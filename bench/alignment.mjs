@@ -36,11 +36,16 @@ try {
   await page.goto(base);
   await page.waitForFunction(() => !!window.__zanthelo);
   const figures = await page.evaluate(async (runs) => {
-    const { alignTextToSymbols } = await window.__zanthelo.load('reader-alignment');
+    /** @typedef {{text: string, box: {left: number, top: number, right: number, bottom: number}, confidence: number, blockIndex: number, lineIndex: number, symbolIndex: number}} OcrSymbol */
+    const { alignTextToSymbols } = /** @type {{alignTextToSymbols(text: string, symbols: OcrSymbol[]): {symbolIndexesByTargetGrapheme: (number | undefined)[]}}} */ (
+      await /** @type {TestBridge} */ (window.__zanthelo).load('reader-alignment')
+    );
     // A seeded article of Han characters drawn from 2,500, in lines of 30.
     let state = 12345;
     const next = () => (state = (state * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+    /** @param {number} length */
     const article = (length) => Array.from({ length }, () => String.fromCodePoint(0x4e00 + Math.floor(next() * 2500)));
+    /** @type {(chars: string[]) => OcrSymbol[]} */
     const symbolsOf = (chars) =>
       chars.map((text, i) => ({
         text,
@@ -51,11 +56,13 @@ try {
         symbolIndex: i % 30,
       }));
     /** The text as shown: lines joined by LF, `replaced` characters spread evenly replaced by one outside the article's set. */
+    /** @type {(chars: string[], replaced: number) => string} */
     const shown = (chars, replaced) => {
       const copy = [...chars];
       for (let r = 0; r < replaced; r++) copy[Math.floor(((r + 0.5) * copy.length) / replaced)] = '〇';
       return copy.map((c, i) => (i > 0 && i % 30 === 0 ? '\n' : '') + c).join('');
     };
+    /** @type {(text: string, symbols: OcrSymbol[]) => number} */
     const floorOf = (text, symbols) => {
       const segmenter = new Intl.Segmenter('zh-Hant', { granularity: 'grapheme' });
       const a = Array.from(segmenter.segment(text), (s) => s.segment);
@@ -64,7 +71,9 @@ try {
       for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] === b[i]) same++;
       return same;
     };
+    /** @param {number[]} list */
     const median = (list) => [...list].sort((x, y) => x - y)[Math.floor(list.length / 2)];
+    /** @type {{length: number, replaced: number, floorMs: number, alignMs: number, spread: [number, number], mapped: number}[]} */
     const cases = [];
     for (const length of [3000, 12000]) {
       const chars = article(length);
@@ -72,7 +81,9 @@ try {
       // Each replacement costs two edits: 128 is the bound, 129 one past it.
       for (const replaced of [0, 1, 32, 128, 129, 1000]) {
         const text = shown(chars, replaced);
+        /** @type {number[]} */
         const floor = [];
+        /** @type {number[]} */
         const align = [];
         let mapped = 0;
         for (let run = 0; run < runs; run++) {
@@ -99,8 +110,8 @@ try {
     );
   }
   for (const length of [3000, 12000]) {
-    const atBound = figures.find((c) => c.length === length && c.replaced === 128);
-    const past = figures.find((c) => c.length === length && c.replaced === 129);
+    const atBound = /** @type {(typeof figures)[number]} */ (figures.find((c) => c.length === length && c.replaced === 128));
+    const past = /** @type {(typeof figures)[number]} */ (figures.find((c) => c.length === length && c.replaced === 129));
     const met = past.alignMs <= atBound.alignMs;
     console.log(`${length} symbols: one edit past the bound ${past.alignMs.toFixed(1)} ms vs at the bound ${atBound.alignMs.toFixed(1)} ms (goal: fallback no dearer than the bounded search): ${met ? 'met' : 'not met'}`);
   }

@@ -23,6 +23,17 @@ import { builtContent, startServer } from './lib/servers.mjs';
 import { startupProbe } from './lib/startup-probe.mjs';
 import { bytes, goalText, median, ms, ratio, spread, table, times } from './lib/stats.mjs';
 
+/** @import { Page } from '@playwright/test' */
+/** @import { Route } from '../devserver/lib/answers.mjs' */
+/** @import { LookupReached } from './lib/lookup-probe.mjs' */
+/** @typedef {'app' | 'floor'} Side */
+/** @typedef {Awaited<ReturnType<typeof memory>>} Memory */
+/**
+ * One round of one side: times of the lookups at rest and animated (ms from
+ * Enter), memory after so many lookups, the lookups' own figures.
+ * @typedef {{rest: number[], animated: number[], memory: Record<number, Memory>, rests: LookupReached[]}} SideRound
+ */
+
 const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '9' }, 'no-build': { type: 'boolean', default: false } } });
 const RUNS = Number(options.runs);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`not a number of runs: ${options.runs}`);
@@ -36,6 +47,7 @@ const ANIMATED = [...'書車馬風雲'];
  */
 const SEQUENCE = [...AT_REST, AT_REST[4]];
 const MEMORY_AFTER = [5, SEQUENCE.length];
+/** @param {number} n */
 const memoryLabel = (n) => (n === SEQUENCE.length ? `after ${n} (25, then ${AT_REST[4]} again)` : `after ${n}`);
 const STABLE_MS = 300;
 const SETTLE_MS = 200;
@@ -54,9 +66,11 @@ const dataDir = await builtContent();
 
 // What each character must look like in the writer: its stroke count and its first outline in the writer's box.
 const database = JSON.parse(readFileSync(path.join(dataDir, 'words', 'db.json'), 'utf8'));
+/** @type {Record<string, {count: number, first: number[]}>} */
 const expected = {};
 for (const character of [...AT_REST, ...ANIMATED]) {
-  const hex = character.codePointAt(0).toString(16);
+  const hex = /** @type {number} */ (character.codePointAt(0)).toString(16);
+  /** @type {{strokes: string[]}} */
   const file = JSON.parse(readFileSync(path.join(dataDir, 'strokes', 'j', `${hex}.json`), 'utf8'));
   if (database[character]?.word !== character) throw new Error(`${character} is no entry of the built database`);
   if (!file.strokes.every((stroke) => /^[MQCLZ\d\s.-]+$/.test(stroke))) throw new Error(`${character}: outline commands the benchmark cannot follow`);
@@ -66,12 +80,14 @@ for (const character of [...AT_REST, ...ANIMATED]) {
 
 const encode = fileIdEncoder(readHashidsSalt(REPO_ROOT));
 const ids = Object.fromEntries(Object.keys(expected).map((c) => [c, encode(c)]));
+/** @type {Record<string, {file: string, type: string}>} */
 const FLOOR_FILES = {
   '/__bench/floor/': { file: path.join(FLOOR_DIR, 'index.html'), type: 'text/html; charset=utf-8' },
   '/__bench/floor/floor.js': { file: path.join(FLOOR_DIR, 'floor.js'), type: 'text/javascript; charset=utf-8' },
   '/__bench/floor/hanzi-writer.min.js': { file: HANZI_WRITER, type: 'text/javascript; charset=utf-8' },
 };
-const floorRoute = (req, url) => {
+/** @type {Route} */
+const floorRoute = async (req, url) => {
   if (url.pathname === '/__bench/floor/ids.json') {
     return { status: 200, headers: { 'content-type': 'application/json' }, body: Buffer.from(JSON.stringify(ids)) };
   }
@@ -85,25 +101,37 @@ const SIDES = {
   floor: { field: '#q', host: '#writer' },
 };
 
+/** @param {Page} page */
 async function openApp(page) {
   await page.goto(server.base, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__benchStartup?.done, null, { timeout: 90_000, polling: 100 });
-  if (await page.evaluate(() => window.__benchStartup.timedOut)) throw new Error('the app did not start');
+  if (await page.evaluate(() => window.__benchStartup?.timedOut)) throw new Error('the app did not start');
 }
 
+/**
+ * @param {Page} page
+ * @param {boolean} autoplay
+ */
 async function openFloor(page, autoplay) {
   await page.goto(server.base + '__bench/floor/' + (autoplay ? '?autoplay' : ''));
   await page.waitForFunction(() => window.floorReady === true, null, { timeout: 30_000, polling: 50 });
 }
 
-/** One lookup, as a user makes it: the character typed into the field, then Enter. */
+/**
+ * One lookup, as a user makes it: the character typed into the field, then Enter.
+ * @param {Side} side
+ * @param {Page} page
+ * @param {string} character
+ * @param {'rest' | 'firstStroke'} mode
+ */
 async function lookUp(side, page, character, mode) {
   const { field, host } = SIDES[side];
   await page.evaluate(installLookupProbe);
   await page.evaluate(armLookup, { host, expect: expected[character], mode, stableMs: STABLE_MS, timeoutMs: 20_000 });
   await page.locator(field).fill(character);
   await page.locator(field).press('Enter');
-  const result = await page.evaluate(() => window.__benchLookup.result);
+  const result = await page.evaluate(() => window.__benchLookup?.result);
+  if (!result) throw new Error(`${side}: the lookup probe is not armed`);
   if (result.timedOut) throw new Error(`${side}: ${character} (${mode}) not drawn within 20 s: ${JSON.stringify(result)}`);
   // Settled: no overlay left, then a short pause, before the next lookup.
   await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 20_000, polling: 50 });
@@ -111,16 +139,18 @@ async function lookUp(side, page, character, mode) {
   return { ms: result.reached - result.enter, result };
 }
 
+/** @param {Page} page */
 async function memory(page) {
   await page.waitForTimeout(1000);
   return { ...(await pageMemory(page)), elements: await page.evaluate(elementCensus) };
 }
 
+/** @param {number} index */
 async function round(index) {
   const browsers = { app: await launchChromium(), floor: await launchChromium() };
   try {
-    const pages = {};
-    for (const side of ['app', 'floor']) {
+    const pages = /** @type {Record<Side, Page>} */ ({});
+    for (const side of /** @type {Side[]} */ (['app', 'floor'])) {
       const context = await browsers[side].newContext(PHONE);
       if (side === 'app') await context.addInitScript(startupProbe, { input: SIDES.app.field, stableMs: 300, timeoutMs: 60_000 });
       pages[side] = await context.newPage();
@@ -129,8 +159,10 @@ async function round(index) {
     await openFloor(pages.floor, false);
     await pages.app.waitForTimeout(1000);
 
+    /** @type {Record<Side, SideRound>} */
     const out = { app: { rest: [], animated: [], memory: {}, rests: [] }, floor: { rest: [], animated: [], memory: {}, rests: [] } };
     for (const [k, character] of SEQUENCE.entries()) {
+      /** @type {Side[]} */
       const order = (index + k) % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
       for (const side of order) {
         const lookup = await lookUp(side, pages[side], character, 'rest');
@@ -142,8 +174,8 @@ async function round(index) {
 
     // Animation on: the app's stored setting, then a new start; the floor with ?autoplay.
     await pages.app.evaluate(async () => {
-      const bridge = window.__zanthelo;
-      const record = JSON.parse(await bridge.call('store', 'get', 'settings'));
+      const bridge = /** @type {TestBridge} */ (window.__zanthelo);
+      const record = JSON.parse(/** @type {string} */ (await bridge.call('store', 'get', 'settings')));
       record.autoPlay = true;
       await bridge.call('store', 'set', 'settings', JSON.stringify(record));
     });
@@ -151,6 +183,7 @@ async function round(index) {
     await openFloor(pages.floor, true);
     await pages.app.waitForTimeout(1000);
     for (const [k, character] of ANIMATED.entries()) {
+      /** @type {Side[]} */
       const order = (index + k) % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
       for (const side of order) out[side].animated.push((await lookUp(side, pages[side], character, 'firstStroke')).ms);
     }
@@ -161,6 +194,7 @@ async function round(index) {
   }
 }
 
+/** @type {Record<Side, SideRound>[]} */
 const rounds = [];
 try {
   for (let i = 0; i < RUNS; i++) {
@@ -173,15 +207,24 @@ try {
 if (process.stderr.isTTY) process.stderr.write('\n');
 
 // ---- figures ----
+/** @typedef {(round: SideRound) => number | undefined} Figure */
+/** @type {(side: Side, fn: Figure) => (number | undefined)[]} */
 const per = (side, fn) => rounds.map((r) => fn(r[side]));
+/** @type {(side: Side, fn: Figure) => number} */
 const med = (side, fn) => median(per(side, fn));
+/** @type {(side: Side, fn: Figure) => string} */
 const rangeOf = (side, fn) => spread(per(side, fn)).map((v) => Math.round(v)).join('-');
 
+/** @type {Figure} */
 const firstLookup = (s) => s.rest[0];
+/** @type {Figure} */
 const laterLookups = (s) => median(s.rest.slice(1, AT_REST.length));
+/** @type {Figure} */
 const repeatLookup = (s) => s.rest[AT_REST.length];
+/** @type {Figure} */
 const animated = (s) => median(s.animated);
 const rows = [['figure (ms from Enter)', 'app', 'floor', 'app/floor', 'goal', 'spread app | floor']];
+/** @type {(label: string, fn: Figure, goal?: number) => void} */
 const timing = (label, fn, goal) => {
   const a = med('app', fn);
   const f = med('floor', fn);
@@ -194,8 +237,10 @@ timing(`drawn at rest, ${AT_REST[4]} looked up again (26th)`, repeatLookup);
 timing('first animated stroke (animation on)', animated);
 
 const memoryRows = [['after lookups', 'JS heap', 'DOM nodes', 'document listeners', 'all listeners']];
-const growth = {};
-for (const side of ['app', 'floor']) {
+/** @typedef {'heap' | 'nodes' | 'documentListeners' | 'listeners'} Count */
+/** growth per lookup */
+const growth = /** @type {Record<Side, Record<Count, number>>} */ ({});
+for (const side of /** @type {Side[]} */ (['app', 'floor'])) {
   for (const n of MEMORY_AFTER) {
     memoryRows.push([
       `${side}, ${memoryLabel(n)}`,
@@ -206,7 +251,8 @@ for (const side of ['app', 'floor']) {
     ]);
   }
   const [a, b] = MEMORY_AFTER;
-  const grow = (key) => med(side, (s) => (s.memory[b][key] - s.memory[a][key]) / (b - a));
+  /** @param {Count} key */
+  const grow = (key) => med(side, (s) => ((s.memory[b][key] ?? NaN) - (s.memory[a][key] ?? NaN)) / (b - a));
   growth[side] = { heap: grow('heap'), nodes: grow('nodes'), documentListeners: grow('documentListeners'), listeners: grow('listeners') };
   memoryRows.push([
     `${side}, growth per lookup (${a} -> ${b})`,
@@ -223,6 +269,7 @@ for (const line of table(rows)) console.log(line);
 console.log('');
 for (const line of table(memoryRows)) console.log(line);
 console.log('');
+/** @param {number} value */
 const zero = (value) => (Math.abs(value) < 0.05 ? 'met' : 'NOT met');
 console.log(`goal: no DOM node growth per lookup after ${MEMORY_AFTER[0]} lookups: app ${growth.app.nodes.toFixed(1)} per lookup, goal 0: ${zero(growth.app.nodes)}`);
 console.log(
@@ -233,10 +280,11 @@ console.log(`(floor for comparison: ${growth.floor.nodes.toFixed(1)} nodes, ${gr
 
 // What grows in the app between the two memory points: median growth per lookup, by kind.
 const [a, b] = MEMORY_AFTER;
+/** @param {'documentListenersByType' | 'elements' | 'detachedRoots'} key */
 const growthBy = (key) => {
   const names = new Set(rounds.flatMap((r) => [...Object.keys(r.app.memory[a][key]), ...Object.keys(r.app.memory[b][key])]));
   return [...names]
-    .map((name) => [name, med('app', (s) => ((s.memory[b][key][name] ?? 0) - (s.memory[a][key][name] ?? 0)) / (b - a))])
+    .map((name) => /** @type {[string, number]} */ ([name, med('app', (s) => ((s.memory[b][key][name] ?? 0) - (s.memory[a][key][name] ?? 0)) / (b - a))]))
     .filter(([, v]) => v !== 0)
     .sort((x, y) => y[1] - x[1])
     .map(([name, v]) => `${name} ${v > 0 ? '+' : ''}${v.toFixed(2)}`);
@@ -250,30 +298,38 @@ console.log(
 );
 
 // Where a warm lookup's time goes in the app: median times after Enter.
+/** @type {(result: LookupReached, test: (url: string) => boolean, key: 'start' | 'end') => number | undefined} */
 const stepOf = (result, test, key) => {
   const entry = result.requests.find((r) => test(r.url));
   return entry?.[key];
 };
+/** @param {string} url */
 const isStroke = (url) => url.includes('/apps/tarvokelin-data/');
+/** @param {string} url */
 const isPhrase = (url) => url.includes('action=phrase');
+/** @param {string} url */
 const isImage = (url) => url.includes('/img/hres/');
+/** @type {[string, (result: LookupReached) => number | undefined][]} */
 const steps = [
-  ['searching overlay presented', (r) => r.marks.overlayPresented - r.enter],
+  ['searching overlay presented', (r) => (r.marks.overlayPresented ?? NaN) - r.enter],
   ['phrase request sent', (r) => stepOf(r, isPhrase, 'start')],
   ['phrase answer in', (r) => stepOf(r, isPhrase, 'end')],
   ['stroke file request sent', (r) => stepOf(r, isStroke, 'start')],
   ['stroke file in', (r) => stepOf(r, isStroke, 'end')],
   ['image request sent', (r) => stepOf(r, isImage, 'start')],
   ['image in', (r) => stepOf(r, isImage, 'end')],
-  ['writer shows the strokes (not yet at rest)', (r) => r.marks.strokesInserted - r.enter],
+  ['writer shows the strokes (not yet at rest)', (r) => (r.marks.strokesInserted ?? NaN) - r.enter],
   ['drawn at rest', (r) => r.reached - r.enter],
-  ['searching overlay dismiss begins', (r) => r.marks.overlayDismissing - r.enter],
-  ['searching overlay gone', (r) => r.marks.overlayGone - r.enter],
+  ['searching overlay dismiss begins', (r) => (r.marks.overlayDismissing ?? NaN) - r.enter],
+  ['searching overlay gone', (r) => (r.marks.overlayGone ?? NaN) - r.enter],
 ];
 const stepRows = [['step (ms after Enter)', 'app 2-25', 'app 1st', 'floor 2-25', 'floor 1st']];
+/** @param {number} value */
 const cell = (value) => (Number.isFinite(value) ? String(Math.round(value)) : '-');
 for (const [name, fn] of steps) {
+  /** @param {Side} side */
   const later = (side) => med(side, (s) => median(s.rests.slice(1, AT_REST.length).map(fn)));
+  /** @param {Side} side */
   const first = (side) => med(side, (s) => fn(s.rests[0]));
   stepRows.push([name, cell(later('app')), cell(first('app')), cell(later('floor')), cell(first('floor'))]);
 }

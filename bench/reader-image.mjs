@@ -37,19 +37,34 @@ try {
   await page.goto(base);
   await page.waitForFunction(() => !!window.__zanthelo);
   const figures = await page.evaluate(async (runs) => {
-    const bridge = window.__zanthelo;
-    const { ScanImageReaderComponent, createComponent } = await bridge.load('readerImage');
-    const appRef = await bridge.get('readerImageApplicationRef');
+    /**
+     * The parts of the image reader and of Angular that the run uses.
+     * @typedef {{width: number, height: number}} Size
+     * @typedef {object} Reader
+     * @property {() => Size} fittedImage
+     * @property {() => Size} viewport
+     * @property {() => void} resetView
+     * @property {{set(transform: {scale: number, translateX: number, translateY: number}): void}} transform
+     * @property {{subscribe(next: () => void): unknown}} characterSelected
+     * @typedef {{instance: Reader, hostView: unknown, setInput(name: string, value: unknown): void}} ReaderRef
+     * @typedef {{injector: unknown, attachView(view: unknown): void}} ApplicationRef
+     */
+    const bridge = /** @type {TestBridge} */ (window.__zanthelo);
+    const { ScanImageReaderComponent, createComponent } = /** @type {{ScanImageReaderComponent: unknown, createComponent(component: unknown, options: {environmentInjector: unknown, hostElement: Element | null}): ReaderRef}} */ (
+      await bridge.load('readerImage')
+    );
+    const appRef = /** @type {ApplicationRef} */ (await bridge.get('readerImageApplicationRef'));
     const [width, height] = [2048, 1536];
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
-    const context = canvas.getContext('2d');
+    const context = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
     context.fillStyle = '#f4f1ea';
     context.fillRect(0, 0, width, height);
     context.fillStyle = '#202020';
     context.font = '24px sans-serif';
     // 3,000 characters in 50 rows of 60, 34 pixels apart.
+    /** @type {{text: string, box: {left: number, top: number, right: number, bottom: number}, confidence: number, blockIndex: number, lineIndex: number, symbolIndex: number}[]} */
     const symbols = [];
     for (let i = 0; i < 3000; i++) {
       const text = String.fromCodePoint(0x4e00 + ((i * 7919) % 2500));
@@ -70,18 +85,22 @@ try {
     ref.instance.characterSelected.subscribe(() => selected++);
     appRef.attachView(ref.hostView);
     const reader = ref.instance;
-    const loaded = () => reader.fittedImage().width > 0 && document.querySelector('#host img')?.complete === true;
+    const loaded = () => reader.fittedImage().width > 0 && /** @type {HTMLImageElement | null} */ (document.querySelector('#host img'))?.complete === true;
     while (!loaded()) await new Promise((r) => requestAnimationFrame(r));
-    const viewport = document.querySelector('#host .reader-viewport');
-    const plain = document.getElementById('plain');
+    const viewport = /** @type {Element} */ (document.querySelector('#host .reader-viewport'));
+    const plain = /** @type {HTMLElement} */ (document.getElementById('plain'));
     plain.addEventListener('pointermove', (e) => plain.getBoundingClientRect().left + e.clientX);
     const rect = viewport.getBoundingClientRect();
+    /** @type {(target: Element, type: string, pointerId: number, x: number, y: number) => boolean} */
     const fire = (target, type, pointerId, x, y) =>
       target.dispatchEvent(new PointerEvent(type, { pointerId, clientX: rect.left + x, clientY: rect.top + y, bubbles: true, cancelable: true }));
+    /** @param {number[]} list */
     const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+    /** @type {() => Promise<number>} the frame's time */
     const frame = () => new Promise((r) => requestAnimationFrame(r));
 
     const steps = 400;
+    /** @type {{panUs: number[], pinchUs: number[], floorUs: number[], frameMs: number[], idleFrameMs: number[], tapMs: number[], tapFloorMs: number[], selected: number}} */
     const result = { panUs: [], pinchUs: [], floorUs: [], frameMs: [], idleFrameMs: [], tapMs: [], tapFloorMs: [], selected: 0 };
     for (let run = 0; run < runs; run++) {
       // Floor: the same events to a plain element.
@@ -144,10 +163,15 @@ try {
       if (sum !== 28 * symbols.length) throw new Error('the floor pass went wrong');
     }
     result.selected = selected;
+    /** @param {number[]} list */
     const summary = (list) => ({ median: median(list), min: Math.min(...list), max: Math.max(...list) });
-    return Object.fromEntries(Object.entries(result).map(([k, v]) => [k, Array.isArray(v) ? summary(v) : v]));
+    // Each list as its summary; the count as it is.
+    return /** @type {{[K in keyof typeof result]: K extends 'selected' ? number : ReturnType<typeof summary>}} */ (
+      Object.fromEntries(Object.entries(result).map(([k, v]) => [k, Array.isArray(v) ? summary(v) : v]))
+    );
   }, RUNS);
 
+  /** @type {(name: string, value: {median: number, min: number, max: number}, unit: string, floor: {median: number}) => void} */
   const line = (name, value, unit, floor) =>
     console.log(
       `${name.padEnd(28)} ${value.median.toFixed(2)} ${unit} (spread ${value.min.toFixed(2)}-${value.max.toFixed(2)})  floor ${floor.median.toFixed(2)} ${unit}  ratio ${(value.median / floor.median).toFixed(2)}x`,

@@ -19,6 +19,11 @@ import { builtContent, startServer } from './lib/servers.mjs';
 import { startupProbe, startupReport } from './lib/startup-probe.mjs';
 import { bytes, goalText, median, ms, ratio, spread, table, times } from './lib/stats.mjs';
 
+/** @import { BrowserContext } from '@playwright/test' */
+/** @typedef {'app' | 'blank'} Side */
+/** @typedef {Awaited<ReturnType<typeof runOnce>>} Run */
+/** @typedef {{first: Run, second: Run}} Sample */
+
 const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '9' } } });
 const RUNS = Number(options.runs);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`not a number of runs: ${options.runs}`);
@@ -46,7 +51,12 @@ const servers = {
   blank: await startServer({ distDir: BLANK_DIST, dataDir }),
 };
 
-/** One page load in `context` until the field has been usable for STABLE_MS. */
+/**
+ * One page load in `context` until the field has been usable for STABLE_MS.
+ * @param {BrowserContext} context
+ * @param {string} base
+ * @param {boolean} withMemory
+ */
 async function runOnce(context, base, withMemory) {
   const page = await context.newPage();
   try {
@@ -71,7 +81,11 @@ async function runOnce(context, base, withMemory) {
   }
 }
 
-/** A cold start of one side: first run, then second run in the same profile. */
+/**
+ * A cold start of one side: first run, then second run in the same profile.
+ * @param {Side} side
+ * @returns {Promise<Sample>}
+ */
 async function sample(side) {
   const browser = await launchChromium();
   try {
@@ -85,9 +99,11 @@ async function sample(side) {
   }
 }
 
+/** @type {Record<Side, Sample[]>} */
 const samples = { app: [], blank: [] };
 try {
   for (let i = 0; i < RUNS; i++) {
+    /** @type {Side[]} */
     const order = i % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
     for (const side of order) samples[side].push(await sample(side));
     if (process.stderr.isTTY) process.stderr.write(`  run ${i + 1}/${RUNS} done\r`);
@@ -99,15 +115,22 @@ try {
 if (process.stderr.isTTY) process.stderr.write('\n');
 
 // ---- figures ----
+/** @typedef {(sample: Sample) => number | undefined} Figure */
+/** @type {(side: Side, fn: Figure) => (number | undefined)[]} */
 const pick = (side, fn) => samples[side].map(fn);
+/** @type {(side: Side, fn: Figure) => number} */
 const med = (side, fn) => median(pick(side, fn));
+/** @type {(side: Side, fn: Figure) => string} */
 const range = (side, fn) => {
   const [lo, hi] = spread(pick(side, fn));
   return `${Math.round(lo)}-${Math.round(hi)}`;
 };
 
+/** @type {Figure} */
 const usable1 = (s) => s.first.usable;
+/** @type {Figure} */
 const usable2 = (s) => s.second.usable;
+/** @type {Record<'fcp' | 'usable1' | 'usable2' | 'firstPageJsCss' | 'firstPageAll' | 'heap', [app: number, blank: number]>} */
 const figures = {
   fcp: [med('app', (s) => s.first.fcp), med('blank', (s) => s.first.fcp)],
   usable1: [med('app', usable1), med('blank', usable1)],
@@ -117,7 +140,7 @@ const figures = {
     med('app', (s) => s.first.bytes.js + s.first.bytes.css + s.first.bytes.document + s.first.bytes.other),
     med('blank', (s) => s.first.bytes.js + s.first.bytes.css + s.first.bytes.document + s.first.bytes.other),
   ],
-  heap: [med('app', (s) => s.first.memory.heap), med('blank', (s) => s.first.memory.heap)],
+  heap: [med('app', (s) => s.first.memory?.heap), med('blank', (s) => s.first.memory?.heap)],
 };
 const lessWaits1 = figures.usable1[0] - FIXED_WAITS_MS;
 const lessWaits2 = figures.usable2[0] - FIXED_WAITS_MS;
@@ -150,15 +173,17 @@ console.log(
 );
 console.log(
   `JS files loaded until usable (first run): app ${med('app', (s) => s.first.bytes.jsFiles)}, blank ${med('blank', (s) => s.first.bytes.jsFiles)}; ` +
-    `DOM nodes after start: app ${med('app', (s) => s.first.memory.nodes)}, blank ${med('blank', (s) => s.first.memory.nodes)}; ` +
-    `event listeners: app ${med('app', (s) => s.first.memory.listeners)}, blank ${med('blank', (s) => s.first.memory.listeners)}`,
+    `DOM nodes after start: app ${med('app', (s) => s.first.memory?.nodes)}, blank ${med('blank', (s) => s.first.memory?.nodes)}; ` +
+    `event listeners: app ${med('app', (s) => s.first.memory?.listeners)}, blank ${med('blank', (s) => s.first.memory?.listeners)}`,
 );
 
 // Where the time goes: median milestones after navigation start.
+/** @type {(run: Run, type: string, last?: boolean) => number | undefined} */
 const overlay = (run, type, last = false) => {
   const list = run.overlayEvents.filter(([name]) => name === type);
   return (last ? list.at(-1) : list[0])?.[1];
 };
+/** @type {[string, (run: Run) => number | undefined][]} */
 const milestones = [
   ['main script loaded', (r) => r.mainScriptLoaded],
   ['root component rendered', (r) => r.marks.rootRendered],
@@ -175,6 +200,7 @@ const milestones = [
   ['start overlay: gone', (r) => r.marks.overlayGone],
   ['search bar usable', (r) => r.usable],
 ];
+/** @type {string[][]} */
 const timeline = [['milestone (ms after navigation start)', 'app 1st', 'app 2nd', 'blank 1st', 'blank 2nd']];
 for (const [name, fn] of milestones) {
   const cells = [med('app', (s) => fn(s.first)), med('app', (s) => fn(s.second)), med('blank', (s) => fn(s.first)), med('blank', (s) => fn(s.second))];
@@ -182,7 +208,8 @@ for (const [name, fn] of milestones) {
 }
 console.log('');
 for (const line of table(timeline)) console.log(line);
-const bootstrap = (side, run) => med(side, (s) => s[run].marks.pageInserted - s[run].mainScriptLoaded);
+/** @type {(side: Side, run: keyof Sample) => number} */
+const bootstrap = (side, run) => med(side, (s) => s[run].marks.pageInserted - (s[run].mainScriptLoaded ?? NaN));
 console.log(
   `bootstrap (main script loaded -> home page inserted): app ${ms(bootstrap('app', 'first'))} / ${ms(bootstrap('app', 'second'))}, ` +
     `blank ${ms(bootstrap('blank', 'first'))} / ${ms(bootstrap('blank', 'second'))} (first / second run)`,

@@ -41,17 +41,23 @@ try {
   await page.goto(base);
   await page.waitForFunction(() => !!window.__zanthelo);
   // The home page's own start downloads and stores the database first.
-  await page.waitForFunction(async () => ((await window.__zanthelo.call('dbCache', 'getDBsize')) ?? 0) > 1000, null, { timeout: 120_000 });
-  await page.waitForFunction(async () => !!(await window.__zanthelo.call('store', 'get', 'cacheDBVer')), null, { timeout: 60_000 });
+  await page.waitForFunction(async () => Number((await /** @type {TestBridge} */ (window.__zanthelo).call('dbCache', 'getDBsize')) ?? 0) > 1000, null, { timeout: 120_000 });
+  await page.waitForFunction(async () => !!(await /** @type {TestBridge} */ (window.__zanthelo).call('store', 'get', 'cacheDBVer')), null, { timeout: 60_000 });
 
   const figures = await page.evaluate(async (runs) => {
-    const bridge = window.__zanthelo;
-    const dbCache = await bridge.get('dbCache');
-    const store = await bridge.get('store');
-    const once = (observable) => new Promise((resolve, reject) => observable.subscribe({ complete: resolve, error: reject }));
+    /** @typedef {{subscribe(observer: {complete: () => void, error: (error: unknown) => void}): unknown}} Observable */
+    const bridge = /** @type {TestBridge} */ (window.__zanthelo);
+    const dbCache = /** @type {{init(): Observable, db: object, getDBsize(): number, findEntry(key: string): unknown, searchNoPhrase(key: string): unknown}} */ (
+      await bridge.get('dbCache')
+    );
+    const store = /** @type {{get(key: string): Promise<string>}} */ (await bridge.get('store'));
+    /** @param {Observable} observable */
+    const once = (observable) => new Promise((resolve, reject) => observable.subscribe({ complete: () => resolve(undefined), error: reject }));
     const quiet = console.log;
     console.log = () => undefined;
+    /** @type {number[]} */
     const floor = [];
+    /** @type {number[]} */
     const init = [];
     try {
       for (let i = 0; i < runs; i++) {
@@ -65,7 +71,9 @@ try {
     } finally {
       console.log = quiet;
     }
+    /** @param {number[]} list */
     const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+    /** @type {(fn: () => unknown, times: number) => number} microseconds a call */
     const per = (fn, times) => {
       const t = performance.now();
       for (let i = 0; i < times; i++) fn();

@@ -29,20 +29,40 @@ if (!options['no-build']) {
   console.log('building the app (local configuration) ...');
   await ngBuild({ cwd: REPO_ROOT, args: ['--configuration', 'local'], browserDir: LOCAL_DIST_DIR, label: 'app' });
 }
+/**
+ * The parts of the app's worksheet code that the page functions use.
+ * @typedef {typeof SETTINGS} Settings
+ * @typedef {{pages: unknown[], profile: {pageWidth: number, pageHeight: number}}} Sheet
+ * @typedef {{phrases: {characters: {character: string, source: string}[]}[]}} Resolved
+ * @typedef {object} WorksheetPlan
+ * @property {(input: string) => {kind: string, characterCount: number, phrases: unknown, normalizedText: string}} parseWorksheetInput
+ * @property {(resolved: Resolved, settings: Settings) => Sheet} planWorksheet
+ * @property {(settings: Settings, text: string) => string} buildWorksheetFileName
+ * @typedef {{generate(sheet: Sheet, name: string, progress: () => void): Promise<{path: string}>,
+ *   files: {readFile(directory: string, path: string): Promise<string>}, currentFile: {path: string}}} WorksheetPdf
+ */
+/**
+ * What `prepare` leaves in the page for both sides.
+ * @typedef {{sheet: Sheet, name: string, jsPDF: typeof import('jspdf').jsPDF, background: HTMLImageElement}} WorksheetBench
+ */
+
 const dataDir = await builtContent();
 const server = await startServer({ distDir: LOCAL_DIST_DIR, dataDir });
 const browser = await launchChromium();
 
-/** In the page: resolves the characters and plans the sheet once; keeps what both sides need. */
+/**
+ * In the page: resolves the characters and plans the sheet once; keeps what both sides need.
+ * @param {{input: string, settings: Settings}} job
+ */
 async function prepare({ input, settings }) {
-  const bridge = window.__zanthelo;
-  const plan = await bridge.load('worksheet-plan');
+  const bridge = /** @type {TestBridge} */ (window.__zanthelo);
+  const plan = /** @type {WorksheetPlan} */ (await bridge.load('worksheet-plan'));
   const parsed = plan.parseWorksheetInput(input);
   if (parsed.kind !== 'valid' || parsed.characterCount !== 20) throw new Error('the input is not 20 valid characters');
-  const resolved = await bridge.call('worksheetData', 'resolveGeneration', parsed.phrases);
+  const resolved = /** @type {Resolved} */ (await bridge.call('worksheetData', 'resolveGeneration', parsed.phrases));
   const missing = resolved.phrases.flatMap((p) => p.characters).filter((c) => c.source === 'missing').map((c) => c.character);
   const sheet = plan.planWorksheet(resolved, settings);
-  const { jsPDF } = await bridge.load('jspdf');
+  const { jsPDF } = /** @type {typeof import('jspdf')} */ (await bridge.load('jspdf'));
   const background = new Image();
   background.src = `assets/imgs/worksheets/bg-a4-hd-${settings.gridSize}.jpg`;
   await background.decode();
@@ -52,12 +72,12 @@ async function prepare({ input, settings }) {
 
 /** In the page: background-only pages as JPEG in a jsPDF A4 document, output and base64. */
 async function floor() {
-  const { sheet, jsPDF, background } = window.__benchWs;
+  const { sheet, jsPDF, background } = /** @type {WorksheetBench} */ (window.__benchWs);
   const started = performance.now();
   const canvas = document.createElement('canvas');
   canvas.width = sheet.profile.pageWidth;
   canvas.height = sheet.profile.pageHeight;
-  const ctx = canvas.getContext('2d');
+  const ctx = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
   const doc = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'landscape', compress: true });
   const [w, h] = [doc.internal.pageSize.getWidth(), doc.internal.pageSize.getHeight()];
   for (let i = 0; i < sheet.pages.length; i++) {
@@ -77,16 +97,21 @@ async function floor() {
 
 /** In the page: the app's PDF of the planned sheet, file write included. */
 async function figure() {
-  const { sheet, name } = window.__benchWs;
-  const pdf = await window.__zanthelo.get('worksheetPdf');
+  const { sheet, name } = /** @type {WorksheetBench} */ (window.__benchWs);
+  const pdf = /** @type {WorksheetPdf} */ (await /** @type {TestBridge} */ (window.__zanthelo).get('worksheetPdf'));
   const started = performance.now();
   const file = await pdf.generate(sheet, name, () => undefined);
   return { ms: performance.now() - started, path: file.path };
 }
 
-/** In the page: the whole generation with its lookups. */
+/**
+ * In the page: the whole generation with its lookups.
+ * @param {{input: string, settings: Settings}} job
+ */
 async function endToEnd({ input, settings }) {
-  const service = await window.__zanthelo.get('localWorksheet');
+  const service = /** @type {{generate(input: string, settings: Settings, progress: () => void): Promise<{kind: string}>}} */ (
+    await /** @type {TestBridge} */ (window.__zanthelo).get('localWorksheet')
+  );
   const started = performance.now();
   const result = await service.generate(input, settings, () => undefined);
   if (result.kind !== 'ready') throw new Error('no sheet made');
@@ -105,6 +130,7 @@ try {
   await page.evaluate(figure);
   await page.evaluate(endToEnd, { input: INPUT, settings: SETTINGS });
 
+  /** @type {{floor: number[], figure: number[], endToEnd: number[]}} milliseconds */
   const results = { floor: [], figure: [], endToEnd: [] };
   let pdfBytes = NaN;
   let floorBytes = NaN;
@@ -123,7 +149,7 @@ try {
   }
   // The app's PDF size: its last file, read back from the file system.
   pdfBytes = await page.evaluate(async () => {
-    const pdf = await window.__zanthelo.get('worksheetPdf');
+    const pdf = /** @type {WorksheetPdf} */ (await /** @type {TestBridge} */ (window.__zanthelo).get('worksheetPdf'));
     const base64 = await pdf.files.readFile('cache', pdf.currentFile.path);
     return atob(base64).length;
   });

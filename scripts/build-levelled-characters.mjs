@@ -22,6 +22,10 @@ import { fileURLToPath } from 'node:url';
 import { ensureBuiltContent } from '../devserver/build/build-content.mjs';
 import { converters, readGlyphs, readHanziData, readUnihan } from '../devserver/build/sources.mjs';
 
+/** @import { Glyph, UnihanRecord } from '../devserver/build/sources.mjs' */
+
+/** @typedef {[id: number, lv: number, word: string]} Row */
+
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const OUT = path.join(HERE, '..', 'src', 'app', 'shell', 'levelled-characters', 'levelled-character-list.ts');
 
@@ -31,40 +35,61 @@ export const LEVEL_CUTS = [835, 584, 550, 388, 222];
 export const FURTHER_ROWS = 1421;
 const SAMPLES = { 1: ['一', '人', '水'], 3: ['傳'], 5: ['灣', '爐'] };
 
-const lastStrokes = (record) => Number(String(record.kTotalStrokes ?? '').trim().split(/\s+/).at(-1));
-const kangxiKey = (record) => String(record.kIRGKangXi ?? '').trim().split(/\s+/)[0];
-const inBlock = (c) => [...c].length === 1 && c.codePointAt(0) >= 0x4e00 && c.codePointAt(0) <= 0x9fff;
-const byKangxi = (unihan) => (a, b) => (kangxiKey(unihan.get(a)) < kangxiKey(unihan.get(b)) ? -1 : kangxiKey(unihan.get(a)) > kangxiKey(unihan.get(b)) ? 1 : a.codePointAt(0) - b.codePointAt(0));
+/** @param {string} c  one character */
+const codePoint = (c) => /** @type {number} */ (c.codePointAt(0));
+/** @param {UnihanRecord | undefined} record */
+const lastStrokes = (record) => Number(String(record?.kTotalStrokes ?? '').trim().split(/\s+/).at(-1));
+/** @param {UnihanRecord | undefined} record */
+const kangxiKey = (record) => String(record?.kIRGKangXi ?? '').trim().split(/\s+/)[0];
+/** @param {string} c */
+const inBlock = (c) => [...c].length === 1 && codePoint(c) >= 0x4e00 && codePoint(c) <= 0x9fff;
+/** @type {(unihan: Map<string, UnihanRecord>) => (a: string, b: string) => number} */
+const byKangxi = (unihan) => (a, b) => (kangxiKey(unihan.get(a)) < kangxiKey(unihan.get(b)) ? -1 : kangxiKey(unihan.get(a)) > kangxiKey(unihan.get(b)) ? 1 : codePoint(a) - codePoint(b));
 
-/** The rows [id, level, character] from the sources. */
+/**
+ * The rows [id, level, character] from the sources.
+ * @param {object} sources
+ * @param {Map<string, UnihanRecord>} sources.unihan
+ * @param {Record<string, {word?: unknown}>} sources.database  the content's db.json
+ * @param {Map<string, Glyph>} sources.glyphs
+ * @param {Map<string, number>} sources.characterRank
+ * @param {(text: string) => string} sources.toSimplified
+ */
 export function buildRows({ unihan, database, glyphs, characterRank, toSimplified }) {
+  /** @param {string} c */
   const rank = (c) => Math.min(characterRank.get(c) ?? Infinity, characterRank.get(toSimplified(c)) ?? Infinity);
+  /** @param {string} c */
   const usable = (c) => inBlock(c) && database[c]?.word === c && glyphs.has(c) && Number.isInteger(lastStrokes(unihan.get(c)));
-  const byFrequency = (a, b) => rank(a) - rank(b) || a.codePointAt(0) - b.codePointAt(0);
+  /** @type {(a: string, b: string) => number} */
+  const byFrequency = (a, b) => rank(a) - rank(b) || codePoint(a) - codePoint(b);
 
-  const graded = [...unihan.keys()].filter((c) => unihan.get(c).kGradeLevel && kangxiKey(unihan.get(c))).sort(byKangxi(unihan));
+  const graded = [...unihan.keys()].filter((c) => unihan.get(c)?.kGradeLevel && kangxiKey(unihan.get(c))).sort(byKangxi(unihan));
   if (graded.length !== GRADED_ROWS) throw new Error(`${graded.length} graded characters, not ${GRADED_ROWS}`);
   const idOf = new Map(graded.map((c, i) => [c, i + 1]));
   const candidates = graded.filter(usable);
   const kept = [...candidates].sort(byFrequency).slice(0, GRADED_KEPT);
   if (kept.length !== GRADED_KEPT) throw new Error(`${kept.length} graded characters pass, fewer than ${GRADED_KEPT}`);
 
-  const grade = (c) => Number(String(unihan.get(c).kGradeLevel).trim());
+  /** @param {string} c */
+  const grade = (c) => Number(String(unihan.get(c)?.kGradeLevel).trim());
   const levelled = [...kept].sort((a, b) => lastStrokes(unihan.get(a)) - lastStrokes(unihan.get(b)) || grade(a) - grade(b) || byFrequency(a, b));
+  /** @type {Map<string, number>} */
   const levelOf = new Map();
+  /** @type {[number, number][]} per level, its lowest and highest stroke count */
   const bands = [];
   let start = 0;
   LEVEL_CUTS.forEach((size, i) => {
     const slice = levelled.slice(start, start + size);
     for (const c of slice) levelOf.set(c, i + 1);
-    bands.push([lastStrokes(unihan.get(slice[0])), lastStrokes(unihan.get(slice.at(-1)))]);
+    bands.push([lastStrokes(unihan.get(slice[0])), lastStrokes(unihan.get(slice[slice.length - 1]))]);
     start += size;
   });
 
-  const rows = kept.map((c) => [idOf.get(c), levelOf.get(c), c]);
+  const rows = kept.map((c) => /** @type {Row} */ ([idOf.get(c), levelOf.get(c), c]));
+  /** @param {number} strokes */
   const furtherLevel = (strokes) => {
     const index = bands.findIndex(([low, high]) => strokes >= low && strokes <= high);
-    return index >= 0 ? index + 1 : strokes > bands.at(-1)[1] ? bands.length : 1;
+    return index >= 0 ? index + 1 : strokes > bands[bands.length - 1][1] ? bands.length : 1;
   };
   const further = [...unihan.keys()]
     .filter((c) => !idOf.has(c) && kangxiKey(unihan.get(c)) && usable(c) && rank(c) < Infinity)
@@ -76,8 +101,12 @@ export function buildRows({ unihan, database, glyphs, characterRank, toSimplifie
   return { rows, bands, dropped: candidates.length - kept.length, unusable: graded.length - candidates.length };
 }
 
-/** Every rule the table keeps; the list of breaches (empty when none). */
+/**
+ * Every rule the table keeps; the list of breaches (empty when none).
+ * @param {Row[]} rows
+ */
 export function breaches(rows) {
+  /** @type {string[]} */
   const found = [];
   const words = new Set();
   let last = 0;
@@ -106,10 +135,11 @@ export function breaches(rows) {
 /**
  * The table as text: one entry per id from 1 to the last, "-" for an id
  * without a row, else the character followed by its level.
+ * @param {Row[]} rows
  */
 export function encodeRows(rows) {
   const byId = new Map(rows.map(([id, lv, word]) => [id, word + lv]));
-  const last = rows.at(-1)[0];
+  const last = rows[rows.length - 1][0];
   const parts = [];
   for (let id = 1; id <= last; id++) parts.push(byId.get(id) ?? '-');
   const text = parts.join('');
@@ -118,6 +148,7 @@ export function encodeRows(rows) {
   return lines.join(' +\n');
 }
 
+/** @param {Row[]} rows */
 function moduleText(rows) {
   return `// Made by scripts/build-levelled-characters.mjs; edit that script, not this file.
 import { LevelledCharacter } from './levelled-character.model';

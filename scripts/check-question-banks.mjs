@@ -1,5 +1,4 @@
 #!/usr/bin/env node
-// @ts-check
 // `npm test` step: checks the two quiz banks against their rules and the data
 // packages; prints each broken rule and exits non-zero when there is any.
 import { checkIdiomBank, checkWrongCharacterBank } from './question-banks/check.mjs';

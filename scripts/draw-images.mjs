@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const OUT = path.join(HERE, '..', 'src', 'assets', 'imgs');
 
-/** [source, output, size in pixels] */
+/** @type {[source: string, output: string, size: number][]} size in pixels */
 const PNGS = [
   ['logo.svg', 'logo.png', 512],
   ['writing_logo.svg', 'writing_logo.png', 1200],
@@ -36,6 +36,7 @@ const COPIES = [
 ];
 
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
+/** @param {string} output */
 const wanted = (output) => !only || only === output;
 
 if (wanted('congratulations.gif')) {

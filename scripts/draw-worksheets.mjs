@@ -12,18 +12,32 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.join(HERE, '..');
 const IMGS = path.join(ROOT, 'src', 'assets', 'imgs');
 const OUT = path.join(IMGS, 'worksheets');
+
+/**
+ * The parts of a layout profile and of the stroke panel that the drawing reads (page pixels).
+ * @typedef {{pageWidth: number, pageHeight: number, squareSize: number, squareStep: number, columns: number, rows: number,
+ *   gridRight: number, gridTop: number, modelPortRight: number, modelPortTop: number}} Profile
+ * @typedef {{left: number, top: number, bottom: number, cellSize: number, stagesPerRow: number}} Panel
+ */
+
+/** @type {{profiles: Record<'strokes' | 'nostrokes', Record<string, Profile>>, strokePanel: Panel}} */
 const TABLE = JSON.parse(readFileSync(path.join(ROOT, 'src', 'app', 'worksheets', 'planning', 'worksheet-profiles.json'), 'utf8'));
 const SIZES = ['15', '25', '30'];
 
-/** Everything the sheet prints besides the drawn characters and guides; runs in the page. */
+/**
+ * Everything the sheet prints besides the drawn characters and guides; runs in the page.
+ * @param {{profile: Profile, panel: Panel | null, preview: boolean}} sheet
+ * @returns {string} the JPEG as a data URL
+ */
 function drawSheet({ profile, panel, preview }) {
   const { pageWidth: W, pageHeight: H, squareSize: S, squareStep: P } = profile;
   const canvas = document.createElement('canvas');
   canvas.width = W;
   canvas.height = H;
-  const ctx = canvas.getContext('2d');
+  const ctx = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, W, H);
+  /** @param {number} size */
   const font = (size, weight = 'normal') => `${weight} ${size}px "WenQuanYi Micro Hei", sans-serif`;
   ctx.fillStyle = '#222222';
   ctx.strokeStyle = '#222222';
@@ -97,12 +111,16 @@ function drawSheet({ profile, panel, preview }) {
     const small = document.createElement('canvas');
     small.width = Math.round(W / 4);
     small.height = Math.round(H / 4);
-    small.getContext('2d').drawImage(canvas, 0, 0, small.width, small.height);
+    /** @type {CanvasRenderingContext2D} */ (small.getContext('2d')).drawImage(canvas, 0, 0, small.width, small.height);
     return small.toDataURL('image/jpeg', 0.85);
   }
   return canvas.toDataURL('image/jpeg', 0.92);
 }
 
+/**
+ * @param {string} file
+ * @param {string} dataUrl
+ */
 function write(file, dataUrl) {
   writeFileSync(file, Buffer.from(dataUrl.replace(/^data:image\/jpeg;base64,/, ''), 'base64'));
   console.log('drew', path.relative(ROOT, file));

@@ -1,5 +1,4 @@
 #!/usr/bin/env node
-// @ts-check
 // A writing aid for the wrong-character bank: proposes words and the wrong
 // forms that pass the bank's rules. It never writes the bank.
 //
@@ -18,9 +17,14 @@ import { loadFacts } from './question-banks/facts.mjs';
 const facts = await loadFacts();
 const graded = [...facts.graded];
 
-/** Wrong forms of `word` at `index`, each with its link, best first (sound and shape). */
+/**
+ * Wrong forms of `word` at `index`, each with its link, best first (sound and shape).
+ * @param {string} word
+ * @param {number} index
+ */
 function proposals(word, index) {
   const chars = [...word];
+  /** @type {{wrong: string, c: string, link: NonNullable<ReturnType<typeof facts.link>>}[]} */
   const out = [];
   for (const c of graded) {
     if (word.includes(c)) continue;
@@ -32,8 +36,12 @@ function proposals(word, index) {
   return out.sort((a, b) => (a.link === b.link ? 0 : a.link === 'sound' ? -1 : 1));
 }
 
-/** A reduplicated pair of `word` replaced by another pair. */
+/**
+ * A reduplicated pair of `word` replaced by another pair.
+ * @param {string} word
+ */
 function pairProposals(word) {
+  /** @type {ReturnType<typeof proposals>} */
   const out = [];
   for (let i = 0; i + 1 < word.length; i++) {
     if (word[i] !== word[i + 1]) continue;

@@ -4,11 +4,17 @@
 // report is missing.
 import { existsSync, readFileSync } from 'node:fs';
 
+/** @typedef {{passed: number, failed: number, skipped: number}} Counts */
+
 const reports = [
   { name: 'unit', file: 'test-results/unit.json', read: readVitest },
   { name: 'browser', file: 'test-results/e2e.json', read: readPlaywright },
 ];
 
+/**
+ * @param {{numPassedTests?: number, numFailedTests?: number, numFailedTestSuites?: number, numPendingTests?: number, numTodoTests?: number}} report
+ * @returns {Counts}
+ */
 function readVitest(report) {
   // Vitest's JSON reporter (Jest-compatible totals).
   return {
@@ -18,6 +24,10 @@ function readVitest(report) {
   };
 }
 
+/**
+ * @param {{stats?: {expected?: number, flaky?: number, unexpected?: number, skipped?: number}, errors?: unknown}} report
+ * @returns {Counts}
+ */
 function readPlaywright(report) {
   const stats = report.stats ?? {};
   const errors = Array.isArray(report.errors) ? report.errors.length : 0;
@@ -28,6 +38,7 @@ function readPlaywright(report) {
   };
 }
 
+/** @type {Counts} */
 const total = { passed: 0, failed: 0, skipped: 0 };
 const only = process.argv.slice(2);
 for (const { name, file, read } of reports) {
@@ -40,7 +51,7 @@ for (const { name, file, read } of reports) {
     counts = read(JSON.parse(readFileSync(file, 'utf8')));
     console.log(`${name}: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
   }
-  for (const key of Object.keys(total)) total[key] += counts[key];
+  for (const key of /** @type {(keyof Counts)[]} */ (Object.keys(total))) total[key] += counts[key];
 }
 
 console.log(`${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);

@@ -6,8 +6,10 @@ import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 const NG = require.resolve('@angular/cli/bin/ng.js');
+/** @type {Record<string, number>} */
 const UNITS = { B: 1, bytes: 1, kB: 1e3, MB: 1e6, GB: 1e9 };
 
+/** @param {string} text  "1.23 MB" */
 function sizeOf(text) {
   const match = /^([\d.]+)\s*(bytes|B|kB|MB|GB)$/.exec(text.trim());
   if (!match) throw new Error(`not a size: ${text}`);
@@ -17,12 +19,15 @@ function sizeOf(text) {
 /**
  * The "Initial chunk files" table of a build's output: each file with its
  * reported raw size, and the reported raw total.
+ * @param {string} output
  */
 export function parseInitialTable(output) {
   const lines = output.replace(/\x1b\[[0-9;]*m/g, '').split('\n');
   const start = lines.findIndex((line) => /^Initial chunk files\s*\|/.test(line));
   if (start < 0) throw new Error('the build printed no table of initial files');
+  /** @type {{file: string, name: string, reported: number}[]} */
   const files = [];
+  /** @type {{text: string, bytes: number} | undefined} */
   let total;
   for (const line of lines.slice(start + 1)) {
     const cells = line.split('|').map((c) => c.trim());
@@ -40,8 +45,10 @@ export function parseInitialTable(output) {
 /**
  * Runs `ng build` in `cwd` (with `args`) on the running Node, and returns
  * the initial files as reported and as found on disk under `browserDir`.
+ * @param {{cwd: string, args?: string[], browserDir: string, label: string}} options
  */
 export async function ngBuild({ cwd, args = [], browserDir, label }) {
+  /** @type {string} */
   const output = await new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [NG, 'build', ...args], {
       cwd,
@@ -49,8 +56,8 @@ export async function ngBuild({ cwd, args = [], browserDir, label }) {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let text = '';
-    child.stdout.on('data', (chunk) => (text += chunk));
-    child.stderr.on('data', (chunk) => (text += chunk));
+    child.stdout.on('data', (/** @type {Buffer} */ chunk) => (text += chunk));
+    child.stderr.on('data', (/** @type {Buffer} */ chunk) => (text += chunk));
     child.on('error', reject);
     child.on('close', (code) => (code === 0 ? resolve(text) : reject(new Error(`${label}: ng build failed (${code})\n${text}`))));
   });

@@ -1,6 +1,8 @@
 // The system's Chromium, headless, with the browser tests' switches.
 import { chromium } from '@playwright/test';
 
+/** @import { Page } from '@playwright/test' */
+
 export const CHROMIUM_PATH = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 /** A phone: the browser tests' viewport. */
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'zh-HK', timezoneId: 'Asia/Hong_Kong' };
@@ -24,6 +26,7 @@ export function launchChromium() {
  * JS heap, DOM nodes and event listeners of a page after two forced garbage
  * collections; the listeners on `document` by event type; the detached
  * elements still kept alive.
+ * @param {Page} page
  */
 export async function pageMemory(page) {
   const cdp = await page.context().newCDPSession(page);
@@ -33,16 +36,19 @@ export async function pageMemory(page) {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
+    /** @param {string} name */
     const metric = (name) => metrics.find((m) => m.name === name)?.value;
     const { result } = await cdp.send('Runtime.evaluate', { expression: 'document', objectGroup: 'bench' });
-    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: /** @type {string} */ (result.objectId) });
     await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'bench' });
+    /** @type {Record<string, number>} */
     const byType = {};
     for (const listener of listeners) byType[listener.type] = (byType[listener.type] ?? 0) + 1;
     // Elements out of the document that are still kept alive, by the tag of each detached tree's root.
     await cdp.send('DOM.enable');
     await cdp.send('DOM.getDocument', { depth: 0 });
     const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+    /** @type {Record<string, number>} */
     const detached = {};
     let detachedRetained = 0;
     for (const { treeNode, retainedNodeIds } of detachedNodes) {

@@ -1,10 +1,27 @@
 // Runs in the page (page.evaluate): times a lookup from the Enter key to the
 // stroke writer's drawing. Times are milliseconds after navigation start.
+// The functions are sent to the page as their source: they use nothing of
+// this module.
+
+/**
+ * @typedef {object} LookupState
+ * @property {number | undefined} enter  time of the first Enter since the probe was armed
+ * @property {Promise<LookupResult> | undefined} result
+ * @property {[type: string, at: number][]} overlay  the loading overlay's events
+ */
+/**
+ * A lookup's times, or where it stood when it timed out.
+ * @typedef {LookupReached | {enter: number, timedOut: true, marks: LookupMarks, view: unknown}} LookupResult
+ * @typedef {{enter: number, reached: number, timedOut?: undefined, marks: LookupMarks, requests: {url: string, start: number, end: number}[]}} LookupReached
+ *   `reached`: the frame of the awaited drawing; requests relative to `enter`
+ * @typedef {Record<string, number | undefined>} LookupMarks  the first frame of each stage
+ */
 
 /** Once per page: notes the time of every Enter key press (before any handler of the page). */
 export function installLookupProbe() {
   if (window.__benchLookup) return;
   performance.setResourceTimingBufferSize(5000);
+  /** @type {LookupState} */
   const state = { enter: undefined, result: undefined, overlay: [] };
   for (const type of ['ionLoadingDidPresent', 'ionLoadingWillDismiss']) {
     window.addEventListener(type, () => state.overlay.push([type, performance.now()]), true);
@@ -30,16 +47,20 @@ export function installLookupProbe() {
  * The character is recognised by its stroke count and the outline of its
  * first stroke (`expect.first`: the numbers of its path in the writer's box).
  * The promise is left in `window.__benchLookup.result`.
+ * @param {{host: string, expect: {count: number, first: number[]}, mode: 'rest' | 'firstStroke', stableMs: number, timeoutMs: number}} options
  */
 export function armLookup({ host, expect, mode, stableMs, timeoutMs }) {
-  const state = window.__benchLookup;
+  const state = /** @type {LookupState} */ (window.__benchLookup);
   state.enter = undefined;
   state.overlay = [];
   performance.clearResourceTimings();
+  /** @param {string} text */
   const numbers = (text) => (text.match(/-?\d*\.?\d+(?:e[-+]?\d+)?/gi) ?? []).map(Number);
   const recognised = new WeakSet();
+  /** @param {SVGElement} element */
   const opacity = (element) => (element.style.opacity === '' ? 1 : Number(element.style.opacity));
-  const childrenOf = (element, tag) => [...element.children].filter((child) => child.localName === tag);
+  /** @type {(element: Element, tag: string) => SVGElement[]} */
+  const childrenOf = (element, tag) => /** @type {SVGElement[]} */ ([...element.children].filter((child) => child.localName === tag));
 
   function read() {
     const svg = document.querySelector(host)?.querySelector('svg');
@@ -68,7 +89,10 @@ export function armLookup({ host, expect, mode, stableMs, timeoutMs }) {
     return { shown: shown && opacity(main) === 1 && main.style.display !== 'none', strokes };
   }
 
+  /** @typedef {NonNullable<ReturnType<typeof read>>} View */
+  /** @param {View} view */
   const atRest = (view) => view.shown && view.strokes.every((s) => s.opacity === 1 && s.portion >= 0.999);
+  /** @param {View} view */
   const firstStroke = (view) =>
     view.shown &&
     view.strokes[0].opacity === 1 &&
@@ -77,10 +101,15 @@ export function armLookup({ host, expect, mode, stableMs, timeoutMs }) {
     view.strokes.slice(1).every((s) => s.opacity === 0);
 
   state.result = new Promise((resolve) => {
+    /** @type {LookupMarks} */
     const marks = {};
+    /** @type {number | undefined} */
     let since;
+    /** @type {string | undefined} */
     let signature;
+    /** @type {number | undefined} */
     let reached;
+    /** @param {number} t */
     function frame(t) {
       const enter = state.enter;
       if (enter !== undefined && t > enter) {
@@ -103,11 +132,13 @@ export function armLookup({ host, expect, mode, stableMs, timeoutMs }) {
         }
         const overlaySettled = marks.overlaySeen === undefined || marks.overlayGone !== undefined;
         if (reached !== undefined && (overlaySettled || t - reached > 2000)) {
-          const requests = performance.getEntriesByType('resource').map((entry) => ({
+          const entries = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'));
+          const requests = entries.map((entry) => ({
             url: entry.name,
             start: entry.startTime - enter,
             end: entry.responseEnd - enter,
           }));
+          /** @param {string} type */
           const overlay = (type) => state.overlay.find(([name, at]) => name === type && at >= enter)?.[1];
           marks.overlayPresented = overlay('ionLoadingDidPresent');
           marks.overlayDismissing = overlay('ionLoadingWillDismiss');
@@ -127,7 +158,9 @@ export function armLookup({ host, expect, mode, stableMs, timeoutMs }) {
 
 /** Elements in the document and every open shadow root, by tag name. */
 export function elementCensus() {
+  /** @type {Record<string, number>} */
   const counts = {};
+  /** @param {Document | ShadowRoot} root */
   const walk = (root) => {
     for (const element of root.querySelectorAll('*')) {
       counts[element.localName] = (counts[element.localName] ?? 0) + 1;

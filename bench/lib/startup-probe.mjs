@@ -1,18 +1,33 @@
 // Runs in the page before any of its scripts (page.addInitScript): watches
 // every animation frame until the search bar has been usable for
 // `stableMs`, then stops. Times are milliseconds after navigation start.
+// The functions are sent to the page as their source: they use nothing of
+// this module.
+
+/**
+ * @typedef {object} StartupProbe
+ * @property {Record<string, number>} marks  first frame of each stage
+ * @property {[type: string, at: number][]} overlayEvents  the loading overlay's events
+ * @property {number | undefined} usable  from when the search bar stayed usable
+ * @property {boolean} done
+ * @property {boolean} timedOut
+ */
 
 /** @param {{ input: string, stableMs: number, timeoutMs: number }} options */
 export function startupProbe({ input, stableMs, timeoutMs }) {
   const OVERLAYS = 'ion-loading, ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker';
+  /** @type {StartupProbe['marks']} */
   const marks = {};
+  /** @type {StartupProbe['overlayEvents']} */
   const overlayEvents = [];
+  /** @type {StartupProbe} */
   const probe = { marks, overlayEvents, usable: undefined, done: false, timedOut: false };
   window.__benchStartup = probe;
   performance.setResourceTimingBufferSize(5000);
   for (const type of ['ionLoadingWillPresent', 'ionLoadingDidPresent', 'ionLoadingWillDismiss', 'ionLoadingDidDismiss']) {
     window.addEventListener(type, () => overlayEvents.push([type, performance.now()]), true);
   }
+  /** @type {(name: string, t: number) => void} */
   const mark = (name, t) => {
     if (marks[name] === undefined) marks[name] = t;
   };
@@ -21,7 +36,7 @@ export function startupProbe({ input, stableMs, timeoutMs }) {
   function fieldUsable() {
     if (document.querySelector('.startup-splash')) return false;
     if (document.querySelector(OVERLAYS)) return false;
-    const field = document.querySelector(input);
+    const field = /** @type {HTMLInputElement | null} */ (document.querySelector(input));
     if (!field || field.disabled || field.readOnly) return false;
     if (!field.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true })) return false;
     const box = field.getBoundingClientRect();
@@ -32,7 +47,9 @@ export function startupProbe({ input, stableMs, timeoutMs }) {
     return !!hit && (hit === field || !!field.closest('ion-searchbar')?.contains(hit));
   }
 
+  /** @type {number | undefined} */
   let since;
+  /** @param {number} t */
   function frame(t) {
     if (document.querySelector('app-root > *')) mark('rootRendered', t);
     if (document.querySelector('app-home')) mark('pageInserted', t);
@@ -65,15 +82,16 @@ export function startupProbe({ input, stableMs, timeoutMs }) {
 
 /** Read in the page once the probe is done: its marks, paint and resource figures. */
 export function startupReport() {
-  const probe = window.__benchStartup;
+  const probe = /** @type {StartupProbe} */ (window.__benchStartup);
   const end = probe.usable ?? Infinity;
   const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-  const nav = performance.getEntriesByType('navigation')[0];
+  const nav = /** @type {PerformanceNavigationTiming | undefined} */ (performance.getEntriesByType('navigation')[0]);
   const bytes = { document: nav?.encodedBodySize ?? 0, js: 0, css: 0, other: 0, jsFiles: 0, cssFiles: 0 };
+  /** @type {Record<string, {start: number, end: number, size: number}>} by the `action` of the request */
   const requests = {};
-  const main = document.querySelector('script[type="module"][src]')?.src;
-  const mainEntry = main ? performance.getEntriesByName(main)[0] : undefined;
-  for (const entry of performance.getEntriesByType('resource')) {
+  const main = /** @type {HTMLScriptElement | null} */ (document.querySelector('script[type="module"][src]'))?.src;
+  const mainEntry = main ? /** @type {PerformanceResourceTiming | undefined} */ (performance.getEntriesByName(main)[0]) : undefined;
+  for (const entry of /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))) {
     const url = new URL(entry.name);
     const action = url.searchParams.get('action');
     if (action) requests[action] ??= { start: entry.startTime, end: entry.responseEnd, size: entry.encodedBodySize };

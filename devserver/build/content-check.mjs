@@ -37,6 +37,7 @@ const SHOWN_BREACHES = 10;
  * @returns {Facts}
  */
 export function unihanFacts(unihan) {
+  /** @type {(c: string, field: string) => string[]} */
   const named = (c, field) => variantsIn(unihan.get(c)?.[field]);
   return {
     graded: (c) => Boolean(unihan.get(c)?.kGradeLevel),
@@ -53,6 +54,7 @@ export function unihanFacts(unihan) {
  * @returns {Content}
  */
 export function readContent(dir) {
+  /** @param {string} name */
   const folder = (name) => {
     const files = new Map();
     const at = path.join(dir, 'strokes', name);
@@ -72,12 +74,15 @@ export function readContent(dir) {
 export function checkContent({ db, canonical, reference }, facts) {
   /** @type {Record<keyof typeof RULES, string[]>} */
   const breaches = { count: [], gradedKey: [], simplifiedEntry: [], gradedPair: [], reading: [] };
+  /** @type {Map<string, [string, Content['db'][string]][]>} word → its keys and their entries */
   const entries = new Map();
+  /** @type {[string, string][]} */
   const variantKeys = [];
   for (const [key, entry] of Object.entries(db)) {
     if (!entry || typeof entry !== 'object' || typeof entry.word !== 'string') continue;
-    if (!entries.has(entry.word)) entries.set(entry.word, []);
-    entries.get(entry.word).push([key, entry]);
+    const held = entries.get(entry.word) ?? [];
+    held.push([key, entry]);
+    entries.set(entry.word, held);
     if (key.normalize('NFC') !== entry.word.normalize('NFC')) variantKeys.push([key, entry.word]);
   }
 
@@ -137,7 +142,7 @@ export function reportLines({ counts, breaches }) {
       `${counts.canonicalFiles} canonical files with ${counts.canonicalVariants} variants, ${counts.referenceFiles} reference files`,
   ];
   for (const [rule, found] of Object.entries(breaches)) {
-    lines.push(`  ${RULES[rule]}: ${found.length}`);
+    lines.push(`  ${RULES[/** @type {keyof typeof RULES} */ (rule)]}: ${found.length}`);
     for (const text of found.slice(0, SHOWN_BREACHES)) lines.push(`    ${text}`);
     if (found.length > SHOWN_BREACHES) lines.push(`    ... and ${found.length - SHOWN_BREACHES} more`);
   }

@@ -4,7 +4,10 @@ import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 
-/** The installed folder of a package (some export no package.json). */
+/**
+ * The installed folder of a package (some export no package.json).
+ * @param {string} name
+ */
 export function packageDir(name) {
   for (const dir of require.resolve.paths(name) ?? []) {
     if (existsSync(path.join(dir, name, 'package.json'))) return path.join(dir, name);

@@ -1,6 +1,7 @@
 // Putonghua syllables between numbered codes ("lv4", ü written v; tone 5 for
 // the neutral tone) and the shown form with tone marks ("lǜ").
 
+/** @type {Record<string, string>} */
 const MARKS = {
   a: 'āáǎà',
   e: 'ēéěè',
@@ -14,7 +15,10 @@ const TONE_MARKS = ['\u0304', '\u0301', '\u030c', '\u0300'];
 
 export const PUTONGHUA_CODE = /^[a-z]{1,6}[1-5]$/;
 
-/** "zhong1" → "zhōng", "lv4" → "lǜ", "ma5" → "ma", "m2" → "ḿ"; undefined for anything else. */
+/**
+ * "zhong1" → "zhōng", "lv4" → "lǜ", "ma5" → "ma", "m2" → "ḿ"; undefined for anything else.
+ * @param {string} code
+ */
 export function markedSyllable(code) {
   if (!PUTONGHUA_CODE.test(code)) return undefined;
   const tone = Number(code.at(-1));
@@ -24,7 +28,7 @@ export function markedSyllable(code) {
   if (at < 0) at = letters.indexOf('ou');
   if (at < 0) {
     for (let i = letters.length - 1; i >= 0; i--) {
-      if (letters[i] in MARKS) {
+      if (Object.hasOwn(MARKS, letters[i])) {
         at = i;
         break;
       }
@@ -37,7 +41,10 @@ export function markedSyllable(code) {
   return letters.slice(0, at) + MARKS[letters[at]][tone - 1] + letters.slice(at + 1);
 }
 
-/** "zhōng" → "zhong1", "lǜ" → "lv4", "ma" → "ma5", "ḿ" → "m2"; undefined for anything else. */
+/**
+ * "zhōng" → "zhong1", "lǜ" → "lv4", "ma" → "ma5", "ḿ" → "m2"; undefined for anything else.
+ * @param {string} marked
+ */
 export function numberedSyllable(marked) {
   let tone = 5;
   let letters = '';
@@ -51,7 +58,10 @@ export function numberedSyllable(marked) {
   return PUTONGHUA_CODE.test(code) ? code : undefined;
 }
 
-/** Codes separated by single spaces → shown syllables separated by spaces. */
+/**
+ * Codes separated by single spaces → shown syllables separated by spaces.
+ * @param {string} codes
+ */
 export function markedReading(codes) {
   const syllables = codes.split(' ').map(markedSyllable);
   return syllables.every(Boolean) ? syllables.join(' ') : undefined;

@@ -1,5 +1,6 @@
 // Sample sentences for common phrases, written for this app: phrase → one
 // simple sentence that holds it. Phrases without one get an empty sentence.
+/** @type {Record<string, string>} */
 export const SENTENCES = {
   學校: '我們的學校有一個大禮堂。',
   學生: '課室裏坐滿了學生。',

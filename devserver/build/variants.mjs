@@ -6,7 +6,9 @@ import { variantsIn } from './sources.mjs';
 
 export const MAX_CANONICAL_VARIANTS = 4;
 
+/** @type {(list: Iterable<string>) => string[]} */
 const unique = (list) => [...new Set(list)];
+/** @param {unknown} text */
 const isOneCharacter = (text) => typeof text === 'string' && [...text].length === 1;
 
 /**
@@ -34,16 +36,24 @@ export function sameCharacterForms(unihan, c) {
  * @param {(c: string) => boolean} [ownTraditional]
  */
 export function variantRelations(unihan, ownTraditional = () => false) {
+  /** @param {string} c */
   const graded = (c) => Boolean(unihan.get(c)?.kGradeLevel);
+  /** @type {(c: string, name: string) => string[]} */
   const field = (c, name) => variantsIn(unihan.get(c)?.[name]);
+  /** @type {(s: string, t: string) => boolean} */
   const merged = (s, t) => ownTraditional(s) && field(s, 'kTraditionalVariant').includes(t);
+  /** @type {(c: string) => string[]} */
   const linksOf = (c) =>
     unique([
       ...sameCharacterForms(unihan, c).filter((v) => !merged(c, v) && !merged(v, c)),
       ...(graded(c) ? [] : field(c, 'kSemanticVariant').filter((v) => !graded(v))),
     ]).filter((v) => v !== c);
+  /** @type {(a: string, b: string) => boolean} */
   const linked = (a, b) => linksOf(a).includes(b) || linksOf(b).includes(a);
-  /** Whether s is named as the simplified form of t. */
+  /**
+   * Whether s is named as the simplified form of t.
+   * @type {(s: string, t: string) => boolean}
+   */
   const isSimplifiedOf = (s, t) => s !== t && field(t, 'kSimplifiedVariant').includes(s);
   return { graded, linksOf, linked, isSimplifiedOf };
 }
@@ -54,6 +64,7 @@ export function variantRelations(unihan, ownTraditional = () => false) {
  * one is graded (锐: 銳 before 鋭), then the traditional form.
  * @param {{ cn2t: (t: string) => string, t2hk: (t: string) => string }} converters
  * @param {(c: string) => boolean} graded
+ * @returns {(c: string) => string[]}
  */
 export function hongKongForms({ cn2t, t2hk }, graded) {
   return (c) => {
@@ -79,7 +90,9 @@ export function hongKongForms({ cn2t, t2hk }, graded) {
  */
 export function chooseEntries({ glyphs, relations, hkForms, gradedCharacters, byFrequency }) {
   const { graded, linked, linksOf, isSimplifiedOf } = relations;
+  /** @type {(c: string, t: string) => boolean} */
   const heldBy = (c, t) => t !== c && isOneCharacter(t) && linked(c, t) && !isSimplifiedOf(t, c);
+  /** @type {Map<string, string>} */
   const keyOf = new Map();
   for (const c of glyphs.keys()) {
     if (graded(c)) continue;
@@ -89,7 +102,7 @@ export function chooseEntries({ glyphs, relations, hkForms, gradedCharacters, by
   // A target that is itself a key: its own target, or no key at all in a loop.
   for (const [key, target] of keyOf) {
     let end = target;
-    for (let steps = 0; keyOf.has(end) && steps < 4; steps++) end = keyOf.get(end);
+    for (let steps = 0; keyOf.has(end) && steps < 4; steps++) end = /** @type {string} */ (keyOf.get(end));
     if (keyOf.has(end) || end === key) keyOf.delete(key);
     else keyOf.set(key, end);
   }
@@ -98,12 +111,14 @@ export function chooseEntries({ glyphs, relations, hkForms, gradedCharacters, by
   // Forms without an outline find the entry that links to them: their Hong Kong
   // form first, else the commonest entry that is not their simplified form.
   const entries = [...entrySet].sort(byFrequency);
+  /** @type {Map<string, string[]>} */
   const loose = new Map();
   for (const e of entries) {
     for (const v of linksOf(e)) {
       if (entrySet.has(v) || keyOf.has(v) || glyphs.has(v) || !isOneCharacter(v) || v.normalize('NFC') !== v) continue;
-      if (!loose.has(v)) loose.set(v, []);
-      loose.get(v).push(e);
+      const holders = loose.get(v) ?? [];
+      holders.push(e);
+      loose.set(v, holders);
     }
   }
   for (const [v, holders] of loose) {
@@ -119,6 +134,7 @@ export function chooseEntries({ glyphs, relations, hkForms, gradedCharacters, by
  * @param {ReturnType<typeof variantRelations>} relations
  * @param {Map<string, unknown>} glyphs
  * @param {Map<string, string>} keyOf
+ * @returns {(c: string) => string[]}
  */
 export function canonicalVariantsOf(relations, glyphs, keyOf) {
   return (c) =>

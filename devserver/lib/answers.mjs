@@ -1,4 +1,3 @@
-// @ts-check
 // What a route answers, and the small answers every route gives.
 
 /**

@@ -1,4 +1,3 @@
-// @ts-check
 import http from 'node:http';
 import path from 'node:path';
 import { isRead, jsonAnswer, notFound, textAnswer } from './answers.mjs';

@@ -1,4 +1,3 @@
-// @ts-check
 // The article API and the article web site:
 //   /api/bcvArticles            the feed, a JSON list of the posts (newest not first)
 //   /api/article/<id>           one post: post_date, post_title, post_content, post_name

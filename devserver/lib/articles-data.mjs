@@ -1,4 +1,3 @@
-// @ts-check
 // The local article site's posts: the app's own short texts on learning
 // characters, in traditional Chinese with Hong Kong forms. Dates are out of
 // order and some are shared, as a blog's feed may be; one slug is Chinese,

@@ -1,4 +1,3 @@
-// @ts-check
 // The Firebase Auth emulator of firebase-tools, run as a child process on a
 // port of its own. Everything the CLI writes (its config store, debug log,
 // hub locator file) goes to a folder under devserver/.cache/, so it neither

@@ -1,4 +1,3 @@
-// @ts-check
 // Forwards the Auth emulator's paths, so that the app signs in through its
 // own origin: /identitytoolkit.googleapis.com/, /securetoken.googleapis.com/
 // and /emulator/ go to the emulator with their method, headers and body; its

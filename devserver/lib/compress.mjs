@@ -1,4 +1,3 @@
-// @ts-check
 // Compression of what the content server sends, by the request's
 // Accept-Encoding, as a real content server does: brotli, else gzip.
 import { createHash } from 'node:crypto';

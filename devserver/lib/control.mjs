@@ -2,6 +2,9 @@
 // status, an empty or malformed body, a delay or a dropped connection, and a
 // log of the requests the server received.
 
+/** @import { IncomingMessage } from 'node:http' */
+/** @import { Answer } from './answers.mjs' */
+
 /**
  * @typedef {object} Rule
  * @property {string} path        exact path, or a prefix ending in "*"
@@ -15,7 +18,20 @@
  * @property {number} [times]     apply this many times, then forget the rule
  */
 
-/** Each logged request's entry, so that a route can add the body it read. */
+/**
+ * @typedef {object} LogEntry
+ * @property {string | undefined} method
+ * @property {string} path
+ * @property {Record<string, string>} query
+ * @property {import('node:http').IncomingHttpHeaders} headers
+ * @property {number} at
+ * @property {unknown} [body]
+ */
+
+/**
+ * Each logged request's entry, so that a route can add the body it read.
+ * @type {WeakMap<object, LogEntry>}
+ */
 const entries = new WeakMap();
 
 /**
@@ -32,15 +48,17 @@ export class ControlState {
   constructor() {
     /** @type {(Rule & {id:number})[]} */
     this.rules = [];
-    /** @type {object[]} */
+    /** @type {LogEntry[]} */
     this.log = [];
     this.nextId = 1;
   }
 
+  /**
+   * @param {unknown} rule  a rule as the test sent it
+   * @returns {Rule & {id: number}}
+   */
   addRule(rule) {
-    if (!rule || typeof rule.path !== 'string' || !rule.path.startsWith('/')) {
-      throw new Error('a rule needs a path starting with "/"');
-    }
+    if (!isRule(rule)) throw new Error('a rule needs a path starting with "/"');
     const stored = { ...rule, id: this.nextId++ };
     this.rules.push(stored);
     return stored;
@@ -51,7 +69,11 @@ export class ControlState {
     this.log = [];
   }
 
-  /** The newest rule matching the request, used up by one when it has `times`. */
+  /**
+   * The newest rule matching the request, used up by one when it has `times`.
+   * @param {string} pathname
+   * @param {URLSearchParams} searchParams
+   */
   take(pathname, searchParams) {
     for (let i = this.rules.length - 1; i >= 0; i--) {
       const rule = this.rules[i];
@@ -66,7 +88,12 @@ export class ControlState {
     return undefined;
   }
 
+  /**
+   * @param {IncomingMessage} req
+   * @param {URL} url
+   */
   record(req, url) {
+    /** @type {LogEntry} */
     const entry = {
       method: req.method,
       path: url.pathname,
@@ -80,11 +107,29 @@ export class ControlState {
   }
 }
 
+/**
+ * A rule needs no more than a path; the other fields are read where used.
+ * @param {unknown} rule
+ * @returns {rule is Rule}
+ */
+function isRule(rule) {
+  return typeof rule === 'object' && rule !== null && 'path' in rule && typeof rule.path === 'string' && rule.path.startsWith('/');
+}
+
+/**
+ * @param {string} pattern
+ * @param {string} pathname
+ */
 function matchesPath(pattern, pathname) {
   return pattern.endsWith('*') ? pathname.startsWith(pattern.slice(0, -1)) : pattern === pathname;
 }
 
-/** Applies a rule to the answer the server would have given. */
+/**
+ * Applies a rule to the answer the server would have given.
+ * @param {Rule} rule
+ * @param {Answer} answer
+ * @returns {Answer}
+ */
 export function applyRule(rule, answer) {
   const result = { ...answer, headers: { ...answer.headers } };
   if (typeof rule.status === 'number') result.status = rule.status;

@@ -1,4 +1,3 @@
-// @ts-check
 // The rules of firestore.rules, in code: the local document service asks
 // `allowed` before every read and write, as the cloud database asks the rules.
 import { numberOf, valuesEqual } from './firestore-values.mjs';

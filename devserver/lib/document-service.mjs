@@ -1,187 +1,22 @@
-// @ts-check
 // The local document service: the part of Firestore's REST protocol that
 // `firebase/firestore/lite` speaks (batchGet, commit with preconditions,
 // runQuery of one collection), under /v1/projects/<project>/databases/(default)/.
 // The caller comes from the bearer token (id-token.mjs); the rules of
-// firestore.rules are enforced by document-rules.mjs. Test control under
-// /__control/cloud/ (see `cloudControl`).
+// firestore.rules are enforced by document-rules.mjs. Its test control under
+// /__control/cloud/ is cloud-control.mjs.
 import { jsonAnswer } from './answers.mjs';
+import { cloudControl } from './cloud-control.mjs';
 import { allowed } from './document-rules.mjs';
-import { fieldsProblem, formatTimestamp, isObject, parseTimestamp, plainFields } from './firestore-values.mjs';
-import { seedFields } from './document-store.mjs';
+import { Refusal, firestoreError, readJson } from './firestore-errors.mjs';
+import { checkedPath, parseFieldPath, putAt, valueAt } from './firestore-paths.mjs';
+import { fieldsProblem, formatTimestamp, isObject, parseTimestamp } from './firestore-values.mjs';
 
 /** @import { IncomingMessage } from 'node:http' */
-/** @import { Answer, Route } from './answers.mjs' */
-/** @import { DocumentStore } from './document-store.mjs' */
-/** @import { Fields, Value } from './firestore-values.mjs' */
+/** @import { Route } from './answers.mjs' */
+/** @import { Access } from './document-rules.mjs' */
+/** @import { DocumentStore, StoredDocument } from './document-store.mjs' */
+/** @import { Fields } from './firestore-values.mjs' */
 /** @import { TokenCheck } from './id-token.mjs' */
-
-const MAX_BODY = 10 * 1024 * 1024;
-
-/** HTTP status of each Firestore error status. */
-const HTTP_STATUS = {
-  CANCELLED: 499,
-  UNKNOWN: 500,
-  INVALID_ARGUMENT: 400,
-  DEADLINE_EXCEEDED: 504,
-  NOT_FOUND: 404,
-  ALREADY_EXISTS: 409,
-  PERMISSION_DENIED: 403,
-  RESOURCE_EXHAUSTED: 429,
-  FAILED_PRECONDITION: 400,
-  ABORTED: 409,
-  OUT_OF_RANGE: 400,
-  UNIMPLEMENTED: 501,
-  INTERNAL: 500,
-  UNAVAILABLE: 503,
-  DATA_LOSS: 500,
-  UNAUTHENTICATED: 401,
-};
-
-/**
- * Firestore's error answer: {error: {code, message, status}}.
- * @param {keyof typeof HTTP_STATUS} status
- * @param {string} message
- * @param {number} [code]
- * @returns {Answer}
- */
-export function firestoreError(status, message, code = HTTP_STATUS[status]) {
-  return jsonAnswer({ error: { code, message, status } }, code);
-}
-
-class Refusal extends Error {
-  /**
-   * @param {keyof typeof HTTP_STATUS} status
-   * @param {string} message
-   */
-  constructor(status, message) {
-    super(message);
-    this.status = status;
-  }
-}
-
-/**
- * @param {IncomingMessage} req
- * @returns {Promise<unknown>}
- */
-async function readJson(req) {
-  /** @type {Buffer[]} */
-  const chunks = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += chunk.length;
-    if (size > MAX_BODY) throw new Refusal('INVALID_ARGUMENT', 'request too large');
-    chunks.push(chunk);
-  }
-  try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
-  } catch {
-    throw new Refusal('INVALID_ARGUMENT', 'the body is not JSON');
-  }
-}
-
-/**
- * Waits until the client goes away.
- * @param {IncomingMessage} req
- */
-function stall(req) {
-  return new Promise((resolve) => {
-    if (req.socket.destroyed) return resolve(undefined);
-    req.socket.once('close', () => resolve(undefined));
-  });
-}
-
-/**
- * A document or collection path from its segments; refuses empty, dot and
- * reserved ids.
- * @param {string[]} segments
- */
-function checkedPath(segments) {
-  for (const segment of segments) {
-    if (!segment || segment === '.' || segment === '..' || /^__.*__$/.test(segment) || Buffer.byteLength(segment) > 1500) {
-      throw new Refusal('INVALID_ARGUMENT', `bad path segment ${JSON.stringify(segment)}`);
-    }
-  }
-  return segments.join('/');
-}
-
-/**
- * Parses a field path of an update mask: dot-separated names, each plain or
- * in backticks (with \` and \\ escapes).
- * @param {string} text
- * @returns {string[]}
- */
-export function parseFieldPath(text) {
-  /** @type {string[]} */
-  const parts = [];
-  let i = 0;
-  while (i <= text.length) {
-    let name = '';
-    if (text[i] === '`') {
-      i++;
-      while (i < text.length && text[i] !== '`') {
-        if (text[i] === '\\' && i + 1 < text.length) i++;
-        name += text[i++];
-      }
-      if (text[i] !== '`') throw new Refusal('INVALID_ARGUMENT', `bad field path ${JSON.stringify(text)}`);
-      i++;
-    } else {
-      while (i < text.length && text[i] !== '.') name += text[i++];
-    }
-    if (!name) throw new Refusal('INVALID_ARGUMENT', `bad field path ${JSON.stringify(text)}`);
-    parts.push(name);
-    if (i === text.length) break;
-    if (text[i] !== '.') throw new Refusal('INVALID_ARGUMENT', `bad field path ${JSON.stringify(text)}`);
-    i++;
-  }
-  return parts;
-}
-
-/**
- * @param {Fields} fields
- * @param {string[]} fieldPath
- * @returns {Value | undefined}
- */
-function valueAt(fields, fieldPath) {
-  /** @type {Value | undefined} */
-  let value = { mapValue: { fields } };
-  for (const name of fieldPath) {
-    value = value && 'mapValue' in value ? value.mapValue.fields?.[name] : undefined;
-  }
-  return value;
-}
-
-/**
- * Sets (or with undefined, removes) the value at a field path, making maps on the way.
- * @param {Fields} fields
- * @param {string[]} fieldPath
- * @param {Value | undefined} value
- */
-function putAt(fields, fieldPath, value) {
-  let target = fields;
-  for (const name of fieldPath.slice(0, -1)) {
-    if (!target[name] || !('mapValue' in target[name])) {
-      if (value === undefined) return;
-      target[name] = { mapValue: { fields: {} } };
-    }
-    target[name].mapValue.fields ??= {};
-    target = target[name].mapValue.fields;
-  }
-  const last = fieldPath[fieldPath.length - 1];
-  if (value === undefined) delete target[last];
-  else target[last] = structuredClone(value);
-}
-
-/**
- * @typedef {object} Fault
- * @property {string} path       document or collection path the call touches
- * @property {string} [rpc]      batchGet, commit or runQuery; any when absent
- * @property {number} [status]   HTTP status of the failure
- * @property {keyof typeof HTTP_STATUS} [error]  Firestore status of the failure
- * @property {string} [message]
- * @property {boolean} [stall]   never answer
- * @property {number} times      calls left
- */
 
 /**
  * The document service's route, with its control (`route.control`) and reset
@@ -193,10 +28,6 @@ function putAt(fields, fieldPath, value) {
 export function documentService({ store, projectId, checkToken }) {
   const database = `projects/${projectId}/databases/(default)`;
   const documentsRoot = `${database}/documents`;
-  /** @type {Fault[]} */
-  let faults = [];
-  /** @type {{path: string, fields: Fields | null}[]} */
-  let interleaves = [];
 
   /**
    * The document path of a resource name of this database.
@@ -216,7 +47,7 @@ export function documentService({ store, projectId, checkToken }) {
 
   /**
    * @param {string} docPath
-   * @param {import('./document-store.mjs').StoredDocument} doc
+   * @param {StoredDocument} doc
    */
   const documentJson = (docPath, doc) => ({
     name: nameOf(docPath),
@@ -224,6 +55,9 @@ export function documentService({ store, projectId, checkToken }) {
     createTime: formatTimestamp(doc.createTime),
     updateTime: formatTimestamp(doc.updateTime),
   });
+
+  /** The test control: seed, read, fail, stall and interleave. */
+  const control = cloudControl({ store, documentJson });
 
   /**
    * The caller's uid, null when unauthenticated.
@@ -237,36 +71,6 @@ export function documentService({ store, projectId, checkToken }) {
   }
 
   /**
-   * The first fault for a call touching `paths`, used up by one.
-   * @param {string} rpc
-   * @param {string[]} paths
-   */
-  function takeFault(rpc, paths) {
-    const index = faults.findIndex((f) => (!f.rpc || f.rpc === rpc) && paths.includes(f.path));
-    if (index < 0) return undefined;
-    const fault = faults[index];
-    if (--fault.times <= 0) faults.splice(index, 1);
-    return fault;
-  }
-
-  /**
-   * @param {IncomingMessage} req
-   * @param {string} rpc
-   * @param {string[]} paths
-   * @returns {Promise<Answer | undefined>}
-   */
-  async function faultAnswer(req, rpc, paths) {
-    const fault = takeFault(rpc, paths);
-    if (!fault) return undefined;
-    if (fault.stall) {
-      await stall(req);
-      return firestoreError('DEADLINE_EXCEEDED', 'stalled by the test control');
-    }
-    const status = fault.error ?? 'UNAVAILABLE';
-    return firestoreError(status, fault.message ?? `failed by the test control`, fault.status ?? HTTP_STATUS[status]);
-  }
-
-  /**
    * @param {IncomingMessage} req
    * @param {unknown} body
    */
@@ -274,7 +78,7 @@ export function documentService({ store, projectId, checkToken }) {
     if (!isObject(body) || !Array.isArray(body.documents)) throw new Refusal('INVALID_ARGUMENT', 'batchGet needs "documents"');
     if (body.transaction !== undefined || body.newTransaction !== undefined) throw new Refusal('INVALID_ARGUMENT', 'server-side transactions are not supported');
     const paths = body.documents.map(pathOfName);
-    const fault = await faultAnswer(req, 'batchGet', paths);
+    const fault = await control.faultAnswer(req, 'batchGet', paths);
     if (fault) return fault;
     const uid = await callerOf(req);
     for (const docPath of paths) {
@@ -297,21 +101,16 @@ export function documentService({ store, projectId, checkToken }) {
     if (!isObject(body) || !Array.isArray(body.writes)) throw new Refusal('INVALID_ARGUMENT', 'commit needs "writes"');
     if (body.transaction !== undefined) throw new Refusal('INVALID_ARGUMENT', 'server-side transactions are not supported');
     const writes = body.writes.map(parseWrite);
-    const fault = await faultAnswer(req, 'commit', writes.map((w) => w.path));
+    const fault = await control.faultAnswer(req, 'commit', writes.map((w) => w.path));
     if (fault) return fault;
     const uid = await callerOf(req);
 
     // A write injected by the test control lands just before this commit.
-    const touched = new Set(writes.map((w) => w.path));
-    const injected = interleaves.filter((i) => touched.has(i.path));
-    if (injected.length) {
-      interleaves = interleaves.filter((i) => !injected.includes(i));
-      store.apply(new Map(injected.map((i) => [i.path, i.fields])));
-    }
+    control.interleave(writes.map((w) => w.path));
 
     /** @type {Map<string, Fields | null>} */
     const changes = new Map();
-    /** @type {import('./document-rules.mjs').Access[]} */
+    /** @type {Access[]} */
     const accesses = [];
     for (const write of writes) {
       const stored = store.get(write.path);
@@ -412,7 +211,7 @@ export function documentService({ store, projectId, checkToken }) {
     if (limitValue !== undefined && !(Number.isInteger(limitValue) && limitValue >= 0)) throw new Refusal('INVALID_ARGUMENT', 'bad limit');
     const collection = parent ? `${parent}/${checkedPath([from.collectionId])}` : checkedPath([from.collectionId]);
 
-    const fault = await faultAnswer(req, 'runQuery', [collection]);
+    const fault = await control.faultAnswer(req, 'runQuery', [collection]);
     if (fault) return fault;
     const uid = await callerOf(req);
     if (!allowed({ op: 'list', path: collection, uid })) throw new Refusal('PERMISSION_DENIED', 'Missing or insufficient permissions.');
@@ -445,128 +244,11 @@ export function documentService({ store, projectId, checkToken }) {
           return firestoreError('UNIMPLEMENTED', `${rpc} is not served by the local document service`);
       }
     } catch (error) {
-      if (error instanceof Refusal) return firestoreError(/** @type {keyof typeof HTTP_STATUS} */ (error.status), error.message);
+      if (error instanceof Refusal) return firestoreError(error.status, error.message);
       if (error instanceof URIError) return firestoreError('INVALID_ARGUMENT', 'bad path encoding');
       throw error;
     }
   };
 
-  /** The documents of the test control: seed, read, fail, stall and interleave. */
-  const control = cloudControl({
-    store,
-    documentJson,
-    addFault: (fault) => faults.push(fault),
-    addInterleave: (entry) => interleaves.push(entry),
-    clear: () => {
-      faults = [];
-      interleaves = [];
-    },
-  });
-
-  return Object.assign(route, {
-    control,
-    reset() {
-      faults = [];
-      interleaves = [];
-      store.reset();
-    },
-  });
-}
-
-/**
- * /__control/cloud/...:
- *   POST   reset                       documents back to the seed; faults and interleaves dropped
- *   GET    documents                   {documents: [{path, data, fields, createTime, updateTime}]}
- *   GET    documents/<path>            one document, or 404
- *   PUT    documents/<path>            body {data: plain JSON} or {fields: REST fields}: written as is
- *   DELETE documents/<path>
- *   POST   faults                      body {path, rpc?, status?, error?, message?, stall?, times?}: the next
- *                                       call touching the path (times: that many) fails or never answers
- *   POST   interleave                  body {path, data? | fields? | delete: true}: written just before
- *                                       the next commit that touches the path
- *   DELETE faults                      drops faults and interleaves
- *
- * @param {{store: DocumentStore, documentJson: (p: string, d: import('./document-store.mjs').StoredDocument) => object,
- *   addFault: (f: Fault) => void, addInterleave: (i: {path: string, fields: Fields | null}) => void, clear: () => void}} parts
- * @returns {Route}
- */
-function cloudControl({ store, documentJson, addFault, addInterleave, clear }) {
-  /**
-   * @param {string} docPath
-   * @param {import('./document-store.mjs').StoredDocument} doc
-   */
-  const described = (docPath, doc) => ({ path: docPath, data: plainFields(doc.fields), ...documentJson(docPath, doc) });
-  /** @param {string} text */
-  const docPathOf = (text) => {
-    const segments = text.split('/').map(decodeURIComponent);
-    if (segments.length % 2 !== 0) throw new Refusal('INVALID_ARGUMENT', 'not a document path');
-    return checkedPath(segments);
-  };
-
-  return async (req, url) => {
-    const prefix = '/__control/cloud/';
-    if (!url.pathname.startsWith(prefix)) return undefined;
-    const rest = url.pathname.slice(prefix.length);
-    try {
-      if (rest === 'reset' && req.method === 'POST') {
-        clear();
-        store.reset();
-        return jsonAnswer({ ok: true });
-      }
-      if (rest === 'documents' && req.method === 'GET') {
-        return jsonAnswer({ documents: [...store.documents].sort(([a], [b]) => (a < b ? -1 : 1)).map(([p, d]) => described(p, d)) });
-      }
-      if (rest.startsWith('documents/')) {
-        const docPath = docPathOf(rest.slice('documents/'.length));
-        if (req.method === 'GET') {
-          const doc = store.get(docPath);
-          return doc ? jsonAnswer(described(docPath, doc)) : jsonAnswer({ error: 'missing', path: docPath }, 404);
-        }
-        if (req.method === 'PUT') {
-          const body = await readJson(req);
-          if (!isObject(body)) throw new Refusal('INVALID_ARGUMENT', 'the body is not an object');
-          const fields = seedFields('fields' in body ? { fields: body.fields } : body.data, docPath);
-          store.apply(new Map([[docPath, fields]]));
-          return jsonAnswer(described(docPath, /** @type {import('./document-store.mjs').StoredDocument} */ (store.get(docPath))));
-        }
-        if (req.method === 'DELETE') {
-          store.apply(new Map([[docPath, null]]));
-          return jsonAnswer({ ok: true });
-        }
-      }
-      if (rest === 'faults' && req.method === 'POST') {
-        const body = await readJson(req);
-        if (!isObject(body) || typeof body.path !== 'string') throw new Refusal('INVALID_ARGUMENT', 'a fault needs a path');
-        if (body.error !== undefined && !(body.error in HTTP_STATUS)) throw new Refusal('INVALID_ARGUMENT', 'unknown error status');
-        if (body.rpc !== undefined && !['batchGet', 'commit', 'runQuery'].includes(body.rpc)) throw new Refusal('INVALID_ARGUMENT', 'unknown rpc');
-        const fault = {
-          path: checkedPath(body.path.split('/')),
-          rpc: body.rpc,
-          status: Number.isInteger(body.status) ? body.status : undefined,
-          error: body.error,
-          message: typeof body.message === 'string' ? body.message : undefined,
-          stall: body.stall === true,
-          times: Number.isInteger(body.times) && body.times > 0 ? body.times : 1,
-        };
-        addFault(fault);
-        return jsonAnswer(fault);
-      }
-      if (rest === 'faults' && req.method === 'DELETE') {
-        clear();
-        return jsonAnswer({ ok: true });
-      }
-      if (rest === 'interleave' && req.method === 'POST') {
-        const body = await readJson(req);
-        if (!isObject(body) || typeof body.path !== 'string') throw new Refusal('INVALID_ARGUMENT', 'an interleaved write needs a path');
-        const docPath = docPathOf(body.path);
-        const fields = body.delete === true ? null : seedFields('fields' in body ? { fields: body.fields } : body.data, docPath);
-        addInterleave({ path: docPath, fields });
-        return jsonAnswer({ ok: true });
-      }
-      return jsonAnswer({ error: 'unknown control request' }, 404);
-    } catch (error) {
-      if (error instanceof Error) return jsonAnswer({ error: error.message }, 400);
-      throw error;
-    }
-  };
+  return Object.assign(route, { control: control.route, reset: control.reset });
 }

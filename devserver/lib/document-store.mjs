@@ -1,4 +1,3 @@
-// @ts-check
 // The documents of the local document service, by path ("users/abc"), kept in
 // memory and written through to one JSON file of the git-ignored cache.
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';

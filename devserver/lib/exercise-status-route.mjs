@@ -1,4 +1,3 @@
-// @ts-check
 // The exercise status file, apps/words/www/lavender.json: {id, sec, end},
 // made on each request from the world-record documents of the document
 // service, so that it always agrees with them. `id` is the highest

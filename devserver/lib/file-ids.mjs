@@ -1,4 +1,3 @@
-// @ts-check
 // Per-character stroke file ids: Hashids of the number whose hexadecimal
 // digits are the character's UTF-16 units (four digits each), with the salt
 // of the local build settings.

@@ -22,13 +22,18 @@ const TYPES = {
   '.wasm': 'application/wasm',
 };
 
+/** @param {string} file */
 export function contentTypeOf(file) {
-  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const extension = path.extname(file).toLowerCase();
+  return Object.hasOwn(TYPES, extension) ? TYPES[/** @type {keyof typeof TYPES} */ (extension)] : 'application/octet-stream';
 }
 
 /**
  * The file under `root` that a URL path names, or undefined when the path
  * leaves the root, names a folder or names nothing.
+ * @param {string} root
+ * @param {string} pathname
+ * @returns {Promise<{file: string, body: Buffer} | undefined>}
  */
 export async function readFileUnder(root, pathname) {
   let decoded;

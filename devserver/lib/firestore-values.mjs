@@ -1,4 +1,3 @@
-// @ts-check
 // Firestore's REST values ({stringValue}, {integerValue: "12"}, {mapValue:
 // {fields}}, ...): their check, their equality, and the plain JSON form the
 // control endpoint speaks. Also the document service's clock, whose times

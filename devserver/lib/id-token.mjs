@@ -1,4 +1,3 @@
-// @ts-check
 // The bearer-token check of the local services. The Auth emulator signs
 // nothing, so its ID tokens are checked by their claims (expiry, audience,
 // issuer, subject) and the account is then confirmed with the emulator's

@@ -1,4 +1,3 @@
-// @ts-check
 // Where the local content server finds the repository and its folders, and
 // the one address it listens on.
 import path from 'node:path';

@@ -11,10 +11,22 @@ const BOX_SIZE = 1024;
 const SUBLINES = 4;
 const INK = [26, 26, 26];
 
-/** Polygon edges in pixel space, horizontal ones dropped. */
+/**
+ * An edge from its top to its bottom; `dir` 1 when the outline runs downwards.
+ * @typedef {{top: number, bottom: number, x: number, slope: number, dir: number}} Edge
+ */
+
+/**
+ * Polygon edges in pixel space, horizontal ones dropped.
+ * @param {string[]} strokes
+ * @param {number} size
+ * @returns {Edge[]}
+ */
 function edgesOf(strokes, size) {
   const scale = size / BOX_SIZE;
+  /** @type {(x: number, y: number) => [number, number]} */
   const map = (x, y) => [(x - BOX_LEFT) * scale, (BOX_TOP - y) * scale];
+  /** @type {Edge[]} */
   const edges = [];
   for (const stroke of strokes) {
     for (const polygon of flattenPath(stroke, map)) {
@@ -29,7 +41,13 @@ function edgesOf(strokes, size) {
   return edges;
 }
 
-/** Adds `amount` of coverage over [from, to) of one row, with partial end pixels. */
+/**
+ * Adds `amount` of coverage over [from, to) of one row, with partial end pixels.
+ * @param {Float32Array} row
+ * @param {number} from
+ * @param {number} to
+ * @param {number} amount
+ */
 function addSpan(row, from, to, amount) {
   const width = row.length;
   const a = Math.max(0, from);
@@ -49,11 +67,13 @@ function addSpan(row, from, to, amount) {
 /**
  * Coverage (0..1) of each pixel of a size x size image by the outlines.
  * @param {string[]} strokes outline path texts in the glyph box
+ * @param {number} size
  * @returns {Float32Array}
  */
 export function coverage(strokes, size) {
   const edges = edgesOf(strokes, size).sort((a, b) => a.top - b.top);
   const cover = new Float32Array(size * size);
+  /** @type {{x: number, dir: number}[]} */
   const crossings = [];
   for (let py = 0; py < size; py++) {
     const row = cover.subarray(py * size, (py + 1) * size);
@@ -84,7 +104,10 @@ export function coverage(strokes, size) {
   return cover;
 }
 
-/** A PNG of the outlines, size x size pixels, dark ink on opaque white. */
+/**
+ * A PNG of the outlines, size x size pixels, dark ink on opaque white.
+ * @param {string[]} strokes
+ */
 export function renderGlyphPng(strokes, size = 300) {
   const cover = coverage(strokes, size);
   const png = new PNG({ width: size, height: size });

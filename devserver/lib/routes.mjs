@@ -1,4 +1,3 @@
-// @ts-check
 // The routes of the local content server: the endpoints that are computed
 // rather than read from the data folder. Each route answers the requests it
 // owns and returns undefined for the rest; the first answer wins.

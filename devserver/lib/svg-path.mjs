@@ -1,6 +1,7 @@
 // Stroke outlines as SVG path texts: the absolute commands M, L, Q, C and Z
 // that the stroke data uses, parsed, moved, written back and flattened.
 
+/** @type {Record<string, number>} */
 const ARITY = { M: 2, L: 2, Q: 4, C: 6, Z: 0 };
 const TOKEN = /([A-Za-z])|(-?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?)/g;
 
@@ -11,14 +12,16 @@ const TOKEN = /([A-Za-z])|(-?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?)/g;
  * @returns {{cmd: string, args: number[]}[]}
  */
 export function parsePath(d) {
+  /** @type {{cmd: string, args: number[]}[]} */
   const commands = [];
+  /** @type {{cmd: string, args: number[]} | undefined} */
   let current;
   let consumed = 0;
   for (const match of d.matchAll(TOKEN)) {
     if (d.slice(consumed, match.index).replace(/[\s,]/g, '') !== '') throw new Error(`bad path text near ${match.index}`);
     consumed = match.index + match[0].length;
     if (match[1]) {
-      if (!(match[1] in ARITY)) throw new Error(`unsupported path command ${match[1]}`);
+      if (!Object.hasOwn(ARITY, match[1])) throw new Error(`unsupported path command ${match[1]}`);
       current = { cmd: match[1], args: [] };
       commands.push(current);
     } else {
@@ -38,6 +41,7 @@ export function parsePath(d) {
   return commands;
 }
 
+/** @param {number} value */
 function formatNumber(value) {
   return String(Math.round(value * 100) / 100);
 }
@@ -47,7 +51,12 @@ export function formatPath(commands) {
   return commands.map(({ cmd, args }) => [cmd, ...args.map(formatNumber)].join(' ')).join(' ');
 }
 
-/** The path moved by (dx, dy): every coordinate pair of every command. */
+/**
+ * The path moved by (dx, dy): every coordinate pair of every command.
+ * @param {string} d
+ * @param {number} dx
+ * @param {number} dy
+ */
 export function translatePath(d, dx, dy) {
   return formatPath(
     parsePath(d).map(({ cmd, args }) => ({ cmd, args: args.map((v, i) => v + (i % 2 === 0 ? dx : dy)) })),
@@ -62,7 +71,9 @@ export function translatePath(d, dx, dy) {
  * @returns {[number, number][][]}
  */
 export function flattenPath(d, map = (x, y) => [x, y], steps = 10) {
+  /** @type {[number, number][][]} */
   const polygons = [];
+  /** @type {[number, number][]} */
   let polygon = [];
   let x = 0;
   let y = 0;

@@ -10,7 +10,18 @@ export const SOUND_CODE = {
   cantonese: /^[a-z]{1,7}[1-6]$/,
 };
 
+/** @typedef {keyof typeof SOUND_CODE} Language */
+
+/**
+ * @param {string} text
+ * @returns {text is Language}
+ */
+export function isLanguage(text) {
+  return Object.hasOwn(SOUND_CODE, text);
+}
+
 // Tone contours as pitch levels 1 (low) .. 5 (high).
+/** @type {Record<Language, Record<number, number[]>>} */
 const CONTOURS = {
   putonghua: { 1: [5, 5], 2: [3, 5], 3: [2, 1, 4], 4: [5, 1], 5: [3, 2] },
   cantonese: { 1: [5, 5], 2: [3, 5], 3: [3, 3], 4: [2, 1], 5: [2, 3], 6: [2, 2] },
@@ -19,6 +30,13 @@ const CONTOURS = {
 const RATE = 44100;
 const LOWEST_HZ = 150;
 
+/**
+ * lamejs' encoder, the part of it used here.
+ * @typedef {{encodeBuffer(samples: Int16Array): Int8Array, flush(): Int8Array}} Mp3Encoder
+ * @typedef {new (channels: number, rate: number, kbps: number) => Mp3Encoder} Mp3EncoderClass
+ */
+
+/** @type {Mp3EncoderClass | undefined} */
 let encoderClass;
 
 /** lamejs' bundled build, run in a context of its own (its module entry misses a global). */
@@ -27,11 +45,15 @@ function mp3Encoder() {
     const file = createRequire(import.meta.url).resolve('lamejs/lame.all.js');
     const context = vm.createContext({});
     vm.runInContext(readFileSync(file, 'utf8'), context, { filename: file });
-    encoderClass = context.lamejs.Mp3Encoder;
+    encoderClass = /** @type {Mp3EncoderClass} */ (context.lamejs.Mp3Encoder);
   }
   return new encoderClass(1, RATE, 64);
 }
 
+/**
+ * @param {number[]} contour  pitch levels, passed through evenly
+ * @param {number} t  0..1
+ */
 function levelAt(contour, t) {
   const position = t * (contour.length - 1);
   const i = Math.min(contour.length - 2, Math.floor(position));
@@ -39,7 +61,11 @@ function levelAt(contour, t) {
   return contour[i] * (1 - f) + contour[i + 1] * f;
 }
 
-/** PCM samples of the tone for a sound code. */
+/**
+ * PCM samples of the tone for a sound code.
+ * @param {Language} language
+ * @param {string} code
+ */
 export function toneSamples(language, code) {
   const tone = Number(code.at(-1));
   const contour = CONTOURS[language][tone];
@@ -60,9 +86,13 @@ export function toneSamples(language, code) {
   return samples;
 }
 
-/** An MP3 of the tone for a sound code that matches SOUND_CODE[language]. */
+/**
+ * An MP3 of the tone for a sound code that matches SOUND_CODE[language].
+ * @param {string} language
+ * @param {string} code
+ */
 export function toneMp3(language, code) {
-  if (!SOUND_CODE[language]?.test(code)) throw new Error(`not a ${language} sound code: ${code}`);
+  if (!isLanguage(language) || !SOUND_CODE[language].test(code)) throw new Error(`not a ${language} sound code: ${code}`);
   const encoder = mp3Encoder();
   const parts = [encoder.encodeBuffer(toneSamples(language, code)), encoder.flush()];
   return Buffer.concat(parts.map((part) => Buffer.from(part.buffer, part.byteOffset, part.byteLength)));

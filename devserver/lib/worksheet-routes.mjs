@@ -1,4 +1,3 @@
-// @ts-check
 // The ready-made worksheets, on the two remote hosts the local build puts
 // under path prefixes of their own:
 //   /filestore/tarvokelin/fbws/catalog/worksheets.json    the catalogue document

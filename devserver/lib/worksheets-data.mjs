@@ -1,4 +1,3 @@
-// @ts-check
 // The ready-made worksheet catalogue of the local content server, as the
 // file store keeps it: entries of five types, some spelt in capitals, titles
 // of a subject and a tag (and often a term) joined by "-".

@@ -6,9 +6,21 @@ const { GIFEncoder, quantize, applyPalette } = gifenc;
 const SIZE = 200;
 const FRAMES = 16;
 const DELAY_MS = 80;
+/** @typedef {[number, number, number]} Rgb */
+/** @typedef {[number, number]} Point */
+/** @typedef {{x: number, y: number, w: number, h: number, colour: Rgb, speed: number}} Piece */
+
+/** @type {Rgb[]} */
 const COLOURS = [[239, 83, 80], [66, 165, 245], [102, 187, 106], [255, 202, 40], [171, 71, 188]];
 
-/** The points of a five-pointed star around (cx, cy). */
+/**
+ * The points of a five-pointed star around (cx, cy).
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} outer  radius of the tips
+ * @param {number} inner  radius of the notches
+ * @returns {Point[]}
+ */
 function starPoints(cx, cy, outer, inner) {
   return Array.from({ length: 10 }, (_, i) => {
     const r = i % 2 === 0 ? outer : inner;
@@ -17,6 +29,12 @@ function starPoints(cx, cy, outer, inner) {
   });
 }
 
+/**
+ * Whether (x, y) lies inside the polygon (even-odd rule).
+ * @param {Point[]} points
+ * @param {number} x
+ * @param {number} y
+ */
 function inside(points, x, y) {
   let hit = false;
   for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
@@ -27,13 +45,20 @@ function inside(points, x, y) {
   return hit;
 }
 
-/** A repeatable confetti field. */
+/**
+ * A repeatable confetti field.
+ * @returns {Piece[]}
+ */
 function confetti() {
   let state = 12345;
   const next = () => ((state = (state * 1103515245 + 12345) % 2147483648) / 2147483648);
   return Array.from({ length: 28 }, (_, i) => ({ x: next() * SIZE, y: next() * SIZE, w: 4 + next() * 4, h: 3 + next() * 3, colour: COLOURS[i % COLOURS.length], speed: 1 + next() }));
 }
 
+/**
+ * @param {number} index
+ * @param {Piece[]} pieces
+ */
 function frame(index, pieces) {
   const rgba = new Uint8Array(SIZE * SIZE * 4);
   const phase = index / FRAMES;
@@ -43,6 +68,7 @@ function frame(index, pieces) {
   for (let y = 0; y < SIZE; y++) {
     for (let x = 0; x < SIZE; x++) {
       const o = (y * SIZE + x) * 4;
+      /** @type {Rgb} */
       let colour = [255, 255, 255];
       const glow = Math.hypot(x - SIZE / 2, y - SIZE / 2 - 6) / (SIZE / 2);
       if (glow < 1) colour = [255, 248 - Math.round(20 * (1 - glow)), 225 + Math.round(30 * glow)];

@@ -1,4 +1,3 @@
-// @ts-check
 // The rules the two question banks keep, because the quizzes rely on them or
 // because a pupil would be misled: the form of every record, the figures of
 // the wrong-character bank, the word and character facts from the data
