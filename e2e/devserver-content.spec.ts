@@ -260,6 +260,8 @@ test.describe('images and sounds', () => {
       'apps/words/www/img/hres/8eca.png.png',
       'apps/words/www/img/hres/YiTiZi_gif8eca.png',
       'apps/words/www/img/other/8eca.png',
+      'apps/words/www/img/constructor/8eca.png', // an object's own property names are no folders
+      'apps/words/www/img/__proto__/8eca.png',
       'apps/words/www/img/word/8eca.png/x',
       'apps/words/www/img/hres/..%2F..%2F..%2F..%2F..%2Fpackage.json',
       'apps/words/www/img/word/%2e%2e%2f%2e%2e%2fdb.json',
