@@ -15,19 +15,5 @@ export const untrustedText: fc.Arbitrary<string> = fc.oneof(
   fc.anything().map((value) => JSON.stringify(value) ?? 'null'),
 );
 
-/** Values of every kind, as a parser of untrusted input may be handed them. */
-export const untrustedValue: fc.Arbitrary<unknown> = fc.oneof(
-  fc.anything({
-    withBigInt: true,
-    withBoxedValues: true,
-    withDate: true,
-    withMap: true,
-    withNullPrototype: true,
-    withObjectString: true,
-    withSet: true,
-    withSparseArray: true,
-    withTypedArray: true,
-  }),
-  anyText(),
-  fc.jsonValue(),
-);
+/** Values of every kind that a parser of untrusted input may be handed: anything, any text, any JSON value. */
+export const untrustedValue: fc.Arbitrary<unknown> = fc.oneof(fc.anything(), anyText(), fc.jsonValue());

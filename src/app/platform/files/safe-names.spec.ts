@@ -32,7 +32,7 @@ describe('pathSafeName on any input', () => {
   const SEGMENT = /^([A-Za-z0-9\-._~]|%[0-9A-F]{2})+$/;
 
   // Found by the property below: a value without a text form made the check throw.
-  it.each([Object.create(null) as object, 5, null, ['a']])('refuses %j, which is not text', (value) => {
+  it.each([Object.create(null) as object, { toString: undefined }, 5, null, ['a']])('refuses %j, which is not text', (value) => {
     expect(pathSafeName(value)).toBeUndefined();
   });
 
