@@ -30,6 +30,7 @@ function queuedForNow(timer: FakeTimer): boolean {
   return !timer.animation && !Number(timer.delay) && timer.callAt === timer.createdAt + 1;
 }
 
+/** The clock of Vitest's fake timers (@sinonjs/fake-timers hangs it on every function it fakes). */
 function fakeClock(): FakeClock {
   const faked = globalThis as unknown as Record<string, { clock?: FakeClock } | undefined>;
   const clock = ['setTimeout', 'setImmediate', 'setInterval', 'Date'].map((name) => faked[name]?.clock).find((found) => found !== undefined);
