@@ -6,7 +6,8 @@ import { DOCUMENTS } from '@platform/documents/documents.port';
 import { FakeShare } from '@platform/share/share.fake';
 import { SHARE } from '@platform/share/share.port';
 import { FakeDocuments } from './fake-documents';
-import { setUpExercisePage, settle, type ExercisePageOptions } from './exercise-pages';
+import { setUpExercisePage, type ExercisePageOptions } from './exercise-pages';
+import { flush } from './flush';
 
 export const USER = { uid: 'uid-1', email: 'pupil@example.com', displayName: '小明', providerData: [] };
 export const STORED_USER = { email: 'pupil@example.com', nickname: '小明', settings: null };
@@ -19,7 +20,7 @@ export function fakeClocks(): void {
 /** Moves the clocks on, letting promise callbacks run between timers. */
 export async function pass(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
-  await settle();
+  await flush();
 }
 
 /**

@@ -221,8 +221,3 @@ export function setUpExercisePage<T>(pageType: Type<T>, options: ExercisePageOpt
     },
   };
 }
-
-/** Lets pending promise callbacks run. */
-export async function settle(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}

@@ -107,8 +107,3 @@ export function setUpQuizPage<T>(pageType: Type<T>, options: QuizPageOptions = {
   const page = TestBed.runInInjectionContext(() => new pageType());
   return { page, alerts, navigations, analytics, values, writes, openAlerts: () => alerts.filter((a) => a.open) };
 }
-
-/** Lets pending promise callbacks run. */
-export async function settle(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}

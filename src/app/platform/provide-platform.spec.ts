@@ -1,98 +1,93 @@
-import { InjectionToken } from '@angular/core';
+/// <reference types="vite/client" />
+import { InjectionToken, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import { environment } from '@environments/environment';
-import { ANALYTICS } from './analytics/analytics.port';
-import { DeviceAnalytics } from './analytics/analytics.device';
-import { WebAnalytics } from './analytics/analytics.web';
-import { APP_INFO } from './app-info/app-info.port';
-import { DeviceAppInfo } from './app-info/app-info.device';
-import { WebAppInfo } from './app-info/app-info.web';
-import { APP_CONTROL } from './app-lifecycle/app-control.port';
-import { DeviceAppControl } from './app-lifecycle/app-control.device';
-import { WebAppControl } from './app-lifecycle/app-control.web';
-import { NATIVE_AUDIO } from './audio/native-audio.port';
-import { DeviceNativeAudio } from './audio/native-audio.device';
-import { WebNativeAudio } from './audio/native-audio.web';
-import { IN_APP_BROWSER } from './browser/in-app-browser.port';
-import { DeviceInAppBrowser } from './browser/in-app-browser.device';
-import { WebInAppBrowser } from './browser/in-app-browser.web';
-import { CHINESE_CONVERTER } from './chinese-converter/chinese-converter.port';
-import { SharedChineseConverter } from './chinese-converter/chinese-converter.shared';
-import { CLIPBOARD } from './clipboard/clipboard.port';
-import { DeviceClipboard } from './clipboard/clipboard.device';
 import { WebClipboard } from './clipboard/clipboard.web';
 import { implementationOf } from './core/lazy-port';
 import { PLATFORM_NAME } from './core/platform-name';
-import { DOCUMENTS } from './documents/documents.port';
-import { LiteDocuments } from './documents/documents.shared';
-import { EMAIL_COMPOSER } from './email/email-composer.port';
-import { DeviceEmailComposer } from './email/email-composer.device';
-import { WebEmailComposer } from './email/email-composer.web';
-import { FILE_DOWNLOADER } from './files/file-downloader.port';
-import { DeviceFileDownloader } from './files/file-downloader.device';
-import { WebFileDownloader } from './files/file-downloader.web';
-import { FILESYSTEM } from './files/filesystem.port';
-import { SharedFilesystem } from './files/filesystem.shared';
-import { COOKIE_STORE } from './http/cookie-store.port';
-import { DeviceCookieStore } from './http/cookie-store.device';
-import { WebCookieStore } from './http/cookie-store.web';
-import { NATIVE_HTTP } from './http/native-http.port';
-import { DeviceNativeHttp } from './http/native-http.device';
-import { WebNativeHttp } from './http/native-http.web';
-import { IDENTITY } from './identity/identity.port';
-import { CloudIdentity } from './identity/identity.shared';
-import { KEYBOARD } from './keyboard/keyboard.port';
-import { DeviceKeyboard } from './keyboard/keyboard.device';
-import { WebKeyboard } from './keyboard/keyboard.web';
 import { providePlatform } from './provide-platform';
-import { PUSH } from './push/push.port';
-import { DevicePush } from './push/push.device';
-import { WebPush } from './push/push.web';
-import { SETTINGS_OPENER } from './settings-opener/settings-opener.port';
-import { DeviceSettingsOpener } from './settings-opener/settings-opener.device';
-import { WebSettingsOpener } from './settings-opener/settings-opener.web';
-import { SHARE } from './share/share.port';
-import { CAMERA } from './camera/camera.port';
-import { DeviceCamera } from './camera/camera.device';
-import { WebCamera } from './camera/camera.web';
-import { SPEECH_RECOGNITION } from './speech-recognition/speech-recognition.port';
-import { DeviceSpeechRecognition } from './speech-recognition/speech-recognition.device';
-import { WebSpeechRecognition } from './speech-recognition/speech-recognition.web';
-import { DeviceShare } from './share/share.device';
-import { WebShare } from './share/share.web';
-import { SPLASH_SCREEN } from './system-ui/splash-screen.port';
-import { DeviceSplashScreen } from './system-ui/splash-screen.device';
-import { WebSplashScreen } from './system-ui/splash-screen.web';
-import { STATUS_BAR } from './system-ui/status-bar.port';
-import { DeviceStatusBar } from './system-ui/status-bar.device';
-import { WebStatusBar } from './system-ui/status-bar.web';
+import * as analyticsPort from './analytics/analytics.port';
+import * as appInfoPort from './app-info/app-info.port';
+import * as appControlPort from './app-lifecycle/app-control.port';
+import * as articleOcrPort from './article-ocr/article-ocr.port';
+import * as nativeAudioPort from './audio/native-audio.port';
+import * as inAppBrowserPort from './browser/in-app-browser.port';
+import * as cameraPort from './camera/camera.port';
+import * as chineseConverterPort from './chinese-converter/chinese-converter.port';
+import * as clipboardPort from './clipboard/clipboard.port';
+import * as documentsPort from './documents/documents.port';
+import * as emailComposerPort from './email/email-composer.port';
+import * as fileDownloaderPort from './files/file-downloader.port';
+import * as fileWebPathPort from './files/file-web-path.port';
+import * as filesystemPort from './files/filesystem.port';
+import * as cookieStorePort from './http/cookie-store.port';
+import * as nativeHttpPort from './http/native-http.port';
+import * as identityPort from './identity/identity.port';
+import * as keyboardPort from './keyboard/keyboard.port';
+import * as pushPort from './push/push.port';
+import * as settingsOpenerPort from './settings-opener/settings-opener.port';
+import * as sharePort from './share/share.port';
+import * as speechRecognitionPort from './speech-recognition/speech-recognition.port';
+import * as articleSpeechPort from './speech/article-speech.port';
+import * as splashScreenPort from './system-ui/splash-screen.port';
+import * as statusBarPort from './system-ui/status-bar.port';
+import * as worksheetFileSavePort from './worksheet-file-save/worksheet-file-save.port';
 
-type Implementation = abstract new (...args: never[]) => object;
+type Token = InjectionToken<unknown>;
 
-const WIRING: [string, InjectionToken<object>, device: Implementation, web: Implementation][] = [
-  ['ANALYTICS', ANALYTICS, DeviceAnalytics, WebAnalytics],
-  ['APP_INFO', APP_INFO, DeviceAppInfo, WebAppInfo],
-  ['APP_CONTROL', APP_CONTROL, DeviceAppControl, WebAppControl],
-  ['COOKIE_STORE', COOKIE_STORE, DeviceCookieStore, WebCookieStore],
-  ['NATIVE_HTTP', NATIVE_HTTP, DeviceNativeHttp, WebNativeHttp],
-  ['PUSH', PUSH, DevicePush, WebPush],
-  ['SPLASH_SCREEN', SPLASH_SCREEN, DeviceSplashScreen, WebSplashScreen],
-  ['STATUS_BAR', STATUS_BAR, DeviceStatusBar, WebStatusBar],
-  ['IN_APP_BROWSER', IN_APP_BROWSER, DeviceInAppBrowser, WebInAppBrowser],
-  ['FILESYSTEM', FILESYSTEM, SharedFilesystem, SharedFilesystem],
-  ['FILE_DOWNLOADER', FILE_DOWNLOADER, DeviceFileDownloader, WebFileDownloader],
-  ['NATIVE_AUDIO', NATIVE_AUDIO, DeviceNativeAudio, WebNativeAudio],
-  ['SHARE', SHARE, DeviceShare, WebShare],
-  ['CAMERA', CAMERA, DeviceCamera, WebCamera],
-  ['CLIPBOARD', CLIPBOARD, DeviceClipboard, WebClipboard],
-  ['SPEECH_RECOGNITION', SPEECH_RECOGNITION, DeviceSpeechRecognition, WebSpeechRecognition],
-  ['SETTINGS_OPENER', SETTINGS_OPENER, DeviceSettingsOpener, WebSettingsOpener],
-  ['EMAIL_COMPOSER', EMAIL_COMPOSER, DeviceEmailComposer, WebEmailComposer],
-  ['KEYBOARD', KEYBOARD, DeviceKeyboard, WebKeyboard],
-  ['CHINESE_CONVERTER', CHINESE_CONVERTER, SharedChineseConverter, SharedChineseConverter],
-  ['IDENTITY', IDENTITY, CloudIdentity, CloudIdentity],
-  ['DOCUMENTS', DOCUMENTS, LiteDocuments, LiteDocuments],
+/** Every port module, by path; the first test holds this list to the files. */
+const PORT_MODULES: Record<string, Record<string, unknown>> = {
+  './analytics/analytics.port.ts': analyticsPort,
+  './app-info/app-info.port.ts': appInfoPort,
+  './app-lifecycle/app-control.port.ts': appControlPort,
+  './article-ocr/article-ocr.port.ts': articleOcrPort,
+  './audio/native-audio.port.ts': nativeAudioPort,
+  './browser/in-app-browser.port.ts': inAppBrowserPort,
+  './camera/camera.port.ts': cameraPort,
+  './chinese-converter/chinese-converter.port.ts': chineseConverterPort,
+  './clipboard/clipboard.port.ts': clipboardPort,
+  './documents/documents.port.ts': documentsPort,
+  './email/email-composer.port.ts': emailComposerPort,
+  './files/file-downloader.port.ts': fileDownloaderPort,
+  './files/file-web-path.port.ts': fileWebPathPort,
+  './files/filesystem.port.ts': filesystemPort,
+  './http/cookie-store.port.ts': cookieStorePort,
+  './http/native-http.port.ts': nativeHttpPort,
+  './identity/identity.port.ts': identityPort,
+  './keyboard/keyboard.port.ts': keyboardPort,
+  './push/push.port.ts': pushPort,
+  './settings-opener/settings-opener.port.ts': settingsOpenerPort,
+  './share/share.port.ts': sharePort,
+  './speech-recognition/speech-recognition.port.ts': speechRecognitionPort,
+  './speech/article-speech.port.ts': articleSpeechPort,
+  './system-ui/splash-screen.port.ts': splashScreenPort,
+  './system-ui/status-bar.port.ts': statusBarPort,
+  './worksheet-file-save/worksheet-file-save.port.ts': worksheetFileSavePort,
+};
+
+/** Tokens of the port modules that are no facility: the app provides the sign-in prompt's texts. */
+const NOT_FACILITIES: Token[] = [identityPort.SIGN_IN_PROMPT_TEXTS];
+
+/** Every token that a port module exports, by name. */
+const PORTS: [string, Token][] = Object.values(PORT_MODULES)
+  .flatMap((module) => Object.entries(module))
+  .filter((entry): entry is [string, Token] => entry[1] instanceof InjectionToken && !NOT_FACILITIES.includes(entry[1]));
+
+/**
+ * One implementation on devices and in the web build, by design: the file
+ * system, the converter, the identity and the documents are one `*.shared.ts`
+ * class each; the app's own Capacitor plugins forward to the registered
+ * plugin, which picks its native or its web side itself.
+ */
+const SHARED: Token[] = [
+  filesystemPort.FILESYSTEM,
+  chineseConverterPort.CHINESE_CONVERTER,
+  identityPort.IDENTITY,
+  documentsPort.DOCUMENTS,
+  worksheetFileSavePort.WORKSHEET_FILE_SAVE,
+  articleSpeechPort.ARTICLE_SPEECH_PLUGIN,
+  articleOcrPort.ARTICLE_OCR_NATIVE,
 ];
 
 function onDevice(platform: 'android' | 'ios') {
@@ -100,18 +95,45 @@ function onDevice(platform: 'android' | 'ios') {
   vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
 }
 
+/** What a fresh injector over providePlatform() gives for `token` on a device or in the web build, a lazy port's implementation loaded. */
+async function implementationIn(where: 'device' | 'web', token: Token): Promise<object> {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: providePlatform() });
+  if (where === 'device') onDevice('android');
+  try {
+    return (await implementationOf(TestBed.inject(token))) as object;
+  } finally {
+    vi.restoreAllMocks();
+  }
+}
+
 afterEach(() => vi.restoreAllMocks());
 
 describe('providePlatform', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: providePlatform() }));
 
-  it.each(WIRING)('gives %s its web implementation in the web build', async (_name, token, _device, web) => {
-    expect(await implementationOf(TestBed.inject(token))).toBeInstanceOf(web);
+  it('reads every port module, each with a token', () => {
+    expect(Object.keys(PORT_MODULES).sort()).toEqual(Object.keys(import.meta.glob('./*/*.port.ts')).sort());
+    for (const [path, module] of Object.entries(PORT_MODULES)) expect(Object.values(module).some((value) => value instanceof InjectionToken), path).toBe(true);
   });
 
-  it.each(WIRING)('gives %s its device implementation on a device', async (_name, token, device) => {
-    onDevice('android');
-    expect(await implementationOf(TestBed.inject(token))).toBeInstanceOf(device);
+  it.each(PORTS)('wires %s, in the web build and on a device, to an implementation that resolves', async (_name, token) => {
+    const provided = (providePlatform() as Exclude<Provider, unknown[]>[]).filter((provider) => 'provide' in provider && provider.provide === token);
+    expect(provided).toHaveLength(1);
+    expect(await implementationIn('web', token)).toEqual(expect.any(Object));
+    expect(await implementationIn('device', token)).toEqual(expect.any(Object));
+  });
+
+  // Device classes are named Device…, web classes Web…: a swapped pair fails too.
+  it.each(PORTS)('gives %s a device implementation of its own, unless one is shared by design', async (_name, token) => {
+    const device = (await implementationIn('device', token)).constructor;
+    const web = (await implementationIn('web', token)).constructor;
+    if (SHARED.includes(token)) {
+      expect(device).toBe(web);
+    } else {
+      expect(device).not.toBe(web);
+      expect([device.name, web.name]).toEqual([expect.stringMatching(/^Device/), expect.stringMatching(/^Web/)]);
+    }
   });
 
   it.each([
@@ -130,7 +152,7 @@ describe('providePlatform', () => {
   });
 
   it('forwards a page facility to its web implementation, whose state tests can read', async () => {
-    const clipboard = TestBed.inject(CLIPBOARD);
+    const clipboard = TestBed.inject(clipboardPort.CLIPBOARD);
     const writeText = vi.fn(async () => undefined);
     vi.stubGlobal('navigator', { clipboard: { writeText } });
     try {

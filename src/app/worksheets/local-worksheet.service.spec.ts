@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeHttpAnswer, FakeNativeHttp } from '@platform/http/native-http.fake';
 import { NATIVE_HTTP } from '@platform/http/native-http.port';
+import { flush } from '@testing/flush';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { WorksheetCharacterDataService } from './data/worksheet-character-data.service';
 import { LocalWorksheetService, WorksheetProgress } from './local-worksheet.service';
@@ -51,6 +52,9 @@ function setUp() {
 const outcome = (promise: Promise<unknown>) => promise.then((r) => r, (e: Error) => e.name);
 
 describe('LocalWorksheetService.generate', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('reports each stage and page and gives the file under its display name', async () => {
     const { service, progress, onProgress, pdf } = setUp();
     const result = await service.generate('花市,一二三四五六七八九十上下大小中人', SETTINGS, onProgress);
@@ -68,7 +72,7 @@ describe('LocalWorksheetService.generate', () => {
     let release!: () => void;
     serve('花', () => new Promise((resolve) => (release = () => resolve({ status: 200, data: strokeFile('花') }))));
     const running = service.generate('花', SETTINGS, onProgress);
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     const operation = service.operation;
     expect(await service.generate(text, SETTINGS, onProgress)).toEqual({ kind: 'invalid', input });
     expect(service.operation).toBe(operation);
@@ -80,7 +84,7 @@ describe('LocalWorksheetService.generate', () => {
     const { service, serve, onProgress, progress } = setUp();
     serve('花', () => new Promise(() => undefined));
     const first = outcome(service.generate('花', SETTINGS, onProgress));
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     const second = await service.generate('市', SETTINGS, onProgress);
     expect(await first).toBe('LocalWorksheetCancelledError');
     expect(second.kind).toBe('ready');
@@ -92,7 +96,7 @@ describe('LocalWorksheetService.generate', () => {
     let release!: () => void;
     pdf.hold = new Promise((resolve) => (release = resolve));
     const running = outcome(service.generate('一二三四五六七八九十上下大小中人口', SETTINGS, onProgress));
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     service.cancel();
     release();
     expect(await running).toBe('LocalWorksheetCancelledError');

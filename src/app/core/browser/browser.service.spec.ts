@@ -2,9 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { FakeInAppBrowser } from '@platform/browser/in-app-browser.fake';
 import { IN_APP_BROWSER } from '@platform/browser/in-app-browser.port';
 import { BrowserService } from './browser.service';
+import { flush } from '@testing/flush';
 import { providePlatformFakes } from '@testing/platform-fakes';
 
 describe('BrowserService', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('opens the address percent-encoded with the toolbar colours and signals once when done', async () => {
     const fake = new FakeInAppBrowser();
     TestBed.configureTestingModule({ providers: [...providePlatformFakes(), { provide: IN_APP_BROWSER, useValue: fake }] });
@@ -15,7 +19,7 @@ describe('BrowserService', () => {
       next: (s) => signals.push(s),
       complete: () => (completed = true),
     });
-    await Promise.resolve();
+    await flush();
     expect(fake.opened).toEqual([
       {
         url: 'https://korvane.test/about%20us/%E9%97%9C%E6%96%BC?lang=zh&x=1#top',
@@ -25,7 +29,7 @@ describe('BrowserService', () => {
     ]);
     expect(completed).toBe(false);
     fake.finish();
-    await new Promise((r) => setTimeout(r));
+    await flush();
     expect(signals.length).toBe(1);
     expect(completed).toBe(true);
   });
@@ -38,7 +42,7 @@ describe('BrowserService', () => {
     const fake = new FakeInAppBrowser();
     TestBed.configureTestingModule({ providers: [...providePlatformFakes(), { provide: IN_APP_BROWSER, useValue: fake }] });
     TestBed.inject(BrowserService).openUrl(address).subscribe();
-    await Promise.resolve();
+    await flush();
     expect(fake.opened.map((o) => o.url)).toEqual([url]);
   });
 });

@@ -5,6 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { flush } from '@testing/flush';
 import { DialogService } from './dialog.service';
 
 /** Loading overlays as a stack, the way the toolkit keeps them. */
@@ -70,9 +71,10 @@ function setUp() {
   return { dialogs: TestBed.inject(DialogService), loading, alerts };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('DialogService', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('shows a loading overlay only when none is up, unless forced, and dismisses every one', async () => {
     const { dialogs, loading } = setUp();
     const first = await dialogs.showLoading('home.searching');
@@ -91,14 +93,14 @@ describe('DialogService', () => {
   it('resolves a notice true by its button and false by a tap outside', async () => {
     const { dialogs, alerts } = setUp();
     const byButton = dialogs.notice({ headerKey: 'common.alert_sorry', headerSuffix: '...', messageKey: 'home.searching', buttonKey: 'common.retry', backdropDismiss: false });
-    await settle();
+    await flush();
     expect(alerts.shown[0].options).toMatchObject({ header: '抱歉...', message: '搜尋中...', backdropDismiss: false });
     expect(alerts.shown[0].options.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['重試']);
     alerts.shown[0].tap(0);
     expect(await byButton).toBe(true);
 
     const outside = dialogs.notice({ headerKey: 'common.alert_sorry', message: 'ready-made', buttonKey: 'common.ok' });
-    await settle();
+    await flush();
     expect(alerts.shown[1].options).toMatchObject({ message: 'ready-made', backdropDismiss: true });
     alerts.shown[1].outside();
     expect(await outside).toBe(false);

@@ -23,12 +23,14 @@ function setUp(version: string | null = '3.2.1') {
     providers: [...providePlatformFakes(), provideTestKeyValueStore(), { provide: APP_INFO, useValue: new FakeAppInfo(version ?? undefined) }],
   });
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  return { settings: TestBed.inject(SettingsService), store: TestBed.inject(KeyValueStore), log };
+  const store = TestBed.inject(KeyValueStore);
+  // Keeps the promise of every write, for the ones that the service does not wait for.
+  vi.spyOn(store, 'set');
+  return { settings: TestBed.inject(SettingsService), store, log };
 }
 
 async function stored(store: KeyValueStore): Promise<unknown> {
-  // Writes that nobody waits for have settled after a few turns of the loop.
-  await new Promise((r) => setTimeout(r, 20));
+  await Promise.allSettled(vi.mocked(store.set).mock.results.map((result) => result.value));
   const text = await store.get<string>(SETTINGS_KEY);
   return text === null ? null : JSON.parse(text);
 }

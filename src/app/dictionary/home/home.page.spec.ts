@@ -12,6 +12,7 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import zh from '../../../assets/i18n/zh.json';
 import { SettingsService } from '@core/settings/settings.service';
 import { NewSentenceProvider } from '@core/sentences/new-sentence.provider';
+import { flush } from '@testing/flush';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { FakeAnalytics } from '@platform/analytics/analytics.fake';
 import { ANALYTICS } from '@platform/analytics/analytics.port';
@@ -241,26 +242,28 @@ function setUp(db: Record<string, WordEntry>, options: Options = {}) {
   };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
-afterEach(() => vi.restoreAllMocks());
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('HomePage lookup', () => {
   it('shows the phrase view and loads the first character; the bar loads the second', async () => {
     const { page, image } = setUp({ 大: entry('大'), 人: entry('人') });
     void page.search('大人!');
-    await settle();
+    await flush();
     expect(page.searchTarget()).toBe('大人');
     expect(page.viewState()).toBe('phrase');
     expect(page.searchTargetArray()).toEqual(['大', '人']);
     image('大.png');
-    await settle();
+    await flush();
     expect(page.word()?.word).toBe('大');
     expect(page.word()?.hres_imgs).toEqual(['data:image/png;base64,大.png']);
     void page.search(page.searchTarget(), 1);
-    await settle();
+    await flush();
     image('人.png');
-    await settle();
+    await flush();
     expect(page.word()?.word).toBe('人');
     expect(page.searchTargetArray()).toEqual(['大', '人']);
   });
@@ -268,12 +271,12 @@ describe('HomePage lookup', () => {
   it('drops the images of an older search (variant tag)', async () => {
     const { page, image } = setUp({ 大: entry('大'), 人: entry('人') });
     void page.search('大');
-    await settle();
+    await flush();
     const older = page.word()!;
     void page.search('人');
-    await settle();
+    await flush();
     image('大.png');
-    await settle();
+    await flush();
     expect(older.hres_imgs).toEqual(['大.png']);
     expect(page.glyphs.variantGlyphsReady).toBe(false);
   });
@@ -281,11 +284,11 @@ describe('HomePage lookup', () => {
   it('drops glyph answers of an older entry (variant tag)', async () => {
     const { page, glyphFile } = setUp({ 大: entry('大'), 人: entry('人') });
     void page.search('大');
-    await settle();
+    await flush();
     void page.search('人');
-    await settle();
+    await flush();
     glyphFile('j:大', { kind: 'found', requestedCharacter: '大', character: '大', convertedFromSimplified: false, data: { ...strokes('大'), variants: [strokes('大')] } });
-    await settle();
+    await flush();
     expect(page.glyphs.variantGlyphs).toEqual([]);
     expect(page.glyphs.canonicalGlyphData).toBeUndefined();
   });
@@ -293,11 +296,11 @@ describe('HomePage lookup', () => {
   it('drops a reference answer of an older search (reference tag)', async () => {
     const { page, answer } = setUp({ 人: entry('人') });
     void page.search('門');
-    await settle();
+    await flush();
     void page.search('人');
-    await settle();
+    await flush();
     answer('門', found('門'));
-    await settle();
+    await flush();
     expect(page.referenceStrokeResult()).toBeUndefined();
     expect(page.word()?.word).toBe('人');
   });
@@ -305,16 +308,16 @@ describe('HomePage lookup', () => {
   it('shows a character known only from the reference data, without a daily-task report or glyphs', async () => {
     const { page, answer, analytics, reports, glyphFile } = setUp({});
     void page.search('門');
-    await settle();
+    await flush();
     answer('門', found('門', '门'));
-    await settle();
+    await flush();
     expect(page.referenceStrokeResult()?.character).toBe('門');
     expect(page.word()).toBeUndefined();
     expect(page.hasCharacterResult()).toBe(true);
     expect(analytics.eventsNamed('view_search_results')).toEqual([{ search_item: '门', state: 'reference' }]);
     // A canonical file that turns up now finds no glyph lookup to fill.
     glyphFile('j:門', { kind: 'found', requestedCharacter: '門', character: '門', convertedFromSimplified: false, data: { ...strokes('門'), variants: [strokes('門')] } });
-    await settle();
+    await flush();
     expect(reports).toEqual([]);
     expect([page.glyphs.variantGlyphsReady, page.glyphs.variantGlyphs]).toEqual([false, []]);
   });
@@ -322,13 +325,13 @@ describe('HomePage lookup', () => {
   it('reports temporarily unavailable stroke data with its alert, keeping the page', async () => {
     const { page, answer, alerts, navigations, shownOverlays } = setUp({});
     void page.search('川');
-    await settle();
+    await flush();
     answer('川', { kind: 'unavailable', reason: 'timeout' });
-    await settle();
+    await flush();
     expect(alerts.map((a) => [a.header, a.message])).toEqual([['抱歉...', '暫時未能載入此字的筆順資料，請稍後再試。']]);
     expect(shownOverlays()).toEqual([]);
     alerts[0].choose('明白');
-    await settle();
+    await flush();
     expect(navigations).toEqual([]);
     expect(page.hasCharacterResult()).toBe(false);
   });
@@ -336,30 +339,30 @@ describe('HomePage lookup', () => {
   it('a single unsupported character: one alert, then a fresh home page', async () => {
     const { answer, alerts, navigations, analytics, page } = setUp({});
     void page.search('？');
-    await settle();
+    await flush();
     answer('？', { kind: 'not-found' });
-    await settle();
+    await flush();
     expect(alerts.map((a) => a.message)).toEqual(['本程式暫不支援「？」字的查詢。']);
     expect(analytics.eventsNamed('view_search_results_failed')).toEqual([{ content_type: 'SearchFailed', item_id: '？' }]);
     alerts[0].choose('明白');
-    await settle();
+    await flush();
     expect(navigations).toEqual([['home', expect.stringMatching(/^\d+$/)]]);
   });
 
   it('a phrase whose first character is unsupported names it once, then tries the next nearest first', async () => {
     const { page, answer, alerts, image, looked } = setUp({ 人: entry('人') });
     void page.search('豸虫人');
-    await settle();
+    await flush();
     answer('豸', { kind: 'not-found' });
-    await settle();
+    await flush();
     expect(alerts.map((a) => a.message)).toEqual(['本程式暫不支援「豸」字的查詢。']);
     alerts[0].choose('明白');
-    await settle();
+    await flush();
     answer('虫', { kind: 'not-found' });
-    await settle();
+    await flush();
     expect(alerts.length).toBe(1);
     image('人.png');
-    await settle();
+    await flush();
     expect(looked).toEqual(['豸', '虫', '人']);
     expect(page.word()?.word).toBe('人');
     expect(page.unsupportedFallbackActive).toBe(false);
@@ -379,15 +382,15 @@ describe('HomePage lookup', () => {
     page.searchTarget.set('大');
     page.searchFromField();
     page.searchFromField();
-    await settle();
+    await flush();
     image('大.png');
-    await settle();
+    await flush();
     expect(looked).toEqual(['大']);
     expect(overlays.length).toBe(1);
     expect(shownOverlays()).toEqual([]);
     // Once it has settled the field searches again.
     page.searchFromField();
-    await settle();
+    await flush();
     expect(looked).toEqual(['大', '大']);
   });
 
@@ -395,7 +398,7 @@ describe('HomePage lookup', () => {
     const { page, overlays, shownOverlays } = setUp({});
     void page.search('門');
     void page.search('川');
-    await settle();
+    await flush();
     expect(overlays.length).toBe(2);
     expect(shownOverlays().length).toBe(1);
   });
@@ -405,14 +408,14 @@ describe('HomePage image alert', () => {
   async function failedThird() {
     const context = setUp({ 大: entry('大'), 人: entry('人'), 口: entry('口', ['口.png', '口2.png']) });
     void context.page.search('大人口');
-    await settle();
+    await flush();
     context.image('大.png');
-    await settle();
+    await flush();
     void context.page.search(context.page.searchTarget(), 2);
-    await settle();
+    await flush();
     context.image('口.png');
     context.failImage('口2.png');
-    await settle();
+    await flush();
     expect(context.alerts.map((a) => [a.message, a.buttons])).toEqual([['未能連接網絡，請重新再試', ['取消', '重試']]]);
     expect(context.shownOverlays()).toEqual([]);
     return context;
@@ -421,11 +424,11 @@ describe('HomePage image alert', () => {
   it('Retry downloads the images of the same position again and shows them', async () => {
     const { page, alerts, downloads, image, reports } = await failedThird();
     alerts[0].choose('重試');
-    await settle();
+    await flush();
     expect(downloads()).toEqual(['大.png', '口.png', '口2.png', '口.png', '口2.png']);
     image('口.png');
     image('口2.png');
-    await settle();
+    await flush();
     expect(page.searchIndex).toBe(2);
     expect(page.word()?.hres_imgs).toEqual(['data:image/png;base64,口.png', 'data:image/png;base64,口2.png']);
     expect(reports).toEqual([['search', '大'], ['search', '口']]);
@@ -434,7 +437,7 @@ describe('HomePage image alert', () => {
   it('Cancel shows the entry without its images, and without a daily-task report', async () => {
     const { page, alerts, downloads, reports, writers } = await failedThird();
     alerts[0].choose('取消');
-    await settle();
+    await flush();
     expect(downloads().length).toBe(3);
     expect(page.word()?.word).toBe('口');
     expect(page.word()?.hres_imgs).toEqual(['/apps/words/www/img/hres/口.png', '/apps/words/www/img/hres/口2.png']);
@@ -445,15 +448,12 @@ describe('HomePage image alert', () => {
 });
 
 describe('HomePage start', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
-  afterEach(() => vi.useRealTimers());
-
   async function started(context: ReturnType<typeof setUp>) {
     context.page.ngOnInit();
     await vi.advanceTimersByTimeAsync(499);
     const before = context.overlays.length;
     await vi.advanceTimersByTimeAsync(1);
-    await vi.runOnlyPendingTimersAsync();
+    await flush();
     return before;
   }
 
@@ -475,14 +475,13 @@ describe('HomePage start', () => {
   it('takes autoPlay, clearInputOnFocus and the scan source from the settings and the route', async () => {
     const context = setUp({ 大: entry('大') }, { settings: { autoPlay: true, clearInputOnFocus: true }, source: 'scan' });
     await started(context);
-    vi.useRealTimers();
     context.page.searchTarget.set('舊');
     context.page.onSearchFocus();
     expect(context.page.searchTarget()).toBe('');
     void context.page.search('大');
-    await settle();
+    await flush();
     context.image('大.png');
-    await settle();
+    await flush();
     expect(context.played).toEqual(['play']);
     expect(context.analytics.eventsNamed('view_search_results')).toEqual([{ state: 'sucess', source: 'scan' }]);
     expect(context.analytics.eventsNamed('search')).toEqual([{ source: 'scan' }]);
@@ -494,7 +493,7 @@ describe('HomePage start', () => {
     expect(context.alerts.map((a) => [a.header, a.message, a.buttons])).toEqual([['抱歉', '未能連接網絡，請重新再試', ['重試']]]);
     expect(context.shownOverlays()).toEqual([]);
     context.alerts[0].choose('重試');
-    await vi.runOnlyPendingTimersAsync();
+    await flush();
     expect(context.restarts).toEqual(['finish', 'initializeApp']);
   });
 
@@ -513,25 +512,25 @@ describe('HomePage speed change', () => {
   it('rebuilds the writer with the new step by looking the tab up again; a selected variant stays without a lookup', async () => {
     const { page, image, looked, writers, glyphFile } = setUp({ 大: entry('大'), 人: entry('人') });
     void page.search('大人');
-    await settle();
+    await flush();
     image('大.png');
-    await settle();
+    await flush();
     void page.search(page.searchTarget(), 1);
-    await settle();
+    await flush();
     image('人.png');
-    await settle();
+    await flush();
     page.onSpeedChange(4);
-    await settle();
+    await flush();
     image('人.png');
-    await settle();
+    await flush();
     expect(looked).toEqual(['大', '人', '人']);
     expect(writers.map((w) => w.preset)).toEqual([2, 4]);
 
     glyphFile('j:人', { kind: 'found', requestedCharacter: '人', character: '人', convertedFromSimplified: false, data: { ...strokes('人'), variants: [strokes('人')] } });
-    await settle();
+    await flush();
     page.selectGlyph('variant:1');
     page.onSpeedChange(1);
-    await settle();
+    await flush();
     expect(looked).toEqual(['大', '人', '人']);
     expect(writers.map((w) => w.preset)).toEqual([2, 4, 4, 1]);
     expect(page.glyphs.selectedVariant?.variantId).toBe(1);
@@ -543,9 +542,9 @@ describe('HomePage favourite', () => {
     const { page, image, toasts, analytics } = setUp({ 大: entry('大') }, { favourites: { setFavourite: async () => Promise.reject(new Error('quota')) } });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     void page.search('大');
-    await settle();
+    await flush();
     image('大.png');
-    await settle();
+    await flush();
     await page.toggleFavourite();
     expect(page.favourite()).toBe(false);
     expect(toasts).toEqual(['未能儲存我的最愛，請再試一次。']);
@@ -555,9 +554,9 @@ describe('HomePage favourite', () => {
   it('flips at the tap and confirms with the swapped notices once stored', async () => {
     const { page, image, toasts } = setUp({ 大: entry('大') });
     void page.search('大');
-    await settle();
+    await flush();
     image('大.png');
-    await settle();
+    await flush();
     const adding = page.toggleFavourite();
     expect(page.favourite()).toBe(true);
     await adding;
@@ -576,15 +575,15 @@ describe('HomePage canonical glyph', () => {
     const loads = vi.spyOn(HzWriter.prototype, 'loadData');
     const own = vi.spyOn(HzWriter.prototype, 'load');
     void page.search('大');
-    await settle();
+    await flush();
     image('大.png');
-    await settle();
+    await flush();
     expect(page.awaitingStrokes()).toBe(true);
     glyphFile('j:大', file('大', 'not-found'));
-    await settle();
+    await flush();
     expect(page.awaitingStrokes()).toBe(true);
     glyphFile('ex:大', file('大', 'found'));
-    await settle();
+    await flush();
     expect(page.awaitingStrokes()).toBe(false);
     expect(loads.mock.calls.map((c) => c[0])).toEqual(['大']);
     expect(own).not.toHaveBeenCalled();
@@ -594,12 +593,12 @@ describe('HomePage canonical glyph', () => {
     const { page, image, glyphFile } = setUp({ 大: entry('大') });
     const own = vi.spyOn(HzWriter.prototype, 'load');
     void page.search('大');
-    await settle();
+    await flush();
     image('大.png');
     glyphFile('j:大', { kind: 'temporarily-unavailable', reason: 'timeout' });
-    await settle();
+    await flush();
     glyphFile('ex:大', file('大', 'not-found'));
-    await settle();
+    await flush();
     expect(own.mock.calls.map((c) => c[0])).toEqual(['大']);
     expect(page.awaitingStrokes()).toBe(false);
   });
@@ -608,19 +607,19 @@ describe('HomePage canonical glyph', () => {
     const { page, image, glyphFile } = setUp({ 大: entry('大'), 人: entry('人') });
     const loads = vi.spyOn(HzWriter.prototype, 'loadData');
     void page.search('大');
-    await settle();
+    await flush();
     image('大.png');
-    await settle();
+    await flush();
     glyphFile('j:大', file('大', 'found'));
-    await settle();
+    await flush();
     expect(loads.mock.calls.map((c) => c[0])).toEqual(['大']);
     void page.search('人');
-    await settle();
+    await flush();
     image('人.png');
-    await settle();
+    await flush();
     expect(page.awaitingStrokes()).toBe(true);
     void page.search('門');
-    await settle();
+    await flush();
     expect(page.awaitingStrokes()).toBe(false);
   });
 });
@@ -629,17 +628,15 @@ describe('HomePage blank state, share and navigation', () => {
   const article = (articleId: number | string, date: string): WebArticle => ({ articleId, postName: `post-${articleId}`, title: `t${articleId}`, desc: '', date });
 
   it('badges the articles button at start-up until a feed whose newest article was last listed has loaded', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
     let deliver!: (feed: WebArticle[]) => void;
     const context = setUp({}, { dashboard: { loadFeed: () => new Promise((r) => (deliver = r)), readLatestArticle: async () => '12' } });
     context.page.ngOnInit();
     context.page.ionViewDidEnter();
     await vi.advanceTimersByTimeAsync(500);
-    await vi.runOnlyPendingTimersAsync();
-    vi.useRealTimers();
+    await flush();
     expect(context.page.badgeValue()).toBe(1);
     deliver([article(12, '2025-03-01'), article(11, '2025-01-01')]);
-    await settle();
+    await flush();
     expect(context.page.badgeValue()).toBe(0);
     expect(context.page.articlesSubDB().map((a) => a.articleId)).toEqual([12, 11]);
   });
@@ -659,7 +656,7 @@ describe('HomePage blank state, share and navigation', () => {
       },
     );
     context.page.ionViewDidEnter();
-    await settle();
+    await flush();
     expect(context.page.articlesSubDB().map((a) => a.articleId)).toEqual([8, 7, 6, 5, 4]);
     expect(context.page.articlesDB()).toHaveLength(8);
     expect(context.page.badgeValue()).toBe(1);
@@ -668,7 +665,7 @@ describe('HomePage blank state, share and navigation', () => {
     expect(context.page.showDashboard()).toBe(true);
     feed = [];
     context.page.ionViewDidEnter();
-    await settle();
+    await flush();
     expect(context.page.badgeValue()).toBe(1);
   });
 
@@ -676,13 +673,13 @@ describe('HomePage blank state, share and navigation', () => {
     const context = setUp({ 學: entry('學') });
     const share = TestBed.inject(SHARE) as FakeShare;
     context.page.share();
-    await settle();
+    await flush();
     void context.page.search('學');
-    await settle();
+    await flush();
     context.image('學.png');
-    await settle();
+    await flush();
     context.page.share();
-    await settle();
+    await flush();
     expect(share.links.map((l) => l.url)).toEqual([APP_LINK_ORIGIN + '/search', APP_LINK_ORIGIN + '/search/%E5%AD%B8']);
     expect(share.links[0].title).toBe('Zanthelo');
     expect(share.links[0].text).toBe(zh.home.socialShare_body);
@@ -703,7 +700,7 @@ describe('HomePage blank state, share and navigation', () => {
   it.each(routes)('%s opens %s and logs its home event', async (method, route, contentType) => {
     const context = setUp({});
     (context.page[method] as () => void)();
-    await settle();
+    await flush();
     expect(context.navigations).toEqual([route]);
     expect(context.analytics.eventsNamed('home')).toEqual([{ content_type: contentType }]);
   });
@@ -714,7 +711,7 @@ describe('HomePage blank state, share and navigation', () => {
     vi.spyOn(nav, 'navigateForward').mockRejectedValue(new Error('Cannot match any routes'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     context.page.goWrongFind();
-    await settle();
+    await flush();
     expect(warn).toHaveBeenCalledWith('No page serves exercise-wrongfind', expect.any(Error));
   });
 
@@ -724,7 +721,7 @@ describe('HomePage blank state, share and navigation', () => {
     context.page.goWorksheets();
     context.page.openArticlesPage();
     context.page.moreArticle();
-    await settle();
+    await flush();
     expect(root).toHaveBeenCalledWith('worksheets');
     expect(context.navigations).toEqual(['worksheets', 'articles/', 'articles/']);
     expect(context.analytics.eventsNamed('articles')).toEqual([{ content_type: 'home_open_article_page' }, { content_type: 'home_more_articles', item_id: 'more_articles' }]);
@@ -739,7 +736,7 @@ describe('HomePage blank state, share and navigation', () => {
       return true;
     });
     context.page.openArticle(row);
-    await settle();
+    await flush();
     expect(TestBed.inject(NavController).navigateForward).toHaveBeenCalledWith('article/42');
     expect(context.analytics.eventsNamed('articles')).toEqual([{ content_type: 'home_open_article', item_id: 'post-42' }]);
   });
@@ -747,7 +744,7 @@ describe('HomePage blank state, share and navigation', () => {
   it('redraws a row in the colour the bookmark toggle gives', async () => {
     const context = setUp({}, { dashboard: { loadFeed: async () => [article(1, '2025-01-01'), article(2, '2025-01-01')] } });
     context.page.ionViewDidEnter();
-    await settle();
+    await flush();
     await context.page.toggleArticleBookmark(context.page.articlesSubDB()[1]);
     expect(context.page.articlesSubDB().map((a) => a.color)).toEqual([undefined, '#0288D1']);
   });
@@ -755,17 +752,17 @@ describe('HomePage blank state, share and navigation', () => {
   it('shows the tips once, after the first entry shown on a first launch', async () => {
     const context = setUp({ 大: entry('大'), 人: entry('人') }, { firstLaunch: true });
     void context.page.search('大');
-    await settle();
+    await flush();
     expect(context.page.overlayTipsShown()).toBe(false);
     context.image('大.png');
-    await settle();
+    await flush();
     expect(context.page.overlayTipsShown()).toBe(true);
     expect(context.settings.isFirstLaunch).toBe(false);
     context.page.dismissOverlayTips();
     void context.page.search('人');
-    await settle();
+    await flush();
     context.image('人.png');
-    await settle();
+    await flush();
     expect(context.page.overlayTipsShown()).toBe(false);
   });
 });

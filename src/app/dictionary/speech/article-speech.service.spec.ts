@@ -4,16 +4,13 @@ import { ARTICLE_SPEECH_PLUGIN } from '@platform/speech/article-speech.port';
 import { ArticleSpeechError } from './article-speech.error';
 import { ArticleSpeechService } from './article-speech.service';
 import { SpeechEvent, SpeechRequest } from '@core/records/speech.model';
+import { flush } from '@testing/flush';
 import { providePlatformFakes } from '@testing/platform-fakes';
 
 function setUp() {
   const plugin = new FakeArticleSpeechPlugin();
   TestBed.configureTestingModule({ providers: [...providePlatformFakes(), { provide: ARTICLE_SPEECH_PLUGIN, useValue: plugin }] });
   return { articleSpeech: TestBed.inject(ArticleSpeechService), plugin };
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 function failure(reason: string) {
@@ -23,6 +20,9 @@ function failure(reason: string) {
 const request: SpeechRequest = { requestId: 'article-speech-1', text: '你好', language: 'cantonese', rateMultiplier: 0.85 };
 
 describe('ArticleSpeechService', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   describe('speak', () => {
     const refused: [string, Record<string, unknown>][] = [
       ['punctuation and spaces only', { text: ' 。，！「」…　\t' }],

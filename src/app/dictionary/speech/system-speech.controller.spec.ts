@@ -4,6 +4,7 @@ import { ARTICLE_SPEECH_PLUGIN } from '@platform/speech/article-speech.port';
 import { ArticleSpeechService } from './article-speech.service';
 import { SystemSpeechAction, SystemSpeechState } from '@core/records/speech.model';
 import { SystemSpeechController } from './system-speech.controller';
+import { flush } from '@testing/flush';
 import { providePlatformFakes } from '@testing/platform-fakes';
 
 const BOTH = { cantonese: true, mandarin: true };
@@ -25,11 +26,10 @@ async function setUp(languages: unknown = { cantonese: 'ready', mandarin: 'ready
   return { controller, plugin, states, actions };
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 describe('SystemSpeechController', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   describe('initialize', () => {
     const readings: [string, (p: FakeArticleSpeechPlugin) => void, SystemSpeechState['ready']][] = [
       ['a language as ready only when its state is "ready"', (p) => (p.capabilities = { available: true, languages: { cantonese: 'ready', mandarin: 'missing-data' } }), CANTONESE_ONLY],

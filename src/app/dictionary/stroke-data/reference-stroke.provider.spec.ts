@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { provideFakeHttp } from '@testing/fake-http';
+import { flush } from '@testing/flush';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { FakeHttpAnswer, FakeNativeHttp } from '@platform/http/native-http.fake';
 import { ReferenceStrokeProvider } from './reference-stroke.provider';
@@ -19,6 +20,8 @@ function setUp() {
 }
 
 describe('ReferenceStrokeProvider', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each(['學學', 'a', '', '。'])('answers %j with not-found and no request', async (text) => {
     const { provider, native } = setUp();
     expect(await firstValueFrom(provider.lookup(text))).toEqual({ kind: 'not-found' });
@@ -96,6 +99,7 @@ describe('ReferenceStrokeProvider', () => {
   });
 
   it('shares one request among lookups of the same file while it runs, and asks again afterwards', async () => {
+    vi.useFakeTimers();
     const { provider, serve, native } = setUp();
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
@@ -106,7 +110,7 @@ describe('ReferenceStrokeProvider', () => {
     const first = firstValueFrom(provider.lookupExact('學'));
     const second = firstValueFrom(provider.lookup('學'));
     const canonical = firstValueFrom(provider.lookupCanonical('學'));
-    await new Promise((r) => setTimeout(r));
+    await flush();
     release();
     const answers = await Promise.all([first, second]);
     expect(answers.map((a) => a.kind)).toEqual(['found', 'found']);

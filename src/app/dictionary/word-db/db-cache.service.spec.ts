@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import * as fc from 'fast-check';
 import { firstValueFrom, toArray } from 'rxjs';
+import { anyText, untrustedValue } from '@testing/arbitraries';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
 import { provideFakeHttp } from '@testing/fake-http';
 import { providePlatformFakes } from '@testing/platform-fakes';
@@ -12,6 +14,7 @@ import {
   DbCacheService,
   PHRASE_ADDRESS,
   VERSION_ADDRESS,
+  usableDatabase,
 } from './db-cache.service';
 import { WordDatabase, WordEntry } from '@core/records/word-entry.model';
 
@@ -338,5 +341,69 @@ describe('DbCacheService', () => {
       expect(dbCache.variantCharacters('\u8C48')).toEqual([]);
       expect(dbCache.variantCharacters('字')).toEqual([]);
     });
+  });
+});
+
+describe('usableDatabase on any value', () => {
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+  const reading = fc.record({ code: fc.string(), display: fc.string() });
+  /** An entry as the server sends one. */
+  const validEntry = fc.record({
+    id: fc.oneof(fc.integer(), fc.string()),
+    word: anyText({ minLength: 1, maxLength: 2 }),
+    stroke: fc.oneof(fc.nat(), fc.string()),
+    radical: fc.string(),
+    hres_imgs: fc.array(fc.string(), { maxLength: 2 }),
+    pingyin: fc.record({ putonghua: fc.array(reading, { maxLength: 2 }), cantonese: fc.array(reading, { maxLength: 2 }) }),
+  });
+  /** Close to an entry: the word or the id missing, empty, or of another kind. */
+  const nearEntry = fc.record(
+    {
+      id: fc.oneof(fc.integer(), fc.double(), fc.string(), fc.constant(null), fc.boolean(), fc.array(fc.nat())),
+      word: fc.oneof(fc.constantFrom('學', '', ' '), fc.integer(), fc.constant(null), fc.array(fc.string())),
+      english: fc.jsonValue(),
+    },
+    { requiredKeys: [] },
+  );
+  const key = fc.oneof(fc.constantFrom('學', '学', '斈', '\u8C48', 'e\u0301', 'constructor', 'toString', '0'), anyText({ maxLength: 3 }));
+  /** A database as the download answer parses to: entries, near entries and other values under any keys. */
+  const nearDatabase = fc
+    .dictionary(key, fc.oneof({ weight: 3, arbitrary: validEntry }, nearEntry, fc.jsonValue()), { maxKeys: 6 })
+    .map((database) => JSON.parse(JSON.stringify(database)) as unknown);
+
+  const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+  /** What a lookup needs of an entry: a word, and an id to ask for its phrases. */
+  const usable = (value: unknown) =>
+    isObject(value) && typeof value['word'] === 'string' && value['word'] !== '' && (typeof value['id'] === 'string' || Number.isFinite(value['id']));
+
+  it('never throws, and keeps in place, in order and unchanged, exactly the usable entries it was given', async () => {
+    await fc.assert(
+      fc.property(fc.oneof(untrustedValue, nearDatabase), (value) => {
+        const given = structuredClone(value);
+        const database = usableDatabase(value);
+        const expected = isObject(given) ? Object.keys(given).filter((key) => usable(given[key])) : [];
+        expect(Object.keys(database ?? {})).toEqual(expected);
+        if (database === undefined) return;
+        expect(database).toBe(value);
+        for (const key of expected) expect(database[key], key).toEqual((given as Record<string, unknown>)[key]);
+      }),
+    );
+  });
+
+  it('takes back whole what it kept once that is stored and read again', async () => {
+    let kept = 0;
+    await fc.assert(
+      fc.property(nearDatabase, (value) => {
+        const database = usableDatabase(value);
+        if (database === undefined) return;
+        kept++;
+        const stored = JSON.parse(JSON.stringify(database)) as Record<string, unknown>;
+        const again = usableDatabase(structuredClone(stored));
+        expect(again).toEqual(stored);
+        expect(Object.keys(again!)).toEqual(Object.keys(stored));
+      }),
+    );
+    expect(kept).toBeGreaterThan(0);
   });
 });

@@ -5,7 +5,8 @@ import { FakeNativeHttp, FakeHttpAnswer } from '@platform/http/native-http.fake'
 import { NATIVE_HTTP } from '@platform/http/native-http.port';
 import { SPLASH_SCREEN } from '@platform/system-ui/splash-screen.port';
 import { WebSplashScreen } from '@platform/system-ui/splash-screen.web';
-import { setUpExercisePage, settle } from '@testing/exercise-pages';
+import { flush } from '@testing/flush';
+import { setUpExercisePage } from '@testing/exercise-pages';
 import { ExercisePage, OTHER_EXERCISES, STROKE_EXERCISES } from './exercise.page';
 
 const sentence = (id: string) => ({ id, sentence: '今天天氣很好', startDate: '15/12/2025', wr: 20750, pb: 0 });
@@ -20,14 +21,17 @@ function open(answer: FakeHttpAnswer, stored?: unknown) {
   return { ...kit, http };
 }
 
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
 describe('ExercisePage', () => {
   it('on every entry logs the visit, hides the splash and asks for the status file', async () => {
     const { page, analytics, http } = open({ status: 200, data: { id: '8', sec: 23, end: 31 } });
     const splash = TestBed.inject(SPLASH_SCREEN) as WebSplashScreen;
     page.ionViewWillEnter();
-    await settle();
+    await flush();
     page.ionViewWillEnter();
-    await settle();
+    await flush();
     expect(analytics.eventsNamed('exercise')).toEqual([
       { content_type: 'Enter', content_id: 'exercise_enter' },
       { content_type: 'Enter', content_id: 'exercise_enter' },
@@ -47,19 +51,19 @@ describe('ExercisePage', () => {
   ])('badge: %s', async (_title, answer, stored, badge) => {
     const { page } = open(answer, stored);
     page.ionViewWillEnter();
-    await settle();
+    await flush();
     expect(page.newExerciseSentence()).toBe(badge);
   });
 
   it('keeps the badge until the next answer, and drops it once the list is refreshed', async () => {
     const { page, values } = open({ status: 200, data: { id: '8', sec: 23, end: 31 } }, [sentence('7')]);
     page.ionViewWillEnter();
-    await settle();
+    await flush();
     expect(page.newExerciseSentence()).toBe(true);
     values['exercise-sentence'] = [sentence('8'), sentence('7')];
     page.ionViewWillEnter();
     expect(page.newExerciseSentence()).toBe(true);
-    await settle();
+    await flush();
     expect(page.newExerciseSentence()).toBe(false);
   });
 
@@ -67,7 +71,7 @@ describe('ExercisePage', () => {
     const { page, navigations } = open({ status: 200, data: {} });
     const rows = [...STROKE_EXERCISES, ...OTHER_EXERCISES];
     for (const row of rows) page.run(row.operation);
-    await settle();
+    await flush();
     expect(navigations.map((n) => `${n.kind} ${n.commands}`)).toEqual([
       'forward exercise-basic',
       'forward exercise-sentence',

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { settle, setUpQuizPage } from '@testing/quiz-pages';
+import { flush } from '@testing/flush';
+import { setUpQuizPage } from '@testing/quiz-pages';
 import { idiomBank } from '../quiz-banks/idiom-bank';
 import type { IdiomQuestion, WrongCharacterQuestion } from '../quiz-banks/quiz-banks.model';
 import { wrongCharacterBank } from '../quiz-banks/wrong-character-bank';
@@ -112,7 +113,7 @@ describe('the wrong-character choice quiz', () => {
     page.answer(page.questions[1].o1 === page.questions[1].ans ? page.questions[1].o2 : page.questions[1].o1, 0);
     toLast(page);
     void page.submit();
-    await settle();
+    await flush();
     expect(alerts.map((a) => [a.header, a.message, a.buttons])).toEqual([['Confirm', 'Are you sure to submit your answer?', ['Cancel', 'Submit']]]);
     alerts[0].choose('Cancel');
     await vi.advanceTimersByTimeAsync(3000);
@@ -120,9 +121,9 @@ describe('the wrong-character choice quiz', () => {
     expect(values).toEqual({});
 
     void page.submit();
-    await settle();
+    await flush();
     alerts[1].choose('Submit');
-    await settle();
+    await flush();
     const list = stored(values, 'exerciseWrongResults');
     expect(list).toHaveLength(1);
     const result = list[0];
@@ -151,9 +152,9 @@ describe('the wrong-character choice quiz', () => {
     }
     toLast(page);
     void page.submit();
-    await settle();
+    await flush();
     alerts[0].choose('Submit');
-    await settle();
+    await flush();
     expect(stored(values, 'exerciseWrongResults')[0]).toMatchObject({ score, pass });
   });
 
@@ -163,18 +164,18 @@ describe('the wrong-character choice quiz', () => {
     toLast(page);
     await vi.advanceTimersByTimeAsync(250_000);
     void page.submit();
-    await settle();
+    await flush();
     await vi.advanceTimersByTimeAsync(50_000);
     expect(page.formatTime()).toBe('00:00');
     expect(openAlerts()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(999);
     expect(openAlerts().map((a) => a.header)).toEqual(['Confirm']);
     await vi.advanceTimersByTimeAsync(1);
-    await settle();
+    await flush();
     expect(openAlerts().map((a) => [a.header, a.message, a.buttons, a.backdropDismiss])).toEqual([['Time is up!', 'Check the results', ['Confirm'], false]]);
     expect(alerts[0].open).toBe(false);
     openAlerts()[0].choose('Confirm');
-    await settle();
+    await flush();
     const list = stored(values, 'exerciseWrongResults');
     expect(list).toHaveLength(2);
     expect(list[0]).toEqual(existing[0]);
@@ -187,9 +188,9 @@ describe('the wrong-character choice quiz', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     toLast(page);
     void page.submit();
-    await settle();
+    await flush();
     alerts[0].choose('Submit');
-    await settle();
+    await flush();
     expect(writes).toEqual(['exerciseWrongResults']);
     expect(navigations).toEqual([]);
     const shown = page.formatTime();
@@ -248,9 +249,9 @@ describe('the find quiz', () => {
     }
     while (!page.lastQuestion()) page.goNextQuestion();
     void page.submit();
-    await settle();
+    await flush();
     alerts[0].choose('Submit');
-    await settle();
+    await flush();
     const result = stored(values, 'exerciseWrongResults')[0];
     expect(result.type).toBe('find');
     expect(result.ansPos).toHaveLength(10);
@@ -275,9 +276,9 @@ describe('the find quiz', () => {
         const at = asked.sentence.indexOf(r.o2);
         page.answer(at + tap);
         void page.submit();
-        await settle();
+        await flush();
         alerts[0].choose('Submit');
-        await settle();
+        await flush();
         const result = stored(values, 'exerciseWrongResults')[0];
         expect(result.score, `${r.ans} tap ${tap}`).toBe(tap < 2 ? '1/1' : '0/1');
       }
@@ -306,9 +307,9 @@ describe('the idiom quiz', () => {
     }
     while (!page.lastQuestion()) page.goNextQuestion();
     void page.submit();
-    await settle();
+    await flush();
     alerts[0].choose('Submit');
-    await settle();
+    await flush();
     expect(values['exerciseWrongResults']).toBeUndefined();
     expect(stored(values, 'exerciseIdiomsResults')[0]).toMatchObject({ type: 'mc', score: '10/20', pass: true });
     expect(navigations).toEqual([{ kind: 'forward', commands: 'exercise-idioms-result' }]);

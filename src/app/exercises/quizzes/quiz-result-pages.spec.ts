@@ -1,4 +1,5 @@
-import { settle, setUpQuizPage } from '@testing/quiz-pages';
+import { flush } from '@testing/flush';
+import { setUpQuizPage } from '@testing/quiz-pages';
 import { ExerciseIdiomsResultPage } from './exercise-idioms-result/exercise-idioms-result.page';
 import { ExerciseWrongResultPage } from './exercise-wrong-result/exercise-wrong-result.page';
 import type { QuizResult } from './quiz.model';
@@ -13,6 +14,9 @@ const run = (type: 'mc' | 'find', score: string): QuizResult => ({
   ...(type === 'find' ? { ansPos: [2] } : {}),
 });
 
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
 describe('quiz result pages', () => {
   it.each([
     ['a choice run', [run('find', '0/1'), run('mc', '1/1')], 'exercise-wrongmc'],
@@ -20,7 +24,7 @@ describe('quiz result pages', () => {
   ])('show the newest of %s and retry its landing as the new root', async (_title, list, landing) => {
     const { page, navigations, analytics } = setUpQuizPage(ExerciseWrongResultPage, { stored: { exerciseWrongResults: list }, now: 1_767_000_000_000 });
     page.ionViewWillEnter();
-    await settle();
+    await flush();
     expect(page.latestResult()?.score).toBe('1/1');
     expect(page.rightOf(list[1].questions[0])).toBe('已經');
     await page.retry();
@@ -37,7 +41,7 @@ describe('quiz result pages', () => {
     const { page, navigations } = setUpQuizPage(ExerciseIdiomsResultPage, {
       stored: { exerciseIdiomsResults: [idiomRun], exerciseWrongResults: [run('find', '0/1')] },
     });
-    await settle();
+    await flush();
     expect(page.latestResult()?.score).toBe('3/5');
     expect(page.rightOf(page.latestResult()!.questions[0])).toBe('一心一意');
     await page.retry();
@@ -51,7 +55,7 @@ describe('quiz result pages', () => {
     ['holding a broken record', [{ type: 'find', score: '1/1' }]],
   ])('with a list %s show nothing to retry, and close still opens home', async (_title, list) => {
     const { page, navigations } = setUpQuizPage(ExerciseWrongResultPage, { stored: list === undefined ? {} : { exerciseWrongResults: list } });
-    await settle();
+    await flush();
     expect([page.loaded(), page.latestResult()]).toEqual([true, undefined]);
     await page.retry();
     expect(navigations).toEqual([]);

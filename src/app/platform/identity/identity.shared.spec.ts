@@ -1,3 +1,4 @@
+import { flush } from '@testing/flush';
 import type { CloudAppLoader } from './cloud-app';
 import { IdentityError } from './identity.port';
 import { CloudIdentity, type NativeSignIn } from './identity.shared';
@@ -30,13 +31,16 @@ const native = (overrides: Partial<NativeSignIn>): NativeSignIn => ({
 });
 
 describe('CloudIdentity', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('tries a failed preparation again, and reads the kept user once its state is known', async () => {
     const cloud = cloudWithKeptUser();
     const identity = new CloudIdentity(cloud.loader, async () => native({}));
     await expect(identity.ready()).rejects.toMatchObject({ code: 'failed' });
     expect(identity.currentUser).toBeNull();
     const ready = identity.ready();
-    await Promise.resolve();
+    await flush();
     expect(identity.currentUser).toBeNull();
     cloud.settle();
     await ready;

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { flush } from '@testing/flush';
 import type { ArticleSpeechPluginEvent } from './article-speech.model';
 import { providePlatform } from '../provide-platform';
 import { ARTICLE_SPEECH_PLUGIN } from './article-speech.port';
@@ -103,7 +104,7 @@ describe('WebArticleSpeech', () => {
     expect(answer).toBeUndefined();
     synthesis.voices = [{ lang: 'zh-CN' }];
     synthesis.dispatchEvent(new Event('voiceschanged'));
-    await vi.advanceTimersByTimeAsync(0);
+    await flush();
     expect(answer).toMatchObject({ languages: { cantonese: 'missing-data', mandarin: 'ready' } });
 
     synthesis.voices = [];

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
+import { flush } from '@testing/flush';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { FakeArticleSpeechPlugin } from '@platform/speech/article-speech.fake';
 import { ARTICLE_SPEECH_PLUGIN } from '@platform/speech/article-speech.port';
@@ -182,27 +183,23 @@ async function setUp(options: Options = {}) {
   card.closed.subscribe(() => events.push('closed'));
 
   const element = fixture.nativeElement as HTMLElement;
-  // Lets every answer already given run through its promise chain, then redraws.
-  const settle = async () => {
-    for (let round = 0; round < 3; round++) {
-      for (let i = 0; i < 30; i++) await Promise.resolve();
-      await fixture.whenStable();
-    }
-  };
-  await settle();
+  await flush();
   const strokeBox = () => element.querySelector('.stroke-box') as HTMLButtonElement;
   const button = (name: string) => element.querySelector(`button[aria-label="${name}"]`) as HTMLButtonElement | null;
   const readings = () => [...element.querySelectorAll<HTMLButtonElement>('button.reading')];
   const has = (selector: string) => element.querySelector(selector) !== null;
   const press = async (target: HTMLElement | null) => {
     target!.click();
-    await settle();
+    await flush();
   };
   const speakCalls = () => plugin.callsOf('speak') as { requestId: string; text: string; language: string; rateMultiplier: number }[];
-  return { fixture, ref, card, element, plugin, writers, lookups, sounds, searched, events, settle, strokeBox, button, readings, has, press, speakCalls };
+  return { fixture, ref, card, element, plugin, writers, lookups, sounds, searched, events, strokeBox, button, readings, has, press, speakCalls };
 }
 
 describe('ScanCharacterQuickCardComponent', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }));
+  afterEach(() => vi.useRealTimers());
+
   describe('a character of the word database', () => {
     it('animates it from the canonical stroke file on first opening, without a reference lookup, and emits "play" once', async () => {
       const t = await setUp();
@@ -218,7 +215,7 @@ describe('ScanCharacterQuickCardComponent', () => {
       expect(t.element.querySelector('.stroke-badge')!.getAttribute('data-badge')).toBe('spinner');
 
       writer.answer();
-      await t.settle();
+      await flush();
       expect(writer.calls).toEqual([['initCachedJsons', '大'], ['loadCachedJson', '大', 1], ['play']]);
       expect(t.events).toEqual(['stroke:play']);
       expect(t.card.strokeState()).toBe('playing');
@@ -242,7 +239,7 @@ describe('ScanCharacterQuickCardComponent', () => {
       const t = await setUp();
       const writer = t.writers[0];
       writer.answer();
-      await t.settle();
+      await flush();
       const labels: string[] = [];
       for (let i = 0; i < 3; i++) {
         await t.press(t.strokeBox());
@@ -252,7 +249,7 @@ describe('ScanCharacterQuickCardComponent', () => {
       expect(labels).toEqual(['Resume stroke order', 'Pause stroke order', 'Resume stroke order']);
       await t.press(t.strokeBox());
       writer.finish!();
-      await t.settle();
+      await flush();
       expect(t.card.strokeState()).toBe('completed');
       expect(t.strokeBox().getAttribute('aria-label')).toBe('Replay stroke order');
       expect(t.element.querySelector('.stroke-badge')!.getAttribute('data-badge')).toBe('replay');
@@ -265,7 +262,7 @@ describe('ScanCharacterQuickCardComponent', () => {
     it('waits for a press without auto-play', async () => {
       const t = await setUp({ autoPlay: false });
       t.writers[0].answer();
-      await t.settle();
+      await flush();
       expect(t.card.strokeState()).toBe('ready');
       expect(t.events).toEqual([]);
       await t.press(t.strokeBox());
@@ -276,7 +273,7 @@ describe('ScanCharacterQuickCardComponent', () => {
     it('shows the character and the notice when the stroke file fails, and a press fetches it again', async () => {
       const t = await setUp();
       t.writers[0].answer(false);
-      await t.settle();
+      await flush();
       expect(t.card.strokeState()).toBe('unavailable');
       expect(t.element.querySelector('.fallback-character')!.textContent).toBe('大');
       expect(t.element.querySelector('.fallback-message')!.textContent).toBe('Stroke order is temporarily unavailable.');
@@ -288,7 +285,7 @@ describe('ScanCharacterQuickCardComponent', () => {
       expect(t.events).toEqual(['stroke:play']);
       expect(t.writers).toHaveLength(2);
       t.writers[1].answer();
-      await t.settle();
+      await flush();
       expect(t.writers[1].calls).toEqual([['initCachedJsons', '大'], ['loadCachedJson', '大', 1], ['play']]);
       expect(t.card.strokeState()).toBe('playing');
     });
@@ -300,13 +297,13 @@ describe('ScanCharacterQuickCardComponent', () => {
         throw new Error('no component');
       };
       writer.answer();
-      await t.settle();
+      await flush();
       expect(t.card.strokeState()).toBe('unavailable');
       expect(writer.target.childElementCount).toBe(0);
       expect(writer.calls.at(-1)).toEqual(['destroy']);
       await t.press(t.strokeBox());
       t.writers[1].answer();
-      await t.settle();
+      await flush();
       expect(t.card.strokeState()).toBe('playing');
       expect(t.events).toEqual(['stroke:play', 'stroke:play']);
     });
@@ -315,12 +312,12 @@ describe('ScanCharacterQuickCardComponent', () => {
       const t = await setUp();
       const first = t.writers[0];
       t.ref.setInput('character', '一');
-      await t.settle();
+      await flush();
       first.answer();
-      await t.settle();
+      await flush();
       expect(first.calls).not.toContainEqual(['loadCachedJson', '大', 1]);
       t.writers[1].answer();
-      await t.settle();
+      await flush();
       expect(t.writers[1].calls).toEqual([['initCachedJsons', '一'], ['loadCachedJson', '一', 1], ['play']]);
       expect(t.events).toEqual(['stroke:play']);
     });
@@ -336,7 +333,7 @@ describe('ScanCharacterQuickCardComponent', () => {
       expect(t.readings().map((b) => b.querySelector('ion-spinner') !== null)).toEqual([false, true]);
       t.sounds[0].answer.next();
       t.sounds[0].answer.complete();
-      await t.settle();
+      await flush();
       expect(t.readings().map((b) => b.disabled)).toEqual([false, false]);
       expect(t.events.filter((e) => e.startsWith('audio'))).toEqual(['audio:play', 'audio:complete']);
     });
@@ -345,7 +342,7 @@ describe('ScanCharacterQuickCardComponent', () => {
       const t = await setUp();
       await t.press(t.readings()[0]);
       t.sounds[0].answer.error(new Error('download failed'));
-      await t.settle();
+      await flush();
       expect(t.element.querySelector('.audio-error')!.textContent).toBe('Audio is temporarily unavailable.');
       expect(t.events.filter((e) => e.startsWith('audio'))).toEqual(['audio:play', 'audio:failed']);
       await t.press(t.readings()[0]);
@@ -356,14 +353,14 @@ describe('ScanCharacterQuickCardComponent', () => {
       const t = await setUp();
       await t.press(t.readings()[0]);
       t.ref.setInput('character', '一');
-      await t.settle();
+      await flush();
       expect(t.readings().map((b) => b.getAttribute('aria-label'))).toEqual(['Cantonese jat1', 'Mandarin yī']);
       expect(t.readings().every((b) => b.disabled)).toBe(true);
       // A press meanwhile plays nothing.
       t.card.playReading('cantonese', { display: 'jat1', code: 'jat1' });
       expect(t.sounds).toHaveLength(1);
       t.sounds[0].answer.error(new Error('download failed'));
-      await t.settle();
+      await flush();
       expect(t.readings().every((b) => !b.disabled)).toBe(true);
       expect(t.has('.audio-error')).toBe(false);
       expect(t.events.filter((e) => e.startsWith('audio'))).toEqual(['audio:play', 'audio:failed']);
@@ -392,9 +389,9 @@ describe('ScanCharacterQuickCardComponent', () => {
     it('asks the device voice\'s capabilities once per card', async () => {
       const t = await setUp({ character: '土' });
       t.ref.setInput('character', '一');
-      await t.settle();
+      await flush();
       t.ref.setInput('character', '土');
-      await t.settle();
+      await flush();
       expect(t.plugin.callsOf('getCapabilities')).toHaveLength(1);
       expect(t.element.querySelector('[data-group="mandarin"] button.system-voice')).not.toBeNull();
     });
@@ -416,7 +413,7 @@ describe('ScanCharacterQuickCardComponent', () => {
       expect(t.card.strokeState()).toBe('unavailable');
       expect(t.strokeBox().disabled).toBe(true);
       t.lookups[0].answer.next({ kind: 'found', requestedCharacter: '門', character: '門', convertedFromSimplified: false, data: MEN });
-      await t.settle();
+      await flush();
 
       expect(t.element.querySelector('.reference-notice')!.textContent).toBe('Unofficial reference stroke order');
       const details = [...t.element.querySelectorAll('.detail-row')].map((row) => [row.querySelector('dt')!.textContent, row.querySelector('dd')!.textContent]);
@@ -440,12 +437,12 @@ describe('ScanCharacterQuickCardComponent', () => {
       expect(t.readings().every((b) => b.disabled)).toBe(true);
       t.plugin.emit({ requestId: request.requestId, type: 'started' });
       t.plugin.emit({ requestId: request.requestId, type: 'completed' });
-      await t.settle();
+      await flush();
       expect(t.readings().every((b) => !b.disabled)).toBe(true);
       await t.press(t.readings()[1]);
       expect(t.speakCalls()[1]).toMatchObject({ text: '門', language: 'mandarin' });
       t.plugin.emit({ requestId: t.speakCalls()[1].requestId, type: 'failed', reason: 'synthesis' });
-      await t.settle();
+      await flush();
       expect(t.events.filter((e) => e.startsWith('audio'))).toEqual(['audio:play', 'audio:complete', 'audio:play', 'audio:failed']);
       expect(t.element.querySelector('.audio-error')!.textContent).toBe('Audio is temporarily unavailable.');
     });
@@ -453,7 +450,7 @@ describe('ScanCharacterQuickCardComponent', () => {
     it('animates the traditional form of a simplified character and keeps the tapped one for the device voice', async () => {
       const t = await setUp({ character: '门', capabilities: { available: true, languages: { cantonese: 'ready', mandarin: 'ready' } } });
       t.lookups[0].answer.next({ kind: 'found', requestedCharacter: '门', character: '門', convertedFromSimplified: true, data: { ...MEN, cantonese: [], mandarin: undefined } });
-      await t.settle();
+      await flush();
       expect(t.writers[0].calls[0]).toEqual(['loadData', '門', MEN.strokes, 1]);
       expect(t.card.character()).toBe('门');
       await t.press(t.element.querySelector('[data-group="cantonese"] button.system-voice'));
@@ -467,7 +464,7 @@ describe('ScanCharacterQuickCardComponent', () => {
     ] as const)('stays unavailable with %s', async (_case, answer, dbThrows) => {
       const t = await setUp({ character: '火', dbThrows, capabilities: { available: true, languages: { cantonese: 'missing-data', mandarin: 'ready' } } });
       t.lookups[0].answer.next(answer);
-      await t.settle();
+      await flush();
       expect(t.card.strokeState()).toBe('unavailable');
       expect(t.strokeBox().disabled).toBe(true);
       expect(t.element.querySelector('.fallback-character')!.textContent).toBe('火');
@@ -481,19 +478,19 @@ describe('ScanCharacterQuickCardComponent', () => {
     it('drops a reference answer for a character that was left, and stops the earlier animation at once', async () => {
       const t = await setUp();
       t.writers[0].answer();
-      await t.settle();
+      await flush();
       t.ref.setInput('character', '門');
-      await t.settle();
+      await flush();
       expect(t.writers[0].calls.slice(-2)).toEqual([['stop'], ['destroy']]);
       expect(t.card.strokeState()).toBe('unavailable');
       // The old animation ending later changes nothing.
       t.writers[0].finish!();
-      await t.settle();
+      await flush();
       expect(t.card.strokeState()).toBe('unavailable');
       t.ref.setInput('character', '一');
-      await t.settle();
+      await flush();
       t.lookups[0].answer.next({ kind: 'found', requestedCharacter: '門', character: '門', convertedFromSimplified: false, data: MEN });
-      await t.settle();
+      await flush();
       expect(t.has('.reference-notice')).toBe(false);
       expect(t.readings().map((b) => b.getAttribute('aria-label'))).toEqual(['Cantonese jat1', 'Mandarin yī']);
     });
@@ -505,14 +502,14 @@ describe('ScanCharacterQuickCardComponent', () => {
       expect(t.has('.correction')).toBe(false);
       t.ref.setInput('correctionAvailable', true);
       t.ref.setInput('convertedFromSimplified', true);
-      await t.settle();
+      await flush();
       expect(t.element.querySelector('.conversion-notice')!.textContent).toBe(LABELS['conversionNoticeText']);
       await t.press(t.element.querySelector('.correction'));
       expect(t.events).toEqual(['correction']);
 
       t.ref.setInput('correctionProcessing', true);
       t.ref.setInput('correctionStatusText', 'Recognising again…');
-      await t.settle();
+      await flush();
       expect((t.element.querySelector('.correction') as HTMLButtonElement).disabled).toBe(true);
       t.card.requestCorrection();
       expect(t.events).toEqual(['correction']);
@@ -520,14 +517,14 @@ describe('ScanCharacterQuickCardComponent', () => {
       expect(t.has('.correction-status ion-spinner')).toBe(true);
       t.ref.setInput('correctionProcessing', false);
       t.ref.setInput('correctionStatusText', '');
-      await t.settle();
+      await flush();
       expect(t.has('.correction-status')).toBe(false);
     });
 
     it('closes on "×", stopping the device voice', async () => {
       const t = await setUp({ character: '門' });
       t.lookups[0].answer.next({ kind: 'found', requestedCharacter: '門', character: '門', convertedFromSimplified: false, data: MEN });
-      await t.settle();
+      await flush();
       await t.press(t.readings()[0]);
       await t.press(t.button('Close'));
       expect(t.events.at(-1)).toBe('closed');
@@ -538,7 +535,7 @@ describe('ScanCharacterQuickCardComponent', () => {
     it('when destroyed, stops its voice and writer, and a sound that ends later reports nothing', async () => {
       const t = await setUp();
       t.writers[0].answer();
-      await t.settle();
+      await flush();
       await t.press(t.readings()[0]);
       const stops = t.plugin.callsOf('stop').length;
       const reported = t.events.length;
@@ -546,7 +543,7 @@ describe('ScanCharacterQuickCardComponent', () => {
       t.fixture.destroy();
       t.sounds[0].answer.next();
       t.sounds[0].answer.complete();
-      for (let i = 0; i < 10; i++) await Promise.resolve();
+      await flush();
       expect(t.events).toHaveLength(reported);
       // Nothing is emitted through the destroyed outputs.
       expect(warnings.mock.calls.flat().join(' ')).not.toMatch(/destroyed/i);

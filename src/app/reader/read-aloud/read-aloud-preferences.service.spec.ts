@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
+import { flush } from '@testing/flush';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
 import { READ_ALOUD_PREFERENCES_KEY, ReadAloudPreferencesService } from './read-aloud-preferences.service';
 import { ReadAloudLanguage, ReadAloudRate } from './read-aloud.model';
@@ -50,10 +51,6 @@ class ScriptedStore {
   }
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 function scripted() {
   const store = new ScriptedStore();
   TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
@@ -61,6 +58,10 @@ function scripted() {
 }
 
 describe('ReadAloudPreferencesService', () => {
+  // Only the timers are faked: the real store's IndexedDB runs on its own.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
   it('starts from Cantonese at medium speed and hands out copies', () => {
     const { service } = realStore();
     const copy = service.preferences;

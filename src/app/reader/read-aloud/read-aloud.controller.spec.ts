@@ -4,6 +4,7 @@ import { ArticleSpeechService } from '@dictionary/speech/article-speech.service'
 import { FakeArticleSpeechPlugin } from '@platform/speech/article-speech.fake';
 import type { ArticleSpeechSpeakOptions } from '@platform/speech/article-speech.model';
 import { ARTICLE_SPEECH_PLUGIN } from '@platform/speech/article-speech.port';
+import { flush } from '@testing/flush';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { READ_ALOUD_PREFERENCES_KEY, ReadAloudPreferencesService } from './read-aloud-preferences.service';
 import { ReadAloudSentence, buildReadAloudSentences } from './read-aloud-sentences';
@@ -21,10 +22,6 @@ class MemoryStore {
   async set(key: string, value: unknown): Promise<void> {
     this.values.set(key, value);
   }
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 function setUp(options: { capabilities?: unknown; stored?: unknown } = {}) {
@@ -61,6 +58,7 @@ async function ready(gap?: number, sentences: readonly ReadAloudSentence[] = ART
 }
 
 describe('ReadAloudController', () => {
+  beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('starts idle, Cantonese at medium speed, checking the voice', () => {
@@ -191,7 +189,6 @@ describe('ReadAloudController', () => {
     });
 
     it('waits the gap in "preparing" before the next unit', async () => {
-      vi.useFakeTimers();
       const { controller, plugin, spoken, lastId } = await ready(2000);
       await controller.playContinuous();
       plugin.emit({ requestId: lastId(), type: 'completed' });
@@ -205,7 +202,6 @@ describe('ReadAloudController', () => {
     });
 
     it('cancels the advance when stopped in the gap', async () => {
-      vi.useFakeTimers();
       const { controller, plugin, spoken, lastId } = await ready(2000);
       await controller.playContinuous();
       plugin.emit({ requestId: lastId(), type: 'completed' });

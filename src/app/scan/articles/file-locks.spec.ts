@@ -1,6 +1,10 @@
+import { flush } from '@testing/flush';
 import { FileLocks } from './file-locks';
 
 describe('FileLocks', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('runs work on one path one at a time, other paths beside it, and goes on after a failure', async () => {
     const locks = new FileLocks();
     const log: string[] = [];
@@ -18,7 +22,7 @@ describe('FileLocks', () => {
     await expect(first).rejects.toThrow('a1 failed');
     await second;
     expect(log).toEqual(['a1 start', 'b', 'a1 end', 'a2']);
-    await Promise.resolve();
+    await flush();
     expect(locks.size).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import { CLOCK } from '@core/time/clock';
 import { FakeFilesystem, encodeBase64 } from '@platform/files/filesystem.fake';
 import { FILESYSTEM, type FilesystemPort } from '@platform/files/filesystem.port';
 import type { OcrSymbol } from '@core/records/ocr.model';
+import { flush } from '@testing/flush';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import type { ScannedArticleCreateInput } from '@core/records/scanned-article.model';
 import { SCANNED_ARTICLE_STORAGE_ADAPTER } from './scanned-article-storage';
@@ -100,7 +101,6 @@ function hold(files: FakeFilesystem, op: 'rename' | 'readText' | 'writeText' | '
 }
 
 const failure = (promise: Promise<unknown>) => promise.then(() => 'resolved', (e: Error) => e.message);
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const dataFolders = (files: FakeFilesystem) => [...files.folders].filter((f) => f.startsWith('data:'));
 
 describe('ScannedArticleRepository.create', () => {
@@ -288,6 +288,9 @@ describe('ScannedArticleRepository.list and search', () => {
 });
 
 describe('ScannedArticleRepository changes', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('runs changes one at a time in call order; a failed change does not stop the next', async () => {
     const { repository, files, create, paths } = setUp();
     const article = await create();

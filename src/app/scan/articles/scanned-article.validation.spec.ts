@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+import { anyText, untrustedText } from '@testing/arbitraries';
 import { ScannedArticle, ScannedArticleCreateInput } from '@core/records/scanned-article.model';
 import {
   UnsupportedPendingTransportError,
@@ -485,5 +487,131 @@ describe('titles and search text', () => {
       thumbnail: 'scanned-articles/ab-1/thumbnail.jpg',
       metadata: 'scanned-articles/ab-1/article.json',
     });
+  });
+});
+
+describe('parseArticle on any text', () => {
+  const REFUSALS = ['The scan metadata is invalid.', 'Unsupported pending smart-learning transport.'];
+  /** The article, or null when the read is refused as it should be: text that is not JSON, or a known refusal. */
+  function readOrRefuse(text: string, id: string): ScannedArticle | null {
+    try {
+      return parseArticle(text, id);
+    } catch (error) {
+      if (!(error instanceof SyntaxError)) expect(REFUSALS, String(error)).toContain((error as Error).message);
+      return null;
+    }
+  }
+
+  const smallInt = fc.integer({ min: -2, max: 20 });
+  const coordinate = fc.oneof(smallInt, fc.double({ min: -5, max: 20 }));
+  const cornerPoints = fc.oneof(fc.constantFrom(null, false, 0, ''), fc.array(fc.record({ x: smallInt, y: smallInt }), { maxLength: 4 }));
+  /** A symbol as the recogniser gives one. */
+  const validSymbol = fc
+    .record({
+      text: anyText({ maxLength: 2 }),
+      left: fc.nat(20),
+      top: fc.nat(20),
+      width: fc.integer({ min: 1, max: 9 }),
+      height: fc.integer({ min: 1, max: 9 }),
+      cornerPoints,
+      confidence: fc.oneof(fc.constant(null), fc.double({ min: 0, max: 1 })),
+      index: fc.nat(3),
+    })
+    .map(({ left, top, width, height, index, ...rest }) => symbol({ ...rest, box: { left, top, right: left + width, bottom: top + height }, blockIndex: index, lineIndex: index, symbolIndex: index }));
+  /** A symbol with any of its parts out of shape. */
+  const oddSymbol = fc.record(
+    {
+      text: fc.oneof(fc.constantFrom('春', ''), anyText({ maxLength: 2 }), fc.jsonValue()),
+      box: fc.oneof(fc.record({ left: coordinate, top: coordinate, right: coordinate, bottom: coordinate }), fc.jsonValue()),
+      cornerPoints: fc.oneof(cornerPoints, fc.jsonValue()),
+      confidence: fc.jsonValue(),
+      blockIndex: fc.oneof(smallInt, fc.double()),
+      lineIndex: fc.jsonValue(),
+      symbolIndex: fc.nat(3),
+      extra: fc.jsonValue(),
+    },
+    { requiredKeys: [] },
+  );
+  const nearSymbol = fc.oneof({ weight: 4, arbitrary: validSymbol }, oddSymbol);
+  /** Mostly `usual`, now and then one of `others`. */
+  const mostly = <T>(usual: T, ...others: fc.Arbitrary<T>[]) => fc.oneof({ weight: 3, arbitrary: fc.constant(usual) }, ...others);
+  const articleText = mostly(TEXT, fc.constantFrom('春天', '好,對.', '長3.5米 end.', '  \n春天來了。\n', ''), anyText({ maxLength: 12 }));
+  const nearStudy = fc.record({
+    version: mostly<unknown>(1, fc.constant(2)),
+    selectedTerms: fc.array(fc.oneof(fc.constantFrom('春天', '公園', '花', ' 公園 '), fc.constantFrom('秋天', 'a'), anyText({ maxLength: 3 })), { maxLength: 3 }),
+    updatedAt: mostly('2026-03-01T09:10:00.000Z', fc.constantFrom('2026-03-01T09:10:00Z', 'soon')),
+  });
+  const nearAnalysis = fc
+    .record(
+      {
+        grade: fc.integer({ min: 0, max: 7 }),
+        contentText: articleText,
+        selectedTerms: fc.array(fc.oneof(fc.constantFrom('公園', '春天'), fc.jsonValue()), { maxLength: 3 }),
+        summary: fc.oneof(fc.constant(null), anyText({ maxLength: 90 })),
+      },
+      { requiredKeys: [] },
+    )
+    .map((changes) => analysis(changes));
+  const nearEdits = fc.record(
+    {
+      grade: fc.oneof(fc.integer({ min: 0, max: 7 }), fc.constant(null)),
+      contentText: fc.oneof(fc.constantFrom('改', ' '), anyText({ maxLength: 12 })),
+      selectedTerms: fc.array(fc.oneof(fc.constantFrom(' 公園 ', '公園', ''), anyText({ maxLength: 4 })), { maxLength: 4 }),
+    },
+    { requiredKeys: ['contentText', 'selectedTerms'] },
+  );
+  const nearPending = fc
+    .record(
+      {
+        state: fc.constantFrom('preparing', 'queued', 'running', 'outcome_unknown', 'done'),
+        transport: fc.constantFrom('subscriber-direct-v1', 'subscriber-production', 'subscriber-sandbox', 'carrier-pigeon'),
+        uid: fc.constantFrom('u1', ''),
+        jobId: mostly(HEX, fc.constant('x')),
+        grade: mostly(3, fc.integer({ min: 0, max: 7 })),
+      },
+      { requiredKeys: [] },
+    )
+    .map((changes) => pending(changes));
+  const fields = Object.keys(record());
+  /** Records near the stored shape: optional parts of every kind, and now and then a field or two replaced by any JSON value. */
+  const nearRecord = fc
+    .tuple(
+      fc.record(
+        {
+          symbols: fc.array(nearSymbol, { maxLength: 3 }),
+          ocrText: articleText,
+          editedText: articleText,
+          engine: fc.constantFrom('android-mlkit', 'ios-vision', 'pending'),
+          study: nearStudy,
+          ai: nearAnalysis,
+          aiEdits: nearEdits,
+          pendingAi: nearPending,
+        },
+        { requiredKeys: [] },
+      ),
+      fc.oneof({ weight: 3, arbitrary: fc.constant({}) }, fc.dictionary(fc.constantFrom(...fields), fc.jsonValue(), { maxKeys: 2 })),
+    )
+    .map(([parts, odd]) => record({ ...parts, ...odd }));
+
+  it('refuses any text as it should, or reads a record that reads back unchanged', async () => {
+    await fc.assert(
+      fc.property(untrustedText, fc.oneof(fc.constant(ID), anyText({ maxLength: 20 })), (text, id) => {
+        const article = readOrRefuse(text, id);
+        if (article) expect(readOrRefuse(JSON.stringify(article), id)).toEqual(article);
+      }),
+    );
+  });
+
+  it('reads a record near the stored shape as one that reads back unchanged, or refuses it as it should', async () => {
+    let read = 0;
+    await fc.assert(
+      fc.property(nearRecord, (value) => {
+        const article = readOrRefuse(JSON.stringify(value), ID);
+        if (!article) return;
+        read++;
+        expect(readOrRefuse(JSON.stringify(article), ID)).toEqual(article);
+      }),
+    );
+    expect(read).toBeGreaterThan(0);
   });
 });

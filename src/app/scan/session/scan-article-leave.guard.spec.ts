@@ -1,7 +1,11 @@
 import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
+import { flush } from '@testing/flush';
 import { ScanArticleLeaveGuard } from './scan-article-leave.guard';
 
 describe('ScanArticleLeaveGuard', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   const route = {} as ActivatedRouteSnapshot;
   const state = { url: '/scan-lookup/article/unsaved' } as RouterStateSnapshot;
 
@@ -12,7 +16,7 @@ describe('ScanArticleLeaveGuard', () => {
     const result = guard.canDeactivate(page, route, state, { url: '/home/x?source=scan' } as RouterStateSnapshot);
     let settled = false;
     void result.then(() => (settled = true));
-    await Promise.resolve();
+    await flush();
     expect(settled).toBe(false);
     expect(page.canDeactivate).toHaveBeenCalledWith('/home/x?source=scan');
     answer(true);

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+import { anyText, untrustedValue } from '@testing/arbitraries';
 import { AppLink, characterShareUrl, parseAppLink, worksheetTarget } from './app-link';
 
 const ORIGIN = 'https://links.zanthelo.test';
@@ -71,6 +73,59 @@ describe('parseAppLink', () => {
 
   it('finds no link at all when the origin setting is not an address', () => {
     expect(parseAppLink(`${HOST}/search/一`, '')).toBeUndefined();
+  });
+});
+
+describe('parseAppLink on any address', () => {
+  const HAN = fc.constantFrom('一', '學', '門', '二', OUTSIDE_BMP);
+  const hanWord = fc.array(HAN, { maxLength: 20 }).map((characters) => characters.join(''));
+  const segment = fc.oneof(
+    hanWord,
+    hanWord.map(encodeURIComponent),
+    anyText({ maxLength: 8 }),
+    fc.constantFrom('%E4%B8', '%ZZ', '%C0%80', '%ED%A0%80', 'abc', '一%20二', '一%2F二', '一/二', '%E3%80%82'),
+  );
+  /** Addresses around the app-link host: search links, routes, other hosts, ports, credentials, schemes. */
+  const nearAddress = fc
+    .record({
+      scheme: fc.oneof({ weight: 3, arbitrary: fc.constant('https://') }, fc.constantFrom('http://', 'ftp://', 'javascript:', '')),
+      host: fc.oneof(
+        { weight: 3, arbitrary: fc.constant('links.zanthelo.test') },
+        fc.constantFrom('LINKS.zanthelo.test', 'links.zanthelo.test:8443', 'u:p@links.zanthelo.test', 'evil.test', 'links.zanthelo.test.evil.test'),
+      ),
+      path: fc.oneof(
+        { weight: 3, arbitrary: segment.map((s) => '/search/' + s) },
+        fc.constantFrom('/search', '/search/', '/articles/x', '/worksheets/P1/abc', ''),
+        anyText({ maxLength: 8 }).map((t) => '/' + t),
+      ),
+      query: fc.oneof(fc.constant(''), anyText({ maxLength: 6 }).map((t) => '?' + t)),
+      hash: fc.oneof(fc.constant(''), fc.constant('#'), anyText({ maxLength: 6 }).map((t) => '#' + t)),
+    })
+    .map(({ scheme, host, path, query, hash }) => scheme + host + path + query + hash);
+  /** The address of a link, as the app would hand it on. */
+  const addressOf = (link: AppLink) => (link.kind === 'route' ? link.url.href : characterShareUrl(link.word ?? '', ORIGIN));
+
+  it('never throws, for any address and any origin setting', async () => {
+    await fc.assert(
+      fc.property(fc.oneof(untrustedValue, nearAddress), fc.oneof(fc.constant(ORIGIN), anyText()), (address, origin) => {
+        parseAppLink(address, origin);
+      }),
+    );
+  });
+
+  it('gives only links of its own host, each read back unchanged from its own address', async () => {
+    let links = 0;
+    await fc.assert(
+      fc.property(nearAddress, (address) => {
+        const link = parseAppLink(address, ORIGIN);
+        if (!link) return;
+        links++;
+        if (link.kind === 'route') expect([link.url.origin, link.url.username, link.url.password]).toEqual([expect.stringMatching(/^https?:\/\/links\.zanthelo\.test$/), '', '']);
+        else expect(Array.from(link.word ?? '').length).toBeLessThanOrEqual(14);
+        expect(outcome(parseAppLink(addressOf(link), ORIGIN))).toBe(outcome(link));
+      }),
+    );
+    expect(links).toBeGreaterThan(0);
   });
 });
 

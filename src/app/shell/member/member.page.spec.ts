@@ -15,6 +15,7 @@ import { DOCUMENTS } from '@platform/documents/documents.port';
 import { FakeIdentity } from '@platform/identity/identity.fake';
 import { IDENTITY, type IdentityUser } from '@platform/identity/identity.port';
 import { FakeDocuments } from '@testing/fake-documents';
+import { flush } from '@testing/flush';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { TasksProvider } from '../daily-tasks/tasks.provider';
@@ -157,17 +158,20 @@ async function setUp({ signedIn = true, platform = 'android', fromMenu = false, 
   });
   const store = TestBed.inject(KeyValueStore);
   for (const [key, value] of Object.entries(stored)) await store.set(key, value);
+  // From here the store's IndexedDB steps and the page's chains of store and cloud reads run on the fake clock.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate'] });
+  /** A read of the test's own, run out on the fake clock. */
+  const read = async <T = unknown>(key: string) => {
+    const value = store.get<T>(key);
+    await flush();
+    return value;
+  };
   const fixture = TestBed.createComponent(MemberPage);
   const page = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
   const enter = async () => {
     page.ionViewWillEnter();
-    await settle();
-  };
-  // The page's flows chain store reads and cloud reads: let them all run out.
-  const settle = async () => {
-    for (let round = 0; round < 100; round++) await new Promise((resolve) => setTimeout(resolve, 0));
-    await fixture.whenStable();
+    await flush();
   };
   fixture.detectChanges();
   await enter();
@@ -175,8 +179,10 @@ async function setUp({ signedIn = true, platform = 'android', fromMenu = false, 
   identity.persistedUser = null;
   const text = (selector: string) => element.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
   const memberEvents = () => analytics.eventsNamed('memberArea').map((p) => p['content_type']);
-  return { page, fixture, element, identity, documents, dialogs, analytics, store, replaced, navCtrl, enter, settle, text, memberEvents };
+  return { page, fixture, element, identity, documents, dialogs, analytics, store: { get: read }, replaced, navCtrl, enter, text, memberEvents };
 }
+
+afterEach(() => vi.useRealTimers());
 
 describe('MemberPage card', () => {
   it('shows the level, the stars and the next level of the stored progress while signed out', async () => {
@@ -266,32 +272,32 @@ describe('MemberPage figure refresh', () => {
 
 describe('MemberPage payloads', () => {
   it('handles two equal payloads in a row once, and stores each new record as the mirror', async () => {
-    const { page, dialogs, store, settle } = await setUp({ signedIn: false });
+    const { page, dialogs, store } = await setUp({ signedIn: false });
     const events = TestBed.inject(EventService);
     const first = cloudRecord({ nickname: 'A' });
     events.emitEvent(first);
     events.emitEvent(structuredClone(first));
-    await settle();
+    await flush();
     expect(dialogs.topAlertsClosed).toBe(1);
     events.emitEvent(cloudRecord({ nickname: 'B' }));
-    await settle();
+    await flush();
     expect(dialogs.topAlertsClosed).toBe(2);
     expect(await store.get('currentUser')).toEqual(cloudRecord({ nickname: 'B' }));
     expect(page.currentUser()?.nickname).toBe('B');
   });
 
   it('stores null, never the payload, after a sign-out', async () => {
-    const { store, settle } = await setUp({ stored: { currentUser: cloudRecord() }, cloud: cloudRecord() });
+    const { store } = await setUp({ stored: { currentUser: cloudRecord() }, cloud: cloudRecord() });
     TestBed.inject(EventService).emitEvent({ user: null });
-    await settle();
+    await flush();
     expect(await store.get('currentUser')).toBeNull();
   });
 
   it('after a sign-in whose sync failed stays signed in with the identity\'s name and says so; the next entry reads again', async () => {
-    const { page, element, text, dialogs, documents, store, settle, enter } = await setUp({ signedIn: false });
+    const { page, element, text, dialogs, documents, store, enter } = await setUp({ signedIn: false });
     await page.signInWithGoogle();
     documents.failNext('transaction', 'unavailable');
-    await settle();
+    await flush();
     // The sign-in's sync failed: the bus carried an empty value.
     expect(await store.get('currentUser')).toBeNull();
     expect(text('.welcome')).toBe('Welcome! 小明');
@@ -327,7 +333,7 @@ describe('MemberPage opening', () => {
 
 describe('MemberPage consent', () => {
   it('asks on a null answer, never twice at once, and an Agree is stored and synced', async () => {
-    const { page, dialogs, store, documents, enter, settle } = await setUp({
+    const { page, dialogs, store, documents, enter } = await setUp({
       stored: { exp: 0, currentUser: cloudRecord({ userConcent: null }) },
       cloud: cloudRecord({ userConcent: null }),
     });
@@ -338,7 +344,7 @@ describe('MemberPage consent', () => {
     expect(dialogs.prompts[0].options.message).toBe('member.agreePopupMessage');
 
     dialogs.prompts[0].tap('common.alert_agree');
-    await settle();
+    await flush();
     expect(page.userConcent()).toBe(true);
     expect(await store.get('userConcent')).toBe(true);
     expect(documents.read(USER_PATH)?.['userConcent']).toBe(true);
@@ -346,18 +352,18 @@ describe('MemberPage consent', () => {
   });
 
   it('Cancel answers false; the checkbox then turns it to true', async () => {
-    const { page, dialogs, store, documents, settle, element } = await setUp({
+    const { page, dialogs, store, documents, element } = await setUp({
       stored: { exp: 0, currentUser: cloudRecord({ userConcent: null }) },
       cloud: cloudRecord({ userConcent: null }),
     });
     expect((element.querySelector('ion-checkbox') as HTMLIonCheckboxElement).disabled).toBe(true);
     dialogs.prompts[0].tap('common.alert_cancel');
-    await settle();
+    await flush();
     expect(await store.get('userConcent')).toBe(false);
     expect(documents.read(USER_PATH)?.['userConcent']).toBe(false);
     expect((element.querySelector('ion-checkbox') as HTMLIonCheckboxElement).disabled).toBe(false);
     page.toggleConsent();
-    await settle();
+    await flush();
     expect(documents.read(USER_PATH)?.['userConcent']).toBe(true);
     expect(dialogs.openOverlays()).toEqual([]);
   });
@@ -375,10 +381,10 @@ describe('MemberPage sign-in', () => {
     ['Google', 'signInWithGoogle'],
     ['Apple', 'signInWithAppple'],
   ] as const)('%s: logs %s, shows the signing overlay, and the payload closes it', async (provider, event) => {
-    const { page, dialogs, memberEvents, settle, store, identity } = await setUp({ signedIn: false, platform: 'ios', stored: { exp: 3, dailyTasks: [] } });
+    const { page, dialogs, memberEvents, store, identity } = await setUp({ signedIn: false, platform: 'ios', stored: { exp: 3, dailyTasks: [] } });
     await page[`signInWith${provider}`]();
     expect(dialogs.overlays.at(-1)).toMatchObject({ key: 'member.signing', spinner: 'dots', durationMs: 10_000 });
-    await settle();
+    await flush();
     expect(identity.calls).toContain(`nativeSignInWith${provider}`);
     expect(memberEvents()).toContain(event);
     expect(dialogs.openOverlays()).toEqual([]);
@@ -391,11 +397,11 @@ describe('MemberPage backup and restore', () => {
   const settings = { autoPlay: true, locale: 'en', clearInputOnFocus: false, experimentalFeatures: true, playbackSpeed: 4, gridController: [true, false], wsOptions: { row: 5, col: 8, style: 'horizontal' }, dailyTaskNotification: false, speechInputLanguage: 'mandarin' };
 
   it("backs up the device's settings into the cloud and the mirror", async () => {
-    const { page, dialogs, documents, store, settle, memberEvents } = await setUp({ stored: { currentUser: cloudRecord(), settings: JSON.stringify(settings) }, cloud: cloudRecord({ settings: { locale: 'zh' } }) });
+    const { page, dialogs, documents, store, memberEvents } = await setUp({ stored: { currentUser: cloudRecord(), settings: JSON.stringify(settings) }, cloud: cloudRecord({ settings: { locale: 'zh' } }) });
     const done = page.backup();
     dialogs.confirmations[0].answer(true);
+    await flush();
     await done;
-    await settle();
     expect(dialogs.confirmations[0].options).toMatchObject({ headerKey: 'member.saveSettings', messageKey: 'member.saveSettingsConfirm' });
     expect(documents.read(USER_PATH)?.['settings']).toEqual(expect.objectContaining({ locale: 'en', playbackSpeed: 4 }));
     expect((await store.get<{ settings: unknown }>('currentUser'))?.settings).toEqual(expect.objectContaining({ locale: 'en' }));
@@ -406,12 +412,12 @@ describe('MemberPage backup and restore', () => {
 
   it('keeps the mirror and says so when the sync fails', async () => {
     const mirror = cloudRecord();
-    const { page, dialogs, documents, store, element, settle } = await setUp({ stored: { currentUser: mirror }, cloud: cloudRecord() });
+    const { page, dialogs, documents, store, element } = await setUp({ stored: { currentUser: mirror }, cloud: cloudRecord() });
     const done = page.backup();
     documents.failNext('transaction', 'unavailable');
     dialogs.confirmations[0].answer(true);
+    await flush();
     await done;
-    await settle();
     expect(dialogs.notices).toEqual(['common.alert_sorry / common.no_network_continue / common.ok']);
     expect(await store.get('currentUser')).toEqual(mirror);
     expect(element.querySelector('.sign-out')).not.toBeNull();
@@ -419,11 +425,11 @@ describe('MemberPage backup and restore', () => {
   });
 
   it("syncs a record of the identity's user when no mirror is stored", async () => {
-    const { page, dialogs, documents, store, settle } = await setUp({ stored: { settings: JSON.stringify(settings) } });
+    const { page, dialogs, documents, store } = await setUp({ stored: { settings: JSON.stringify(settings) } });
     const done = page.backup();
     dialogs.confirmations[0].answer(true);
+    await flush();
     await done;
-    await settle();
     expect(documents.read(USER_PATH)).toEqual(expect.objectContaining({ email: 'pupil@example.com', nickname: '小明', settings: expect.objectContaining({ locale: 'en' }) }));
     expect(await store.get('currentUser')).toEqual(expect.objectContaining({ email: 'pupil@example.com' }));
     expect(dialogs.notices).toEqual(['member.backup / member.backup_completed / common.alert_confirm']);
@@ -448,11 +454,11 @@ describe('MemberPage backup and restore', () => {
     ['a record with a field of the wrong type', { settings: { ...settings, gridController: 'yes' } }, DEVICE, 'member.restore / member.restore_empty / common.alert_confirm'],
     ['no document at all', null, DEVICE, 'member.restore / member.restore_empty / common.alert_confirm'],
   ])('restore, %s', async (_name, cloud, expected, notice) => {
-    const { page, dialogs, store, settle, memberEvents } = await setUp({ stored: { settings: DEVICE, currentUser: cloudRecord() }, cloud: cloud && cloudRecord(cloud) });
+    const { page, dialogs, store, memberEvents } = await setUp({ stored: { settings: DEVICE, currentUser: cloudRecord() }, cloud: cloud && cloudRecord(cloud) });
     const done = page.restore();
     dialogs.confirmations[0].answer(true);
+    await flush();
     await done;
-    await settle();
     expect(dialogs.confirmations[0].options).toMatchObject({ headerKey: 'member.restoreSettings', messageKey: 'member.restoreSettingsConfirm' });
     expect(await store.get('settings')).toBe(expected);
     expect(dialogs.notices).toEqual([notice]);
@@ -461,12 +467,12 @@ describe('MemberPage backup and restore', () => {
   });
 
   it('restore: a failed read says so and changes nothing', async () => {
-    const { page, dialogs, store, documents, settle } = await setUp({ stored: { settings: DEVICE }, cloud: cloudRecord({ settings }) });
+    const { page, dialogs, store, documents } = await setUp({ stored: { settings: DEVICE }, cloud: cloudRecord({ settings }) });
     const done = page.restore();
     documents.failNext('transaction', 'unavailable');
     dialogs.confirmations[0].answer(true);
+    await flush();
     await done;
-    await settle();
     expect(await store.get('settings')).toBe(DEVICE);
     expect(dialogs.notices).toEqual(['common.alert_sorry / common.no_network_continue / common.ok']);
   });
@@ -474,11 +480,11 @@ describe('MemberPage backup and restore', () => {
 
 describe('MemberPage sign-out', () => {
   it('empties the mirror, forgets the consent and shows the signed-out card', async () => {
-    const { page, dialogs, store, element, settle, memberEvents } = await setUp({ stored: { exp: 0, currentUser: cloudRecord(), userConcent: true }, cloud: cloudRecord() });
+    const { page, dialogs, store, element, memberEvents } = await setUp({ stored: { exp: 0, currentUser: cloudRecord(), userConcent: true }, cloud: cloudRecord() });
     const done = page.signOut();
     dialogs.confirmations[0].answer(true);
+    await flush();
     await done;
-    await settle();
     expect(await store.get('currentUser')).toBeNull();
     expect(await store.get('userConcent')).toBeNull();
     expect(element.querySelector('.subtitle')).not.toBeNull();
@@ -488,13 +494,13 @@ describe('MemberPage sign-out', () => {
   });
 
   it('stays as it was when the sign-out fails', async () => {
-    const { page, dialogs, store, identity, element, settle } = await setUp({ stored: { currentUser: cloudRecord(), userConcent: true }, cloud: cloudRecord() });
+    const { page, dialogs, store, identity, element } = await setUp({ stored: { currentUser: cloudRecord(), userConcent: true }, cloud: cloudRecord() });
     identity.signOutError = new Error('offline');
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const done = page.signOut();
     dialogs.confirmations[0].answer(true);
+    await flush();
     await done;
-    await settle();
     expect(await store.get('currentUser')).toEqual(cloudRecord());
     expect(await store.get('userConcent')).toBe(true);
     expect(element.querySelector('.sign-out')).not.toBeNull();

@@ -8,6 +8,7 @@ import { NEVER, of } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import sc from '../../../assets/i18n/sc.json';
 import zh from '../../../assets/i18n/zh.json';
+import { flush } from '@testing/flush';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { SPLASH_FADE_MS, StartupService } from './startup.service';
@@ -112,7 +113,10 @@ async function started(context: ReturnType<typeof setUp>, runs = 1) {
 }
 
 beforeEach(() => document.documentElement.removeAttribute('lang'));
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('Start-up', () => {
   it('runs its steps in order and opens a fresh home page in place of the current address', async () => {
@@ -159,11 +163,14 @@ describe('Start-up', () => {
   });
 
   it('stops when the key-value store cannot be opened: no menu, no first page', async () => {
+    // The store's IndexedDB runs on the fake clock too, so that flush sees start-up through to its end.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate'] });
     const context = setUp();
     vi.spyOn(context.store, 'open').mockRejectedValue(new Error('quota'));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     context.app.initializeApp();
-    await new Promise((r) => setTimeout(r, 30));
+    await flush();
+    expect(failed).toHaveBeenCalledWith('Start-up stopped', expect.any(Error));
     expect(context.app.appPages()).toBeUndefined();
     expect(context.navCtrl.navigateRoot).not.toHaveBeenCalled();
   });
@@ -204,13 +211,15 @@ describe('The back button', () => {
     const context = setUp();
     context.app.initializeApp();
     await started(context);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     context.router.url = '/term-condition';
     context.back();
-    await new Promise((r) => setTimeout(r));
+    await flush();
     expect(context.alerts).toEqual([]);
     context.router.url = '/home/123/%E5%AD%B8';
     context.back();
-    await vi.waitFor(() => expect(context.alerts.length).toBe(1));
+    await flush();
+    expect(context.alerts.length).toBe(1);
     const [alert] = context.alerts;
     expect(alert.header).toBe('離開');
     expect(alert.message).toBe('確定要離開「Zanthelo」？');
@@ -253,10 +262,10 @@ describe('The start-up splash', () => {
       app.finishStartupLoading();
       expect(app.startupSplashFinishing()).toBe(true);
       vi.advanceTimersToNextFrame();
-      await Promise.resolve();
+      await flush();
       expect(app.startupSplashLeaving()).toBe(false);
       vi.advanceTimersToNextFrame();
-      await Promise.resolve();
+      await flush();
       expect(app.startupSplashLeaving()).toBe(true);
       await vi.advanceTimersByTimeAsync(SPLASH_FADE_MS - 1);
       expect(app.startupSplashVisible()).toBe(true);

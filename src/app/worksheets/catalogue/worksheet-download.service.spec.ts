@@ -10,6 +10,7 @@ import { FakeIdentity } from '@platform/identity/identity.fake';
 import { IDENTITY } from '@platform/identity/identity.port';
 import { FakeHttpAnswer, FakeNativeHttp } from '@platform/http/native-http.fake';
 import { provideFakeHttp } from '@testing/fake-http';
+import { flush } from '@testing/flush';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { makeGuestId, secureRandomText } from './guest-id';
 import {
@@ -93,13 +94,10 @@ function setUp(catalogue: FakeHttpAnswer = { status: 200, data: JSON.stringify(C
 
 type Context = ReturnType<typeof setUp>;
 
-/** Lets the service's promise chains run without moving the clock. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
 /** Starts a download of ITEM and answers its ticket request; what the service did. */
 async function download(context: Context, answer: (request: ReturnType<HttpTestingController['expectOne']>) => void) {
   const done = context.service.requestPresignedUrlAndDownload(ITEM);
-  await settle();
+  await flush();
   const request = context.web.expectOne(WORKSHEET_TICKET_URL);
   answer(request);
   await done;
@@ -155,7 +153,7 @@ describe('WorksheetDownloadService.triggerFromDeepLink', () => {
     const context = setUp();
     await context.service.triggerFromDeepLink('', 'both');
     context.dialogs.tap('common.continue');
-    await settle();
+    await flush();
     const request = context.web.expectOne(WORKSHEET_TICKET_URL);
     expect(request.request.body).toMatchObject({ id: 'both', name: '小一寫字-筆順' });
   });
@@ -171,7 +169,7 @@ describe('WorksheetDownloadService.triggerFromDeepLink', () => {
     const context = setUp();
     context.native.answer(WORKSHEET_CATALOG_URL, () => new Promise((resolve) => (answer = resolve)));
     const done = context.service.triggerFromDeepLink('p1', 'p1-1');
-    await settle();
+    await flush();
     expect(context.analytics.eventsNamed('fbws_download')).toHaveLength(1);
     expect(context.dialogs.alerts).toEqual([]);
     answer({ status: 200, data: CATALOGUE });
@@ -193,13 +191,13 @@ describe('WorksheetDownloadService download', () => {
     await context.service.promptAndDownload(ITEM);
     expect(context.dialogs.shown()).toEqual([PROMPT]);
     context.dialogs.tap('common.continue');
-    await settle();
+    await flush();
     const request = context.web.expectOne(WORKSHEET_TICKET_URL);
     expect(request.request.method).toBe('POST');
     expect(request.request.headers.get('Content-Type')).toBe('application/json');
     expect(request.request.body).toEqual({ app_user_id: expect.stringMatching(/^guest-/), id: 'p1-1', name: '小一識字-部首-上', ad_done: true });
     request.flush({ url: 'https://files.test/ws/p1-1.pdf?sig=abc' });
-    await settle();
+    await flush();
     expect(context.navigated).toEqual(['https://files.test/ws/p1-1.pdf?sig=abc']);
     expect(context.dialogs.overlays).toEqual([{ shownAt: expect.any(Number), dismissedAt: expect.any(Number) }]);
     expect(context.dialogs.shown()).toEqual([PROMPT]);
@@ -230,7 +228,7 @@ describe('WorksheetDownloadService download', () => {
   it('no answer within 15,000 ms: the overlay closes and the network alert shows; a late answer is ignored', async () => {
     const context = setUp();
     const done = context.service.requestPresignedUrlAndDownload(ITEM);
-    await settle();
+    await flush();
     const request = context.web.expectOne(WORKSHEET_TICKET_URL);
     const start = context.dialogs.overlays[0].shownAt;
     await vi.advanceTimersByTimeAsync(TICKET_DEADLINE_MS - 1);
@@ -248,7 +246,7 @@ describe('WorksheetDownloadService download', () => {
     const context = setUp();
     const first = context.service.requestPresignedUrlAndDownload(ITEM);
     const second = context.service.requestPresignedUrlAndDownload({ ...ITEM, id: 'gl-1' });
-    await settle();
+    await flush();
     const [a, b] = context.web.match(WORKSHEET_TICKET_URL);
     b.flush({ url: 'https://files.test/gl-1.pdf' });
     a.flush({});

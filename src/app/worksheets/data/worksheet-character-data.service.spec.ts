@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { FakeHttpAnswer, FakeNativeHttp } from '@platform/http/native-http.fake';
 import { NATIVE_HTTP } from '@platform/http/native-http.port';
+import { flush } from '@testing/flush';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { WorksheetCharacterDataError } from '../worksheet.model';
 import { StatusGetService, StatusHttpError } from './status-get';
@@ -86,12 +87,12 @@ describe('WorksheetCharacterDataService.lookup', () => {
       await vi.advanceTimersByTimeAsync(9_999);
       let settled = false;
       void result.then(() => (settled = true));
-      await vi.advanceTimersByTimeAsync(0);
+      await flush();
       expect(settled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(await result).toBe('error timeout');
       late(ok(strokeFile('花'))); // ignored
-      await vi.advanceTimersByTimeAsync(0);
+      await flush();
     });
   });
 });
@@ -128,7 +129,8 @@ describe('WorksheetCharacterDataService.resolveGeneration', () => {
     );
     return { open, maxOpen: () => maxOpen };
   }
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
 
   it('keeps at most 4 lookups open and rebuilds the phrases, a repeated character looked up once', async () => {
     const { native, service } = setUp();

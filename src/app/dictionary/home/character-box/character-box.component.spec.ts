@@ -3,6 +3,7 @@ import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import HanziWriter from 'hanzi-writer';
+import { flush } from '@testing/flush';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
 import { CharacterBoxComponent } from './character-box.component';
@@ -29,15 +30,17 @@ function setUp() {
   return { box, ends };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
-afterEach(() => vi.restoreAllMocks());
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('CharacterBoxComponent animation', () => {
   it('settles on the replay icon when its own writer ends, and ignores the end of a writer it replaced', async () => {
     const { box, ends } = setUp();
     box.createWriter(2, false).load('大');
-    await settle();
+    await flush();
     box.playClicked();
     expect([box.canvasState(), box.playBtnIcon(), box.playLabelKey()]).toEqual(['play', 'pause', 'scanLookup.pauseStroke']);
     ends[0]();

@@ -4,6 +4,7 @@ import zh from '../../../../assets/i18n/zh.json';
 import { DialogService } from '@core/dialogs/dialog.service';
 import { FakeClipboard } from '@platform/clipboard/clipboard.fake';
 import { CLIPBOARD } from '@platform/clipboard/clipboard.port';
+import { flush } from '@testing/flush';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { AudioService } from '../../media/audio.service';
 import { PhraseEntry } from '@core/records/word-entry.model';
@@ -44,6 +45,9 @@ function setUp() {
 
 const term = (phrase: string): PhraseEntry => ({ phrase, english: '', sentences: '' });
 
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
 describe('the word sheet', () => {
   const sheets: [string, string, string[]][] = [
     ['a phrase with marks', '大門（一）。', ['大', '門', '一', '複製文字', '下載工作紙', '取消']],
@@ -53,7 +57,7 @@ describe('the word sheet', () => {
   it.each(sheets)('lists the characters, copy and the worksheet of a short phrase: %s', async (_name, phrase, buttons) => {
     const { card, sheets } = setUp();
     void card.presentWordSheet(phrase);
-    await Promise.resolve();
+    await flush();
     expect(sheets[0].header).toBe(zh.home.wordList_title);
     expect(sheets[0].buttons.map((b) => b.text)).toEqual(buttons);
     expect(sheets[0].buttons.at(-1)?.role).toBe('cancel');
@@ -66,7 +70,7 @@ describe('the word sheet', () => {
     card.lookUp.subscribe(() => handed++);
     const choose = async (text: string) => {
       const open = card.presentWordSheet('大門', 'main door', '大門開了。');
-      await Promise.resolve();
+      await flush();
       const sheet = sheets.at(-1)!;
       sheet.buttons.find((b) => b.text === text)!.handler?.();
       // Nothing is handed on while the sheet is still going.
@@ -90,7 +94,7 @@ describe('the sentence sheet', () => {
     void card.presentGroupSentencesSheet({ terms: [term('大人'), term('大人')], english: '' });
     void card.presentGroupSentencesSheet({ terms: [term('大門'), term('大夫')], english: '' });
     void card.presentGroupSentencesSheet({ terms: [], english: '' });
-    await Promise.resolve();
+    await flush();
     expect(sheets.map((s) => [s.header, s.subHeader, s.buttons.map((b) => [b.text, b.icon])])).toEqual([
       [zh.home.suggest_title, undefined, [[zh.home.sentence_suggest, 'bulb-outline'], [zh.common.alert_cancel, undefined]]],
       [zh.home.sentence_suggest, zh['export-ws-web'].selectHeader, [['大門', undefined], ['大夫', undefined], [zh.common.alert_cancel, undefined]]],

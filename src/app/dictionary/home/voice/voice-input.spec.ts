@@ -7,6 +7,7 @@ import { FakeSettingsOpener } from '@platform/settings-opener/settings-opener.fa
 import { SETTINGS_OPENER } from '@platform/settings-opener/settings-opener.port';
 import { FakeSpeechRecognition } from '@platform/speech-recognition/speech-recognition.fake';
 import { SPEECH_RECOGNITION } from '@platform/speech-recognition/speech-recognition.port';
+import { flush } from '@testing/flush';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { VoiceInput } from './voice-input';
 
@@ -51,8 +52,6 @@ function setUp(platform: 'android' | 'ios', speechInputLanguage = 'cantonese') {
   return { voice, recognizer, opener, overlays, shownOverlays, alerts, field };
 }
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
 describe('VoiceInput', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -71,7 +70,7 @@ describe('VoiceInput', () => {
     ])('starts the system popup in %s, with four results and the prompt of the interface language', async (language, tag) => {
       const t = setUp('android', language);
       void t.voice.start();
-      await settle();
+      await flush();
       expect(t.recognizer.starts).toEqual([{ language: tag, maxResults: 4, prompt: '[home.searchbar_voice]', partialResults: true, popup: true }]);
     });
 
@@ -84,7 +83,7 @@ describe('VoiceInput', () => {
     ])('fills the field with the first result: %s', async (_name, heard, shown) => {
       const t = setUp('android');
       const done = t.voice.start();
-      await settle();
+      await flush();
       t.recognizer.finish([heard, '別的']);
       await done;
       expect(t.field).toEqual([shown]);
@@ -93,11 +92,11 @@ describe('VoiceInput', () => {
     it('leaves the field alone when nothing was heard or the recogniser failed', async () => {
       const t = setUp('android');
       let done = t.voice.start();
-      await settle();
+      await flush();
       t.recognizer.finish([]);
       await done;
       done = t.voice.start();
-      await settle();
+      await flush();
       t.recognizer.fail('failed');
       await done;
       expect(t.field).toEqual([]);
@@ -107,24 +106,24 @@ describe('VoiceInput', () => {
     it('a new tap ends the running attempt: its late result changes nothing', async () => {
       const t = setUp('android');
       void t.voice.start();
-      await settle();
+      await flush();
       void t.voice.start();
-      await settle();
+      await flush();
       expect(t.recognizer.stops).toBe(1);
       t.recognizer.finish(['舊']);
       t.recognizer.finish(['新']);
-      await settle();
+      await flush();
       expect(t.field).toEqual(['新']);
     });
 
     it('a result that comes after the page was left changes nothing', async () => {
       const t = setUp('android');
       void t.voice.start();
-      await settle();
+      await flush();
       t.voice.leave();
       expect(t.recognizer.stops).toBe(1);
       t.recognizer.finish(['學']);
-      await settle();
+      await flush();
       expect(t.field).toEqual([]);
     });
   });
@@ -134,7 +133,7 @@ describe('VoiceInput', () => {
       const t = setUp(platform);
       t.recognizer.granted = false;
       await t.voice.start();
-      await settle();
+      await flush();
       expect(t.recognizer.starts).toEqual([]);
       expect(t.shownOverlays()).toEqual([]);
       expect(t.alerts).toHaveLength(1);
@@ -142,16 +141,16 @@ describe('VoiceInput', () => {
       expect([alert.header, alert.message, alert.backdropDismiss]).toEqual(['[common.permission_err]', '[common.permission_err_desc]', false]);
       expect(alert.buttons.map((b) => b.text)).toEqual(['[common.open_setting]', '[common.alert_cancel]']);
       (alert.buttons[0].handler as () => void)();
-      await settle();
+      await flush();
       expect(t.opener.opened).toBe(1);
     });
 
     it('takes a "not-allowed" failure of the start as a refusal', async () => {
       const t = setUp(platform);
       void t.voice.start();
-      await settle();
+      await flush();
       t.recognizer.fail('not-allowed');
-      await settle();
+      await flush();
       expect(t.alerts.map((a) => a.header)).toEqual(['[common.permission_err]']);
       expect(t.shownOverlays()).toEqual([]);
     });
@@ -162,7 +161,7 @@ describe('VoiceInput', () => {
       const t = setUp('ios', 'mandarin');
       t.overlays.push({ message: 'searching', shown: true });
       void t.voice.start();
-      await settle();
+      await flush();
       expect(t.shownOverlays()).toEqual([{ message: 'home.searchbar_voice', spinner: 'dots', shown: true }]);
       expect(t.recognizer.starts).toEqual([{ language: 'zh-CN', maxResults: 1, prompt: '[home.searchbar_voice]', partialResults: true, popup: false }]);
       expect(t.recognizer.partialListeners).toBe(1);
@@ -171,7 +170,7 @@ describe('VoiceInput', () => {
     it('leaves the last of three partial results in the field one second after it; the overlay closes and the listener goes', async () => {
       const t = setUp('ios');
       void t.voice.start();
-      await settle();
+      await flush();
       t.recognizer.partial(['學']);
       await vi.advanceTimersByTimeAsync(200);
       t.recognizer.partial(['學生']);
@@ -191,7 +190,7 @@ describe('VoiceInput', () => {
     it('closes the overlay after 10 s of silence, with the field unchanged and no listener left', async () => {
       const t = setUp('ios');
       void t.voice.start();
-      await settle();
+      await flush();
       await vi.advanceTimersByTimeAsync(9_999);
       expect(t.shownOverlays()).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
@@ -205,9 +204,9 @@ describe('VoiceInput', () => {
     it('a failed recogniser stops the listening; the overlay keeps its 10 s', async () => {
       const t = setUp('ios');
       void t.voice.start();
-      await settle();
+      await flush();
       t.recognizer.fail('failed');
-      await settle();
+      await flush();
       expect(t.recognizer.partialListeners).toBe(0);
       expect(t.shownOverlays()).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(10_000);
@@ -218,7 +217,7 @@ describe('VoiceInput', () => {
     it('leaving mid-way removes the listener, the waiting timers and the overlay, and stops recognition', async () => {
       const t = setUp('ios');
       void t.voice.start();
-      await settle();
+      await flush();
       t.recognizer.partial(['學']);
       t.voice.leave();
       expect(t.shownOverlays()).toEqual([]);
@@ -233,10 +232,10 @@ describe('VoiceInput', () => {
     it('a second tap ends the first attempt: one overlay and one listener at a time', async () => {
       const t = setUp('ios');
       void t.voice.start();
-      await settle();
+      await flush();
       t.recognizer.partial(['舊']);
       void t.voice.start();
-      await settle();
+      await flush();
       expect(t.shownOverlays()).toHaveLength(1);
       expect(t.recognizer.partialListeners).toBe(1);
       t.recognizer.partial(['新']);

@@ -1,4 +1,5 @@
-import { setUpExercisePage, settle, wordEntry } from '@testing/exercise-pages';
+import { flush } from '@testing/flush';
+import { setUpExercisePage, wordEntry } from '@testing/exercise-pages';
 import { ExerciseBasicDetailsInputPage } from './exercise-basic-details-input.page';
 
 const DB = Object.fromEntries(['沙', '田', '學', '校', '陳', '大', '文'].map((c) => [c, wordEntry(c)]));
@@ -6,9 +7,12 @@ const DB = Object.fromEntries(['沙', '田', '學', '校', '陳', '大', '文'].
 async function open(inputCharacters: string, options: Parameters<typeof setUpExercisePage>[1] = {}) {
   const kit = setUpExercisePage(ExerciseBasicDetailsInputPage, { params: { inputCharacters }, db: DB, ...options });
   await kit.page.ionViewWillEnter();
-  await settle();
+  await flush();
   return kit;
 }
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('ExerciseBasicDetailsInputPage', () => {
   it('walks 沙田,學校 as two questions, character by character, both ways', async () => {
@@ -17,7 +21,7 @@ describe('ExerciseBasicDetailsInputPage', () => {
     const forward = [seen()];
     for (let i = 0; i < 3; i++) {
       page.goNextQuestion();
-      await settle();
+      await flush();
       forward.push(seen());
     }
     expect(forward).toEqual([
@@ -28,9 +32,9 @@ describe('ExerciseBasicDetailsInputPage', () => {
     ]);
     page.goNextQuestion();
     page.goPreviousQuestion();
-    await settle();
+    await flush();
     page.goPreviousQuestion();
-    await settle();
+    await flush();
     expect(seen()).toEqual([1, '田', 'outline solid', false, false]);
     expect(writer.calls.filter((c) => c.startsWith('load '))).toEqual(['load 沙', 'load 田', 'load 學', 'load 校', 'load 學', 'load 田']);
     expect(analytics.eventsNamed('exerciseBasicDetailsInput')).toEqual([
@@ -65,7 +69,7 @@ describe('ExerciseBasicDetailsInputPage', () => {
       ['Correct', 'This program does not currently support the character "！".', ['NextChar']],
     ]);
     alerts[0].choose('NextChar');
-    await settle();
+    await flush();
     expect([page.currentCharacter(), page.unsupported()]).toEqual(['沙', false]);
   });
 
@@ -73,17 +77,17 @@ describe('ExerciseBasicDetailsInputPage', () => {
     const { page, writer, alerts, navigations } = await open('田');
     expect([page.firstQuestion(), page.lastQuestion()]).toEqual([true, true]);
     writer.quizzes[0]({ character: '田', totalMistakes: 0 });
-    await settle();
+    await flush();
     expect(alerts[0]).toMatchObject({ header: 'Finished', buttons: ['Confirm'] });
     alerts[0].choose('Confirm');
-    await settle();
+    await flush();
     expect(navigations).toEqual([{ kind: 'back', commands: '/exercise-basic' }]);
   });
 
   it('escapes a character put into an alert message', async () => {
     const { page, alerts } = await open('田');
     page.onCompleteFunction('<i>', 0);
-    await settle();
+    await flush();
     expect(alerts[0].message).toContain("'&lt;i&gt;'");
   });
 
@@ -91,11 +95,11 @@ describe('ExerciseBasicDetailsInputPage', () => {
     const kit = await open('沙田學', { pendingLookups: ['田'] });
     const { page, writer } = kit;
     page.goNextQuestion();
-    await settle();
+    await flush();
     page.goNextQuestion();
-    await settle();
+    await flush();
     kit.answerLookup('田', wordEntry('田'));
-    await settle();
+    await flush();
     expect(page.currentCharacter()).toBe('學');
     expect(page.word()?.word).toBe('學');
     expect(writer.calls.filter((c) => c.startsWith('load '))).toEqual(['load 沙', 'load 學']);

@@ -1,26 +1,30 @@
 import { RANDOM_SOURCE, seededRandom } from '@core/random/random-source';
 import { levelledCharacterList } from '@shell/levelled-characters/levelled-character-list';
 import { getRandomQuestions } from '../basic-exercise-rules';
-import { setUpExercisePage, settle, wordEntry } from '@testing/exercise-pages';
+import { flush } from '@testing/flush';
+import { setUpExercisePage, wordEntry } from '@testing/exercise-pages';
 import { ExerciseBasicDetailsPage } from './exercise-basic-details.page';
 
 function open(params: Record<string, string>, options: Parameters<typeof setUpExercisePage>[1] = {}) {
   return setUpExercisePage(ExerciseBasicDetailsPage, { params, providers: [{ provide: RANDOM_SOURCE, useValue: seededRandom(5) }], ...options });
 }
 
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
 describe('ExerciseBasicDetailsPage', () => {
   it('fetches every character before the first quiz, under an overlay, then quizzes the first', async () => {
     const kit = open({ level: '3', questionNum: '10' });
     const { page, writer, overlays, analytics } = kit;
     await page.ionViewWillEnter();
-    await settle();
+    await flush();
     const words = page.questions.map((q) => q.word);
     expect(words).toHaveLength(10);
     expect(page.questions.every((q) => q.lv === 3)).toBe(true);
     expect(writer.calls).toEqual([`initCachedJsons ${words.join('')}`]);
     expect(overlays.map((o) => o.shown)).toEqual([true]);
     writer.cached.next();
-    await settle();
+    await flush();
     expect(writer.calls.slice(1)).toEqual([`loadCachedJson ${words[0]}`, 'quiz']);
     expect(overlays.map((o) => o.shown)).toEqual([false]);
     expect([page.firstQuestion(), page.lastQuestion()]).toEqual([true, false]);
@@ -42,7 +46,7 @@ describe('ExerciseBasicDetailsPage', () => {
     const { page, writer, overlays, alerts } = open({ level: '1', questionNum: '5' });
     await page.ionViewWillEnter();
     writer.cached.error(new Error('stroke data 500'));
-    await settle();
+    await flush();
     expect(overlays.map((o) => o.shown)).toEqual([false]);
     expect(alerts.map((a) => [a.header, a.message, a.buttons])).toEqual([
       ['Sorry', 'Network Problem, may have problem when use', ['OK']],
@@ -54,29 +58,29 @@ describe('ExerciseBasicDetailsPage', () => {
     const { page, writer, alerts, navigations } = open({ level: '1', questionNum: '5' });
     await page.ionViewWillEnter();
     writer.cached.next();
-    await settle();
+    await flush();
     const words = page.questions.map((q) => q.word);
     page.goPreviousQuestion();
     expect(page.index()).toBe(0);
 
     writer.quizzes.at(-1)!({ character: words[0], totalMistakes: 0 });
-    await settle();
+    await flush();
     expect(alerts.at(-1)).toMatchObject({ header: 'Correct', buttons: ['Next'], backdropDismiss: true });
     expect(alerts.at(-1)!.message).toBe(`Awesome! You can write the word '${words[0]}' completely correctly. `);
     alerts.at(-1)!.choose('Next');
-    await settle();
+    await flush();
     expect(page.index()).toBe(1);
     expect(writer.calls.slice(-2)).toEqual([`loadCachedJson ${words[1]}`, 'quiz']);
 
     for (let i = 0; i < 5; i++) page.goNextQuestion();
-    await settle();
+    await flush();
     expect([page.index(), page.firstQuestion(), page.lastQuestion()]).toEqual([4, false, true]);
     writer.quizzes.at(-1)!({ character: words[4], totalMistakes: 2 });
-    await settle();
+    await flush();
     expect(alerts.at(-1)).toMatchObject({ header: 'Finished', buttons: ['Confirm'] });
     expect(alerts.at(-1)!.message).toContain(`You tried the stroke order 2 times, but you were finally able to write the word '${words[4]}' correctly. <br/>Congratulations!`);
     alerts.at(-1)!.choose('Confirm');
-    await settle();
+    await flush();
     expect(navigations).toEqual([{ kind: 'back', commands: '/exercise-basic' }]);
   });
 
@@ -87,13 +91,13 @@ describe('ExerciseBasicDetailsPage', () => {
     const { page, writer } = kit;
     await page.ionViewWillEnter();
     writer.cached.next();
-    await settle();
+    await flush();
     page.goNextQuestion();
-    await settle();
+    await flush();
     page.goNextQuestion();
-    await settle();
+    await flush();
     kit.answerLookup(second, wordEntry(second));
-    await settle();
+    await flush();
     expect(page.index()).toBe(2);
     expect(page.word()?.word).toBe(third);
     expect(writer.calls.filter((c) => c.startsWith('loadCachedJson')).slice(1)).toEqual([`loadCachedJson ${third}`]);

@@ -1,11 +1,15 @@
-import { setUpExercisePage, settle } from '@testing/exercise-pages';
+import { flush } from '@testing/flush';
+import { setUpExercisePage } from '@testing/exercise-pages';
 import { ExerciseBasicPage } from './exercise-basic.page';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('ExerciseBasicPage', () => {
   it('logs each entry and shows the stored input again', async () => {
     const { page, analytics } = setUpExercisePage(ExerciseBasicPage, { stored: { 'exercise-inputCharacters': '沙田,學校' } });
     page.ionViewWillEnter();
-    await settle();
+    await flush();
     expect(page.inputCharacters()).toBe('沙田,學校');
     expect(analytics.eventsNamed('exerciseBasic')).toEqual([{ content_type: 'Enter', content_id: 'exercise-basic_enter' }]);
   });
@@ -40,7 +44,7 @@ describe('ExerciseBasicPage', () => {
     page.segmentChanged('input');
     page.inputCharacters.set(typed);
     const started = page.start();
-    await settle();
+    await flush();
     expect(alerts.map((a) => [a.header, a.message, a.buttons])).toEqual([['Retry', 'Please enter Chinese characters/words first.', ['Confirm']]]);
     alerts[0].choose('Confirm');
     await started;

@@ -1,4 +1,4 @@
-import { settle } from '@testing/exercise-pages';
+import { flush } from '@testing/flush';
 import { fakeClocks, pass, setUpChallengePage } from '@testing/challenge-pages';
 import { ExerciseEnduranceDetailsPage } from './exercise-endurance-details.page';
 
@@ -16,7 +16,7 @@ async function startRun(kit: Kit): Promise<void> {
   void kit.page.ionViewWillEnter();
   await pass(COUNTDOWN_MS);
   kit.writer.cached.next();
-  await settle();
+  await flush();
 }
 
 async function complete(kit: Kit, count: number): Promise<void> {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { RANDOM_SOURCE, seededRandom } from '@core/random/random-source';
 import { levelledCharacterList } from '@shell/levelled-characters/levelled-character-list';
-import { settle } from '@testing/exercise-pages';
+import { flush } from '@testing/flush';
 import { fakeClocks, pass, setUpChallengePage } from '@testing/challenge-pages';
 import { ExerciseSecondDetailsPage } from './exercise-second-details.page';
 
@@ -23,7 +23,7 @@ async function startRun(kit: Kit): Promise<void> {
   void kit.page.ionViewWillEnter();
   await pass(COUNTDOWN_MS);
   kit.writer.cached.next();
-  await settle();
+  await flush();
 }
 
 /** Completes `count` characters, each 200 ms after the previous pause ended. */

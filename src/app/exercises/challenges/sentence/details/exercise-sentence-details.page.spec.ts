@@ -1,4 +1,4 @@
-import { settle } from '@testing/exercise-pages';
+import { flush } from '@testing/flush';
 import { STORED_USER, USER, countdownText, fakeClocks, pass, setUpChallengePage } from '@testing/challenge-pages';
 import { CHALLENGE_SHARE_LINK } from '../../challenge-run.service';
 import { ExerciseSentenceDetailsPage } from './exercise-sentence-details.page';
@@ -26,13 +26,13 @@ type Kit = ReturnType<typeof open>;
 async function writeAll(kit: Kit, gapMs: number): Promise<void> {
   await pass(COUNTDOWN_MS);
   kit.writer.cached.next();
-  await settle();
+  await flush();
   for (let i = 0; i < kit.page.questions().length; i++) {
     await pass(gapMs);
     kit.writer.quizzes.at(-1)!({ character: kit.page.questions()[i], totalMistakes: 0 });
     await pass(800);
   }
-  await settle(60);
+  await flush();
 }
 
 beforeEach(fakeClocks);
@@ -42,7 +42,7 @@ describe('ExerciseSentenceDetailsPage: countdown and clock', () => {
   it('counts down 3, 2, 1, Start on a spinner-less overlay and starts the clock as it closes', async () => {
     const { page, overlays, analytics } = open();
     const entered = page.ionViewWillEnter();
-    await settle();
+    await flush();
     const overlay = overlays[0];
     expect(overlay.options).toMatchObject({ spinner: null, cssClass: 'countdownLoading', backdropDismiss: false });
     const timeline: [number, string][] = [[0, '3'], [449, '3'], [450, '2'], [1349, '2'], [1350, '1'], [2249, '1'], [2250, 'Start']];
@@ -66,10 +66,10 @@ describe('ExerciseSentenceDetailsPage: countdown and clock', () => {
   it('fetches every character before the first quiz and loads each with leniency 1', async () => {
     const { page, writer } = open();
     void page.ionViewWillEnter();
-    await settle();
+    await flush();
     expect(writer.calls).toEqual(['initCachedJsons 天地']);
     writer.cached.next();
-    await settle();
+    await flush();
     expect(writer.calls.slice(1)).toEqual(['loadCachedJson 天', 'quiz']);
     expect(vi.mocked(page.writer!.loadCachedJson)).toHaveBeenCalledWith('天', 1);
   });
@@ -140,7 +140,7 @@ describe('ExerciseSentenceDetailsPage: finish', () => {
     void kit.page.ionViewWillEnter();
     await writeAll(kit, 500);
     kit.alerts.at(-1)!.choose('Share results with friends');
-    await settle();
+    await flush();
     expect(kit.share.links).toEqual([
       {
         title: "'Zanthelo' Featured Exercise",
@@ -159,7 +159,7 @@ describe('ExerciseSentenceDetailsPage: leaving and missing records', () => {
     void kit.page.ionViewWillEnter();
     await pass(COUNTDOWN_MS);
     kit.writer.cached.next();
-    await settle();
+    await flush();
     kit.writer.quizzes.at(-1)!({ character: '天', totalMistakes: 0 });
     await pass(800);
     kit.writer.quizzes.at(-1)!({ character: '地', totalMistakes: 0 });
@@ -185,7 +185,7 @@ describe('ExerciseSentenceDetailsPage: leaving and missing records', () => {
   it('an id matching no stored record starts no countdown, says so and goes back', async () => {
     const kit = open({}, { id: '99', doc: null });
     const entered = kit.page.ionViewWillEnter();
-    await settle();
+    await flush();
     expect(kit.overlays).toEqual([]);
     expect(kit.alerts.map((a) => [a.header, a.message, a.buttons])).toEqual([['Sorry', 'Network Problem, may have problem when use', ['OK']]]);
     kit.alerts[0].choose('OK');

@@ -1,4 +1,4 @@
-import { settle } from '@testing/exercise-pages';
+import { flush } from '@testing/flush';
 import { USER, setUpChallengePage } from '@testing/challenge-pages';
 import { ExerciseSentencePage } from './exercise-sentence.page';
 
@@ -18,6 +18,9 @@ function open(options: { signedIn?: boolean; stored?: unknown; cloud?: unknown[]
 }
 
 const record = (id: string, pb: number) => ({ id, ...DOCS[id], pb });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('ExerciseSentencePage', () => {
   it('builds the list newest first with the bests merged from the cloud copy, stores and shows it', async () => {
@@ -56,7 +59,7 @@ describe('ExerciseSentencePage', () => {
   it('an empty collection that was delivered is stored as an empty list, and Start is then off', async () => {
     const kit = open({ stored: [record('1', 9500)], noDocuments: true });
     await kit.page.ionViewWillEnter();
-    await settle();
+    await flush();
     expect(kit.values['exercise-sentence']).toEqual([]);
     expect(kit.page.newest()).toBeUndefined();
   });
