@@ -39,7 +39,7 @@ try {
   const figures = await page.evaluate(async (runs) => {
     const bridge = window.__zanthelo;
     const { ScanImageReaderComponent, createComponent } = await bridge.load('readerImage');
-    const appRef = await bridge.get('readerImageApplicationRef');
+    const appRef = await bridge.get('applicationRef');
     const [width, height] = [2048, 1536];
     const canvas = document.createElement('canvas');
     canvas.width = width;
