@@ -53,7 +53,7 @@ try {
     const { ScanImageReaderComponent, createComponent } = /** @type {{ScanImageReaderComponent: unknown, createComponent(component: unknown, options: {environmentInjector: unknown, hostElement: Element | null}): ReaderRef}} */ (
       await bridge.load('readerImage')
     );
-    const appRef = /** @type {ApplicationRef} */ (await bridge.get('readerImageApplicationRef'));
+    const appRef = /** @type {ApplicationRef} */ (await bridge.get('applicationRef'));
     const [width, height] = [2048, 1536];
     const canvas = document.createElement('canvas');
     canvas.width = width;

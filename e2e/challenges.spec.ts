@@ -1,11 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, type Control } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { expectNoSeriousViolations, PRIMARY_CONTRAST } from './axe';
-import { canonicalStrokes, stored } from './helpers';
+import { canonicalStrokes, openRoute, startApp, stored } from './helpers';
 import { AlertDialog } from './screens/alert';
 import { ChallengeLandingScreen, ChallengeWritingScreen } from './screens/challenges';
 import { ExerciseHubScreen, backButton } from './screens/exercises';
-import { HomeScreen } from './screens/home';
 import { SignInFlow } from './screens/sign-in';
 
 // The record challenges against the content server, the Auth emulator and
@@ -16,21 +15,6 @@ const LANGUAGES = [
   { lang: 'sc', button: '简体中文' },
   { lang: 'en', button: 'ENG' },
 ] as const;
-
-async function startApp(page: Page, button?: string): Promise<void> {
-  const home = new HomeScreen(page);
-  await home.start();
-  if (button) await home.switchLanguage(button, 2);
-}
-
-async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => window.__zanthelo!.call('navCtrl', 'navigateForward', r), route);
-}
-
-async function madeUpGlyphs(control: Control, request: APIRequestContext): Promise<void> {
-  const response = await request.post(control.base + '__control/made-up-glyphs', { data: { on: true } });
-  expect(response.ok()).toBe(true);
-}
 
 /** Signs in through the prompt and keeps the published record as the stored user record. */
 async function signIn(page: Page): Promise<string> {
@@ -70,10 +54,9 @@ async function writeSentence(page: Page, writing: ChallengeWritingScreen): Promi
 }
 
 for (const { lang, button } of LANGUAGES) {
-  test(`the three landings and a countdown in ${lang}`, async ({ page, cloud, control, request }) => {
+  test(`the three landings and a countdown in ${lang}`, async ({ page, cloud, control }) => {
     void cloud;
-    await madeUpGlyphs(control, request);
-    await startApp(page, button);
+    await startApp(page, { language: button, madeUpGlyphs: control });
     for (const [route, selector] of [
       ['exercise-sentence', 'app-exercise-sentence'],
       ['exercise-second', 'app-exercise-second'],
@@ -83,8 +66,6 @@ for (const { lang, button } of LANGUAGES) {
       const landing = new ChallengeLandingScreen(page, selector);
       await landing.loaded();
       await expect(landing.wr).not.toHaveText('');
-      // The page transition has ended.
-      await page.waitForTimeout(500);
       await page.screenshot({ path: `test-results/screens/${route}-${lang}.png` });
       await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
     }
@@ -94,7 +75,6 @@ for (const { lang, button } of LANGUAGES) {
     await page.screenshot({ path: `test-results/screens/exercise-sentence-countdown-${lang}.png` });
     await expect(page.locator('ion-loading.countdownLoading')).toHaveCount(0, { timeout: 5000 });
     await writing.quizReady();
-    await page.waitForTimeout(500);
     await page.screenshot({ path: `test-results/screens/exercise-sentence-details-${lang}.png` });
     await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
   });
@@ -118,8 +98,7 @@ test('signed in, a featured sentence written with the mouse sets the world recor
   await expect.poll(async () => ((await cloud.read(`users/${uid}`))?.data['exerciseStorage'] as { exerciseSentence?: { pb: number }[] })?.exerciseSentence?.[0]?.pb).toBe(time);
 
   // A tap outside closes the alert and leaves the finished page as it is.
-  await expect(alert.button('確定')).toBeVisible();
-  await page.waitForTimeout(500);
+  await alert.presented();
   await page.mouse.click(5, 5);
   await expect(alert.root).toHaveCount(0);
   await expect(writing.root).toBeVisible();
@@ -154,20 +133,18 @@ test('leaving during the 800 ms pause after the last character stores nothing', 
   await backButton(writing.root).click();
   const landing = new ChallengeLandingScreen(page, 'app-exercise-sentence');
   await landing.loaded();
+  // Nothing is to come: give the pause and a finish the time they would take.
   await page.waitForTimeout(1500);
   await expect(new AlertDialog(page).root).toHaveCount(0);
   expect((await cloud.read(SENTENCE_PATH))!.data['wr']).toBe(0);
   expect(((await stored(page, 'exercise-sentence')) as { pb: number }[])[0].pb).toBe(0);
 });
 
-test('the 60-second run with the clock run forward: 60 in the first second, time up at 61 s', async ({ page, cloud, control, request }) => {
+test('the 60-second run with the clock run forward: 60 in the first second, time up at 61 s', async ({ page, cloud, control }) => {
   void cloud;
-  await madeUpGlyphs(control, request);
   await page.clock.install();
-  await startApp(page);
-  await openRoute(page, 'exercise-second');
+  await startApp(page, { madeUpGlyphs: control, route: 'exercise-second' });
   const landing = new ChallengeLandingScreen(page, 'app-exercise-second');
-  await page.clock.runFor(100);
   await landing.loaded();
   await expect(landing.wr).toHaveText('23');
   // From here on the page's time moves only when the test moves it.
@@ -200,18 +177,18 @@ test('the 60-second run with the clock run forward: 60 in the first second, time
   await expect(alert.root).toBeVisible();
   await expect(alert.message).toContainText('0');
   await page.screenshot({ path: 'test-results/screens/exercise-second-time-up.png' });
+  await alert.presented();
   await page.mouse.click(5, 5);
+  // The tap outside is to close nothing: run the page's time past the alert's leave.
   await page.clock.runFor(500);
   await expect(alert.root).toBeVisible();
   // A score of 0 is no best: nothing stored.
   expect(await stored(page, 'exercise-second-current')).toEqual({ wr: 23, pb: 0 });
 });
 
-test('an endurance run ended by a deliberately wrong stroke', async ({ page, cloud, control, request }) => {
+test('an endurance run ended by a deliberately wrong stroke', async ({ page, cloud, control }) => {
   void cloud;
-  await madeUpGlyphs(control, request);
-  await startApp(page);
-  await openRoute(page, 'exercise-endurance');
+  await startApp(page, { madeUpGlyphs: control, route: 'exercise-endurance' });
   const landing = new ChallengeLandingScreen(page, 'app-exercise-endurance');
   await landing.loaded();
   await landing.start.click();

@@ -1,10 +1,8 @@
-import { expect, test, type Control } from './fixtures';
+import { expect, test } from './fixtures';
 import { expectNoSeriousViolations, PRIMARY_CONTRAST } from './axe';
-import { canonicalStrokes, strokeFilePath } from './helpers';
+import { canonicalStrokes, openRoute, startApp, strokeFilePath } from './helpers';
 import { AlertDialog } from './screens/alert';
 import { BasicLandingScreen, BasicQuizScreen, ExerciseHubScreen, backButton } from './screens/exercises';
-import { HomeScreen } from './screens/home';
-import type { APIRequestContext, Page } from '@playwright/test';
 
 const LANGUAGES = [
   { lang: 'zh', button: undefined, question: (n: number) => `第 ${n} 題`, updated: '已更新！' },
@@ -12,27 +10,10 @@ const LANGUAGES = [
   { lang: 'en', button: 'ENG', question: (n: number) => `Question ${n}`, updated: 'Updated!' },
 ] as const;
 
-async function startApp(page: Page, button?: string): Promise<void> {
-  const home = new HomeScreen(page);
-  await home.start();
-  if (button) await home.switchLanguage(button, 2);
-}
-
-/** Opens a route forward from wherever the app stands. */
-async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => window.__zanthelo!.call('navCtrl', 'navigateForward', r), route);
-}
-
-/** Stroke files of characters the fixtures lack answer with a made-up glyph. */
-async function madeUpGlyphs(control: Control, request: APIRequestContext): Promise<void> {
-  const response = await request.post(control.base + '__control/made-up-glyphs', { data: { on: true } });
-  expect(response.ok()).toBe(true);
-}
-
 for (const { lang, button, question, updated } of LANGUAGES) {
   test(`the hub, the landing and the typed quiz in ${lang}`, async ({ page, cloud }) => {
     void cloud;
-    await startApp(page, button);
+    await startApp(page, { language: button });
     const hub = new ExerciseHubScreen(page);
     await hub.openFromMenu();
     // Nothing stored: the status file's sentence is new.
@@ -110,10 +91,8 @@ test('the basic row opens its landing, whose back button leads to the hub', asyn
   await expect(landing.root).toHaveCount(0);
 });
 
-test('a random quiz at level 1 with 5 questions: written along the medians, Correct, then Next', async ({ page, control, request }) => {
-  await madeUpGlyphs(control, request);
-  await startApp(page, 'ENG');
-  await openRoute(page, 'exercise-basic');
+test('a random quiz at level 1 with 5 questions: written along the medians, Correct, then Next', async ({ page, control }) => {
+  await startApp(page, { language: 'ENG', madeUpGlyphs: control, route: 'exercise-basic' });
   const landing = new BasicLandingScreen(page);
   await landing.start.click();
   const quiz = new BasicQuizScreen(page, 'app-exercise-basic-details');
@@ -139,7 +118,7 @@ test('a random quiz at level 1 with 5 questions: written along the medians, Corr
 });
 
 test('when the stroke data cannot all be fetched, the overlay closes with a notice and back still works', async ({ page, control }) => {
-  await startApp(page, 'ENG');
+  await startApp(page, { language: 'ENG' });
   await control.rule({ path: '/apps/tarvokelin-data/j/*', status: 500, body: 'down' });
   await openRoute(page, 'exercise-basic-details/1/5');
   const alert = new AlertDialog(page);
@@ -152,8 +131,7 @@ test('when the stroke data cannot all be fetched, the overlay closes with a noti
 });
 
 test('the typed quiz 沙田,學校: Question 1 for 沙 and 田, Question 2 for 學 and 校', async ({ page }) => {
-  await startApp(page, 'ENG');
-  await openRoute(page, 'exercise-basic');
+  await startApp(page, { language: 'ENG', route: 'exercise-basic' });
   await new BasicLandingScreen(page).startTyped('沙田,學校');
   const quiz = new BasicQuizScreen(page, 'app-exercise-basic-details-input');
   const seen: [string, string, string[]][] = [];
@@ -175,8 +153,7 @@ test('the typed quiz 沙田,學校: Question 1 for 沙 and 田, Question 2 for �
 });
 
 test('a typed 学 is shown with the entry of 學 and quizzed as 學', async ({ page, control }) => {
-  await startApp(page, 'ENG');
-  await openRoute(page, 'exercise-basic-details-input/学');
+  await startApp(page, { language: 'ENG', route: 'exercise-basic-details-input/学' });
   const quiz = new BasicQuizScreen(page, 'app-exercise-basic-details-input');
   await expect(quiz.panel.locator('.panel-values').first()).toContainText('子');
   await expect(quiz.panel.locator('.panel-values').first()).toContainText('16');
@@ -186,7 +163,7 @@ test('a typed 学 is shown with the entry of 學 and quizzed as 學', async ({ p
 });
 
 test('while a reading plays, a second tap does nothing', async ({ page, control }) => {
-  await startApp(page, 'ENG');
+  await startApp(page, { language: 'ENG' });
   await control.rule({ path: '/apps/words/www/audio/cantonese/saa1.mp3', delayMs: 1500 });
   await openRoute(page, 'exercise-basic-details-input/沙');
   const quiz = new BasicQuizScreen(page, 'app-exercise-basic-details-input');
@@ -202,8 +179,7 @@ test('while a reading plays, a second tap does nothing', async ({ page, control 
 });
 
 test('Start with nothing but Latin letters shows the empty-input alert', async ({ page }) => {
-  await startApp(page, 'ENG');
-  await openRoute(page, 'exercise-basic');
+  await startApp(page, { language: 'ENG', route: 'exercise-basic' });
   const landing = new BasicLandingScreen(page);
   await landing.startTyped('abc 123');
   const alert = new AlertDialog(page);
@@ -217,8 +193,7 @@ test('Start with nothing but Latin letters shows the empty-input alert', async (
 
 test('a 320 px wide screen gets the 240 px writer', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
-  await startApp(page);
-  await openRoute(page, 'exercise-basic-details-input/田');
+  await startApp(page, { route: 'exercise-basic-details-input/田' });
   const quiz = new BasicQuizScreen(page, 'app-exercise-basic-details-input');
   await quiz.quizReady();
   await expect(quiz.svg).toHaveAttribute('width', '240');

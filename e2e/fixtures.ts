@@ -44,6 +44,12 @@ export class Control {
     expect((await this.request.post(this.base + '__control/reset')).ok()).toBe(true);
   }
 
+  /** Stroke files of characters the fixtures lack answer with a made-up glyph, until the reset. */
+  async madeUpGlyphs(): Promise<void> {
+    const response = await this.request.post(this.base + '__control/made-up-glyphs', { data: { on: true } });
+    expect(response.ok()).toBe(true);
+  }
+
   async log(pathPrefix = ''): Promise<LoggedRequest[]> {
     const { requests } = (await (await this.request.get(this.base + '__control/log')).json()) as {
       requests: LoggedRequest[];

@@ -4,9 +4,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { REPO_ROOT } from '../devserver/lib/paths.mjs';
 import { expectNoSeriousViolations, PRIMARY_CONTRAST } from './axe';
+import { openRoute, startApp, stored } from './helpers';
 import { AlertDialog } from './screens/alert';
 import { ExerciseHubScreen } from './screens/exercises';
-import { HomeScreen } from './screens/home';
 import { QuizLandingScreen, QuizResultScreen, QuizScreen } from './screens/quizzes';
 
 type Texts = { otherExercise: Record<string, string> };
@@ -25,16 +25,6 @@ const QUIZZES = [
   { route: 'exercise-idiomsmc', row: 'goIdiomsMc', kind: 'idiom', result: 'exercise-idioms-result' },
 ] as const;
 
-async function startApp(page: Page, button?: string): Promise<void> {
-  const home = new HomeScreen(page);
-  await home.start();
-  if (button) await home.switchLanguage(button, 2);
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => window.__zanthelo!.call('store', 'get', k), key);
-}
-
 async function openLanding(page: Page, row: string, route: string): Promise<QuizLandingScreen> {
   const hub = new ExerciseHubScreen(page);
   await hub.openFromMenu();
@@ -49,7 +39,7 @@ for (const { lang, button } of LANGUAGES) {
     test(`${quiz.route} in ${lang}: landing, a run with two right answers, Submit and the result`, async ({ page, cloud }) => {
       void cloud;
       const t = texts(lang);
-      await startApp(page, button);
+      await startApp(page, { language: button });
       const landing = await openLanding(page, quiz.row, quiz.route);
       await expect(landing.passCriteria).toHaveText(t.passCriteria.replace('{{score}}', '3'));
       await expect(landing.backButton).toBeVisible();
@@ -150,7 +140,7 @@ test('a 5-minute run times out with the submit confirmation open; retry and clos
   await expect(new ExerciseHubScreen(page).rows).toHaveCount(7);
 
   // Close from the result page: a fresh home page as the only page.
-  await page.evaluate(() => window.__zanthelo!.call('navCtrl', 'navigateForward', 'exercise-wrong-result'));
+  await openRoute(page, 'exercise-wrong-result');
   await expect(result.score).toHaveText('0/5');
   await result.close.click();
   await expect(page.locator('app-home')).toHaveCount(1);
@@ -172,8 +162,7 @@ test('leaving a quiz with the back button stores nothing, and the landing draws 
 
 test('a result page opened with no stored run shows its header with close only', async ({ page, cloud }) => {
   void cloud;
-  await startApp(page);
-  await page.evaluate(() => window.__zanthelo!.call('navCtrl', 'navigateForward', 'exercise-idioms-result'));
+  await startApp(page, { route: 'exercise-idioms-result' });
   const result = new QuizResultScreen(page, 'exercise-idioms-result');
   await expect(result.close).toBeVisible();
   await expect(result.retry).toHaveCount(0);

@@ -5,6 +5,7 @@ import { REPO_ROOT } from '../devserver/lib/paths.mjs';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { openBridge } from './helpers';
+import { labEvents, mountPart, openLab, setPartInput } from './lab';
 
 type Language = 'zh' | 'sc' | 'en';
 
@@ -39,7 +40,6 @@ function labels(language: Language): Record<string, string> {
 
 declare global {
   interface Window {
-    readerCard?: { setInput(name: string, value: unknown): void; events: string[]; destroy(): void };
     spokenTexts?: { text: string; lang: string }[];
   }
 }
@@ -84,42 +84,39 @@ async function installVoices(page: Page) {
   });
 }
 
+const CARD_EVENTS: Record<string, string> = {
+  strokeRequested: 'stroke',
+  audioStateChanged: 'audio',
+  correctionRequested: 'correction',
+  fullDetails: 'details',
+  closed: 'closed',
+};
+
 /** The card mounted on its own over the app, 390 pixels wide, as the article page docks it. */
 async function mountCard(page: Page, character: string, language: Language, inputs: Record<string, unknown> = {}) {
   await page.evaluate(async () => {
     await window.__zanthelo!.call('dbCache', 'init');
   });
-  await page.evaluate(
-    async ([character, inputs]) => {
-      type Card = typeof import('../src/app/reader/quick-card/scan-character-quick-card.component');
-      const bridge = window.__zanthelo!;
-      const { ScanCharacterQuickCardComponent, createComponent } = (await bridge.load('readerCard')) as Card & typeof import('@angular/core');
-      const appRef = (await bridge.get('readerCardApplicationRef')) as import('@angular/core').ApplicationRef;
-      document.getElementById('lab')?.remove();
-      document.body.insertAdjacentHTML(
-        'beforeend',
-        '<main id="lab" style="position:fixed;inset:0;z-index:99999;background:#eef1f4;display:flex;flex-direction:column;justify-content:flex-end"><h1 style="font:16px sans-serif;margin:8px">Card</h1><div id="host"></div></main>',
-      );
-      const ref = createComponent(ScanCharacterQuickCardComponent, { environmentInjector: appRef.injector, hostElement: document.getElementById('host')! });
-      for (const [name, value] of Object.entries(inputs)) ref.setInput(name, value);
-      ref.setInput('autoPlayStroke', true);
-      ref.setInput('character', character);
-      const events: string[] = [];
-      const card = ref.instance;
-      card.strokeRequested.subscribe((a) => events.push(`stroke:${a}`));
-      card.audioStateChanged.subscribe((a) => events.push(`audio:${a}`));
-      card.correctionRequested.subscribe(() => events.push('correction'));
-      card.fullDetails.subscribe(() => events.push('details'));
-      card.closed.subscribe(() => events.push('closed'));
-      appRef.attachView(ref.hostView);
-      window.readerCard = { setInput: (name, value) => ref.setInput(name, value), events, destroy: () => ref.destroy() };
-    },
-    [character, { ...labels(language), ...inputs }] as const,
-  );
+  await openLab(page, {
+    title: 'Card',
+    style: 'background:#eef1f4;display:flex;flex-direction:column;justify-content:flex-end',
+    titleStyle: 'margin:8px',
+    hosts: '<div id="host"></div>',
+  });
+  await mountPart(page, {
+    name: 'card',
+    module: 'readerCard',
+    component: 'ScanCharacterQuickCardComponent',
+    host: '#host',
+    inputs: { ...labels(language), ...inputs, autoPlayStroke: true, character },
+    outputs: Object.keys(CARD_EVENTS),
+  });
   await expect(page.locator('#lab .quick-card')).toBeVisible();
 }
 
-const events = (page: Page) => page.evaluate(() => window.readerCard!.events);
+/** Every event since the mount, as `stroke:play`, `audio:complete`, `closed`. */
+const events = async (page: Page) =>
+  (await labEvents(page)).map(({ output, value }) => (value === undefined ? CARD_EVENTS[output] : `${CARD_EVENTS[output]}:${value}`));
 const strokeBox = (page: Page) => page.locator('#lab .stroke-box');
 
 test.describe('the character quick card', () => {
@@ -180,7 +177,7 @@ test.describe('the character quick card', () => {
 
     // A reference character without readings: each group offers the device voice for the character itself.
     await expect(page.locator('#lab button.reading').first()).toBeEnabled();
-    await page.evaluate(() => window.readerCard!.setInput('character', '𠀀'));
+    await setPartInput(page, 'card', 'character', '𠀀');
     await expect(page.locator('#lab button.system-voice')).toHaveText(['注', '注']);
     await expect(page.locator('#lab .stroke-area svg path').first()).toBeAttached();
     await expectNoSeriousViolations(page, { include: '#lab' });
@@ -206,10 +203,10 @@ test.describe('the character quick card', () => {
 
     await control.rule({ path: '/apps/words/www/audio/cantonese/jat1.mp3', status: 500 });
     await page.evaluate(() => {
-      window.readerCard!.setInput('correctionProcessing', false);
-      window.readerCard!.setInput('correctionStatusText', '');
-      window.readerCard!.setInput('convertedFromSimplified', false);
-      window.readerCard!.setInput('character', '一');
+      window.lab!.parts['card'].setInput('correctionProcessing', false);
+      window.lab!.parts['card'].setInput('correctionStatusText', '');
+      window.lab!.parts['card'].setInput('convertedFromSimplified', false);
+      window.lab!.parts['card'].setInput('character', '一');
     });
     await expect(page.locator('#lab .fallback-message')).toHaveCount(0);
     await page.getByRole('button', { name: 'Cantonese jat1 [壹]', exact: true }).click();

@@ -5,20 +5,9 @@ import { REPO_ROOT } from '../devserver/lib/paths.mjs';
 import { PRIMARY_CONTRAST, expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { openBridge } from './helpers';
+import { labEvents, mountPart, openLab, setPartInput } from './lab';
 
 type Language = 'zh' | 'sc' | 'en';
-
-interface Mounted {
-  setControls(name: string, value: unknown): void;
-  setReader(name: string, value: unknown): void;
-  events: string[];
-}
-
-declare global {
-  interface Window {
-    readerControlsLab?: Mounted;
-  }
-}
 
 const CONTROL_KEYS: Record<string, string> = {
   controlsLabel: 'scanLookup.readAloudControls',
@@ -61,75 +50,71 @@ const ARTICLE: Record<Language, string> = {
 
 const READY = { status: 'idle', language: 'cantonese', rateMultiplier: 0.85, voiceStatus: 'ready', currentSentenceIndex: 0, continuous: false };
 
+const CONTROL_EVENTS: Record<string, string> = {
+  languageChanged: 'language',
+  rateChanged: 'rate',
+  previousRequested: 'previous',
+  playRequested: 'play',
+  pauseRequested: 'pause',
+  nextRequested: 'next',
+  settingsRequested: 'settings',
+  retryRequested: 'retry',
+};
+const READER_EVENTS: Record<string, string> = {
+  characterSelected: 'character',
+  sentencePlayRequested: 'sentence',
+  sentencePauseRequested: 'sentence pause',
+  sentenceResumeRequested: 'sentence resume',
+};
+
 /** The bar over the text reader, mounted on their own over the app, as the smart view holds them. */
 async function mount(page: Page, language: Language, options: { readerHeight?: number } = {}) {
   const t = texts(language);
   const labels = Object.fromEntries(Object.entries(CONTROL_KEYS).map(([input, key]) => [input, t(key)]));
-  const reader = { play: t('scanLookup.readAloudPlaySentence'), pause: t('scanLookup.readAloudPause') };
-  await page.evaluate(
-    async ([labels, reader, text, state, height]) => {
-      type Lab = typeof import('../src/app/reader/read-aloud-controls/scan-article-read-controls.component') &
-        typeof import('../src/app/reader/text-reader/scan-text-reader.component') &
-        typeof import('../src/app/reader/read-aloud/read-aloud-sentences') &
-        typeof import('@angular/core');
-      const bridge = window.__zanthelo!;
-      const lab = (await bridge.load('readerControls')) as Lab;
-      const appRef = (await bridge.get('readerControlsApplicationRef')) as import('@angular/core').ApplicationRef;
-      document.body.insertAdjacentHTML(
-        'beforeend',
-        `<main id="lab" style="position:fixed;inset:0;z-index:99999;background:#fff;padding:16px;overflow:auto"><h1 style="font:16px sans-serif;margin:0 0 8px">Read aloud</h1><div id="controls"></div><div id="reader" style="--scan-text-reader-max-height:${height}px;margin-top:12px"></div></main>`,
-      );
-      const controls = lab.createComponent(lab.ScanArticleReadControlsComponent, {
-        environmentInjector: appRef.injector,
-        hostElement: document.getElementById('controls')!,
-      });
-      for (const [name, value] of Object.entries(labels)) controls.setInput(name, value);
-      const sentences = lab.buildReadAloudSentences(text);
-      controls.setInput('state', state);
-      controls.setInput('sentenceCount', sentences.length);
-      const textReader = lab.createComponent(lab.ScanTextReaderComponent, {
-        environmentInjector: appRef.injector,
-        hostElement: document.getElementById('reader')!,
-      });
-      textReader.setInput('text', text);
-      textReader.setInput('sentences', sentences);
-      textReader.setInput('currentSentenceIndex', 0);
-      textReader.setInput('sentencePlayLabel', reader.play);
-      textReader.setInput('sentencePauseLabel', reader.pause);
-      const events: string[] = [];
-      const c = controls.instance;
-      c.languageChanged.subscribe((v) => events.push(`language ${v}`));
-      c.rateChanged.subscribe((v) => events.push(`rate ${v}`));
-      c.previousRequested.subscribe(() => events.push('previous'));
-      c.playRequested.subscribe(() => events.push('play'));
-      c.pauseRequested.subscribe(() => events.push('pause'));
-      c.nextRequested.subscribe(() => events.push('next'));
-      c.settingsRequested.subscribe(() => events.push('settings'));
-      c.retryRequested.subscribe(() => events.push('retry'));
-      const r = textReader.instance;
-      r.characterSelected.subscribe((v) => events.push(`character ${v}`));
-      r.sentencePlayRequested.subscribe((v) => events.push(`sentence ${v}`));
-      r.sentencePauseRequested.subscribe(() => events.push('sentence pause'));
-      r.sentenceResumeRequested.subscribe(() => events.push('sentence resume'));
-      appRef.attachView(controls.hostView);
-      appRef.attachView(textReader.hostView);
-      window.readerControlsLab = {
-        setControls: (name, value) => controls.setInput(name, value),
-        setReader: (name, value) => textReader.setInput(name, value),
-        events,
-      };
+  const text = ARTICLE[language];
+  const sentences = await page.evaluate(async (text) => {
+    type Sentences = typeof import('../src/app/reader/read-aloud/read-aloud-sentences');
+    return ((await window.__zanthelo!.load('readerControls')) as Sentences).buildReadAloudSentences(text);
+  }, text);
+  await openLab(page, {
+    title: 'Read aloud',
+    style: 'background:#fff;padding:16px;overflow:auto',
+    hosts: `<div id="controls"></div><div id="reader" style="--scan-text-reader-max-height:${options.readerHeight ?? 400}px;margin-top:12px"></div>`,
+  });
+  await mountPart(page, {
+    name: 'controls',
+    module: 'readerControls',
+    component: 'ScanArticleReadControlsComponent',
+    host: '#controls',
+    inputs: { ...labels, state: READY, sentenceCount: sentences.length },
+    outputs: Object.keys(CONTROL_EVENTS),
+  });
+  await mountPart(page, {
+    name: 'reader',
+    module: 'readerControls',
+    component: 'ScanTextReaderComponent',
+    host: '#reader',
+    inputs: {
+      text,
+      sentences,
+      currentSentenceIndex: 0,
+      sentencePlayLabel: t('scanLookup.readAloudPlaySentence'),
+      sentencePauseLabel: t('scanLookup.readAloudPause'),
     },
-    [labels, reader, ARTICLE[language], READY, options.readerHeight ?? 400] as const,
-  );
+    outputs: Object.keys(READER_EVENTS),
+  });
   await expect(page.locator('#lab .sentence').first()).toBeVisible();
   return { t, labels };
 }
 
-const setControls = (page: Page, name: string, value: unknown) =>
-  page.evaluate(([n, v]) => window.readerControlsLab!.setControls(n as string, v), [name, value] as const);
-const setReader = (page: Page, name: string, value: unknown) =>
-  page.evaluate(([n, v]) => window.readerControlsLab!.setReader(n as string, v), [name, value] as const);
-const events = (page: Page) => page.evaluate(() => window.readerControlsLab!.events.splice(0));
+const setControls = (page: Page, name: string, value: unknown) => setPartInput(page, 'controls', name, value);
+const setReader = (page: Page, name: string, value: unknown) => setPartInput(page, 'reader', name, value);
+/** The events since the last look, as `language mandarin`, `play`, `sentence 1`. */
+const events = async (page: Page) =>
+  (await labEvents(page, { take: true })).map(({ part, output, value }) => {
+    const label = (part === 'controls' ? CONTROL_EVENTS : READER_EVENTS)[output];
+    return value === undefined ? label : `${label} ${value}`;
+  });
 
 test.describe('read-aloud bar and text reader', () => {
   for (const language of ['zh', 'sc', 'en'] as const) {

@@ -5,6 +5,7 @@ import { REPO_ROOT } from '../devserver/lib/paths.mjs';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { openBridge } from './helpers';
+import { labEvents, mountPart, openLab } from './lab';
 
 type Language = 'zh' | 'sc' | 'en';
 const texts = (lang: Language) =>
@@ -59,13 +60,13 @@ function drawPhoto(page: Page): Promise<string> {
 interface ReaderHandle {
   transform(): { scale: number; translateX: number; translateY: number };
   fittedImage(): { width: number; height: number };
+  viewport(): { width: number; height: number };
   resetView(): void;
 }
 
 declare global {
   interface Window {
     imageReader?: ReaderHandle;
-    readerEvents?: string[];
     /** Client position of an image point in the reader's current view. */
     readerClientPoint?: (x: number, y: number) => { x: number; y: number };
   }
@@ -74,50 +75,40 @@ declare global {
 /** The reader mounted on its own over the app in a 358 × 400 frame, as the article page holds it. */
 async function mountReader(page: Page, photo: string, language: Language) {
   const t = texts(language);
-  await page.evaluate(
-    async ([photo, alt, hint, close, symbols, { width, height }]) => {
-      type Reader = typeof import('../src/app/reader/image-reader/scan-image-reader.component');
-      const bridge = window.__zanthelo!;
-      const { ScanImageReaderComponent, createComponent } = (await bridge.load('readerImage')) as Reader & typeof import('@angular/core');
-      const appRef = (await bridge.get('readerImageApplicationRef')) as import('@angular/core').ApplicationRef;
-      document.body.insertAdjacentHTML(
-        'beforeend',
-        '<main id="lab" style="position:fixed;inset:0;z-index:99999;background:#fff;padding:16px"><h1 style="font:16px sans-serif;margin:0 0 8px">Reader</h1><div id="host" style="height:400px"></div></main>',
-      );
-      const host = document.getElementById('host')!;
-      const ref = createComponent(ScanImageReaderComponent, { environmentInjector: appRef.injector, hostElement: host });
-      ref.setInput('imageWebPath', photo);
-      ref.setInput('imageAlt', alt);
-      ref.setInput('imageWidth', width);
-      ref.setInput('imageHeight', height);
-      ref.setInput('symbols', symbols);
-      ref.setInput('showHint', true);
-      ref.setInput('hintText', hint);
-      ref.setInput('hintCloseLabel', close);
-      const events: string[] = [];
-      window.readerEvents = events;
-      ref.instance.characterSelected.subscribe((symbol) => events.push(symbol.text));
-      ref.instance.zoomUsed.subscribe(() => events.push('zoom'));
-      ref.instance.hintDismissed.subscribe(() => {
-        events.push('hint');
-        ref.setInput('showHint', false);
-      });
-      appRef.attachView(ref.hostView);
-      const reader = ref.instance;
-      window.imageReader = reader;
-      window.readerClientPoint = (x, y) => {
-        const rect = host.querySelector('.reader-viewport')!.getBoundingClientRect();
-        const fitted = reader.fittedImage();
-        const view = reader.viewport();
-        const { scale, translateX, translateY } = reader.transform();
-        return {
-          x: rect.left + (view.width - fitted.width) / 2 + translateX + (x / width) * fitted.width * scale,
-          y: rect.top + (view.height - fitted.height) / 2 + translateY + (y / height) * fitted.height * scale,
-        };
-      };
+  await openLab(page, { title: 'Reader', hosts: '<div id="host" style="height:400px"></div>' });
+  await mountPart(page, {
+    name: 'reader',
+    module: 'readerImage',
+    component: 'ScanImageReaderComponent',
+    host: '#host',
+    inputs: {
+      imageWebPath: photo,
+      imageAlt: t['imageAlt'],
+      imageWidth: PHOTO.width,
+      imageHeight: PHOTO.height,
+      symbols: SYMBOLS,
+      showHint: true,
+      hintText: t['readerHint'],
+      hintCloseLabel: t['close'],
     },
-    [photo, t['imageAlt'], t['readerHint'], t['close'], SYMBOLS, PHOTO] as const,
-  );
+    outputs: ['characterSelected', 'zoomUsed', 'hintDismissed'],
+    // The host hides the hint once it is dismissed.
+    answers: { hintDismissed: { showHint: false } },
+  });
+  await page.evaluate(({ width, height }) => {
+    const reader = window.lab!.parts['reader'].instance as ReaderHandle;
+    window.imageReader = reader;
+    window.readerClientPoint = (x, y) => {
+      const rect = document.querySelector('#lab #host .reader-viewport')!.getBoundingClientRect();
+      const fitted = reader.fittedImage();
+      const view = reader.viewport();
+      const { scale, translateX, translateY } = reader.transform();
+      return {
+        x: rect.left + (view.width - fitted.width) / 2 + translateX + (x / width) * fitted.width * scale,
+        y: rect.top + (view.height - fitted.height) / 2 + translateY + (y / height) * fitted.height * scale,
+      };
+    };
+  }, PHOTO);
   await page.waitForFunction(() => window.imageReader!.fittedImage().width > 0);
   await page.waitForFunction(() => (document.querySelector('#lab img') as HTMLImageElement | null)?.complete === true);
 }
@@ -128,7 +119,11 @@ const centreOf = (text: string) => {
 };
 const clientPoint = (page: Page, x: number, y: number) => page.evaluate(([x, y]) => window.readerClientPoint!(x, y), [x, y] as const);
 const lab = (page: Page) => page.locator('#lab');
-const events = (page: Page) => page.evaluate(() => window.readerEvents!.splice(0));
+/** The events since the last look: a selected character's text, `zoom`, `hint`. */
+const events = async (page: Page) =>
+  (await labEvents(page, { take: true })).map(({ output, value }) =>
+    output === 'characterSelected' ? (value as Symbol).text : output === 'zoomUsed' ? 'zoom' : 'hint',
+  );
 
 test.describe('the image reader in the browser', () => {
   test('fits the photo, selects a clicked character and passes its accessibility check (zh)', async ({ page }) => {

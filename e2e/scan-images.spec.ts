@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { openBridge } from './helpers';
+import { labEvents, mountPart, openLab } from './lab';
 
 type Colour = 'red' | 'green' | 'blue' | 'yellow';
 
@@ -166,7 +167,6 @@ interface EditorHandle {
 declare global {
   interface Window {
     cropEditor?: EditorHandle;
-    cropConfirmed?: unknown[];
   }
 }
 
@@ -177,27 +177,18 @@ async function mountEditor(page: Page, photo: string, language: 'zh' | 'sc' | 'e
     sc: ['待裁剪的文章相片', '文章裁剪范围'],
     en: ['Article photo ready for cropping', 'Article crop area'],
   }[language];
-  await page.evaluate(
-    async ([photo, alt, label]) => {
-      type Editor = typeof import('../src/app/scan/crop-editor/scan-crop-editor.component');
-      const bridge = window.__zanthelo!;
-      const { ScanCropEditorComponent, createComponent } = (await bridge.load('scan-crop-editor')) as Editor & typeof import('@angular/core');
-      const appRef = (await bridge.get('applicationRef')) as import('@angular/core').ApplicationRef;
-      document.body.insertAdjacentHTML(
-        'beforeend',
-        '<main id="lab" style="position:fixed;inset:0;z-index:99999;background:#fff;padding:16px"><h1 style="font:16px sans-serif;margin:0 0 8px">Crop</h1><div id="host"></div></main>',
-      );
-      const ref = createComponent(ScanCropEditorComponent, { environmentInjector: appRef.injector, hostElement: document.getElementById('host')! });
-      ref.setInput('imageWebPath', photo);
-      ref.setInput('imageAlt', alt);
-      ref.setInput('cropRegionLabel', label);
-      window.cropConfirmed = [];
-      ref.instance.confirmed.subscribe((selection) => window.cropConfirmed!.push(selection));
-      appRef.attachView(ref.hostView);
-      window.cropEditor = ref.instance;
-    },
-    [photo, ...labels] as const,
-  );
+  await openLab(page, { title: 'Crop', hosts: '<div id="host"></div>' });
+  await mountPart(page, {
+    name: 'editor',
+    module: 'scan-crop-editor',
+    component: 'ScanCropEditorComponent',
+    host: '#host',
+    inputs: { imageWebPath: photo, imageAlt: labels[0], cropRegionLabel: labels[1] },
+    outputs: ['confirmed'],
+  });
+  await page.evaluate(() => {
+    window.cropEditor = window.lab!.parts['editor'].instance as EditorHandle;
+  });
   await expect(page.locator('#lab .crop-handle')).toHaveCount(8);
   await page.waitForFunction(() => window.cropEditor!.fittedImage().width > 0);
 }
@@ -242,7 +233,7 @@ test.describe('the crop editor in the browser', () => {
     expect(turned).toEqual([{ left: 0, top: crop.left, right: 900 - crop.top, bottom: 1200 }, 1]);
     await page.locator('#lab').screenshot({ path: 'test-results/screens/scan-crop-editor-turned.png' });
     await page.evaluate(() => window.cropEditor!.confirm());
-    expect(await page.evaluate(() => window.cropConfirmed)).toEqual([{ crop: turned[0], quarterTurns: 1 }]);
+    expect((await labEvents(page)).map((event) => event.value)).toEqual([{ crop: turned[0], quarterTurns: 1 }]);
   });
 
   for (const language of ['sc', 'en'] as const) {

@@ -1,3 +1,4 @@
+import type { Request } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, PDFRef, decodePDFRawStream } from 'pdf-lib';
 import { PRIMARY_CONTRAST, expectNoSeriousViolations } from './axe';
@@ -147,13 +148,22 @@ test('leaving while characters load ends the generation silently', async ({ page
   await home.start();
   const sheet = await openFromMenu(home);
   await sheet.input.fill('大');
-  await control.rule({ path: strokeFilePath('j', '大'), delayMs: 2500 });
+  const strokeFile = strokeFilePath('j', '大');
+  await control.rule({ path: strokeFile, delayMs: 2500 });
+  // The delayed stroke file ends in the page, answered or given up.
+  const ended = new Promise<void>((resolve) => {
+    const end = (request: Request) => new URL(request.url()).pathname === strokeFile && resolve();
+    page.on('requestfinished', end);
+    page.on('requestfailed', end);
+  });
   await sheet.generate.click();
   await expect(sheet.loading).toBeVisible();
   await page.goBack();
   await expect(page.locator('app-home')).toBeVisible();
   await expect(sheet.loading).toHaveCount(0);
-  await page.waitForTimeout(3500);
+  await ended;
+  // Nothing is to come after it: give an alert the time it would take to show.
+  await page.waitForTimeout(1000);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(sheet.loading).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
 import { MenuScreen } from './menu';
+import { strokeQuizReady, writeAlongMedians } from './stroke-quiz';
 
 declare global {
   interface Window {
@@ -81,36 +82,13 @@ export class CharacterBox {
   }
 
   /** Waits until the guided quiz waits for strokes: the character's own strokes hidden, its layer shown again. */
-  async quizReady(): Promise<void> {
-    const layer = this.writer.locator('svg').first().locator(':scope > g > g').nth(1);
-    await expect
-      .poll(() =>
-        layer.evaluate((g) => {
-          const strokes = [...g.querySelectorAll('path')];
-          return getComputedStyle(g).opacity === '1' && strokes.length > 0 && strokes.every((path) => getComputedStyle(path).opacity === '0');
-        }),
-      )
-      .toBe(true);
+  quizReady(): Promise<void> {
+    return strokeQuizReady(this.writer.locator('svg').first());
   }
 
-  /**
-   * Draws each median of the character with the mouse on the writer's drawing,
-   * using the drawing's own transform (the library's box is the app's moved up by 100).
-   */
-  async write(medians: [number, number][][], after?: (index: number) => Promise<void>): Promise<void> {
-    const svg = this.writer.locator('svg').first();
-    const transform = await svg.locator('g[transform]').first().getAttribute('transform');
-    const [, tx, ty, scale] = /translate\(([-\d.]+),\s*([-\d.]+)\)\s*scale\(([-\d.]+)/.exec(transform!)!.map(Number);
-    const box = (await svg.boundingBox())!;
-    const mouse = this.page.mouse;
-    for (const [index, median] of medians.entries()) {
-      const points = median.map(([x, y]) => [box.x + tx + x * scale, box.y + ty - (y + 100) * scale] as const);
-      await mouse.move(...points[0]);
-      await mouse.down();
-      for (const point of points.slice(1)) await mouse.move(...point, { steps: 4 });
-      await mouse.up();
-      await after?.(index);
-    }
+  /** Draws each median of the character with the mouse on the writer's drawing; `after` runs after each stroke. */
+  write(medians: [number, number][][], after?: (index: number) => Promise<void>): Promise<void> {
+    return writeAlongMedians(this.page, this.writer.locator('svg').first(), medians, after);
   }
 }
 

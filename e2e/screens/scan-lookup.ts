@@ -118,7 +118,7 @@ export class ScanLookupScreen {
           crop: { left: 0, top: 0, right: 400, bottom: 300 },
           quarterTurns: 0,
         })) as { sourceCachePath: string; thumbnailCachePath: string; imageWidth: number; imageHeight: number };
-        await bridge.call('articleRepository', 'create', {
+        const { updatedAt } = (await bridge.call('articleRepository', 'create', {
           sourceCachePath: processed.sourceCachePath,
           thumbnailCachePath: processed.thumbnailCachePath,
           imageWidth: processed.imageWidth,
@@ -128,8 +128,9 @@ export class ScanLookupScreen {
           fallbackTitle: 'Scanned article',
           engine: 'android-mlkit',
           mode: 'platform-default',
-        });
-        await new Promise((resolve) => setTimeout(resolve, 5));
+        })) as { updatedAt: string };
+        // The list sorts by the time of change: the next one is stored in a later millisecond.
+        while (new Date().toISOString() <= updatedAt) await new Promise((resolve) => requestAnimationFrame(resolve));
       }
     }, scans);
   }

@@ -7,12 +7,7 @@ import { provideAppTranslations } from '@core/i18n/provide-translations';
 import { provideTestBridge } from '@core/test-bridge/provide-test-bridge';
 import { provideDictionary } from '@dictionary/provide-dictionary';
 import { providePlatform } from '@platform/provide-platform';
-import { provideReader } from '@reader/provide-reader';
-import { provideReaderCard } from '@reader/provide-reader-card';
-import { provideReaderControls } from '@reader/provide-reader-controls';
-import { provideReaderImage } from '@reader/provide-reader-image';
-import { provideScan } from '@scan/provide-scan';
-import { provideScanImages } from '@scan/provide-scan-images';
+import { provideLab } from '@reader/provide-lab';
 import { provideDailyTasks } from '@shell/daily-tasks/provide-daily-tasks';
 import { provideShell } from '@shell/provide-shell';
 import { provideWorksheets } from '@worksheets/provide-worksheets';
@@ -33,11 +28,6 @@ export const APP_CONFIG: ApplicationConfig = {
     provideDictionary(),
     provideDailyTasks(),
     provideWorksheets(),
-    provideScan(),
-    provideScanImages(),
-    provideReader(),
-    provideReaderControls(),
-    provideReaderCard(),
-    provideReaderImage(),
+    provideLab(),
   ],
 };
