@@ -48,3 +48,23 @@ export class HomeAlerts {
     await this.dialogs.notice({ headerKey: 'common.alert_sorry', messageKey: 'common.no_network_init', buttonKey: 'common.ok', backdropDismiss: false });
   }
 }
+
+/** A page's searching overlay: showing one dismisses the one an earlier lookup left, so none stays up. */
+export class SearchingOverlay {
+  private current: HTMLIonLoadingElement | undefined;
+
+  constructor(private readonly dialogs: DialogService) {}
+
+  async show(): Promise<void> {
+    const overlay = await this.dialogs.showLoading('home.searching', true);
+    const previous = this.current;
+    this.current = overlay;
+    await this.dialogs.dismiss(previous);
+  }
+
+  async dismiss(): Promise<void> {
+    const overlay = this.current;
+    this.current = undefined;
+    await this.dialogs.dismiss(overlay);
+  }
+}

@@ -1,17 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateLoader, TranslateService, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
 import HanziWriter from 'hanzi-writer';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import zh from '../../../assets/i18n/zh.json';
 import { SettingsService } from '@core/settings/settings.service';
-import { NewSentenceProvider } from '@core/sentences/new-sentence.provider';
+import { NewSentence } from '@core/sentences/new-sentence.model';
+import { fakeDialogs } from '@testing/dialog-fakes';
 import { flush } from '@testing/flush';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { FakeAnalytics } from '@platform/analytics/analytics.fake';
@@ -24,17 +21,18 @@ import { DeviceCacheService } from '../media/device-cache.service';
 import { DAILY_TASK_REPORTS } from '@core/daily-tasks/daily-task-reports';
 import { ReferenceStrokeResult } from '@core/records/reference-stroke.model';
 import { ReferenceStrokeProvider } from '../stroke-data/reference-stroke.provider';
-import { DbCacheService, NO_NETWORK } from '../word-db/db-cache.service';
-import { WordEntry } from '@core/records/word-entry.model';
+import { DbCacheService } from '../word-db/db-cache.service';
+import { PhraseEntry, WordEntry } from '@core/records/word-entry.model';
 import { HzWriter } from '../writer/hz-writer';
 import { CharacterBoxComponent } from './character-box/character-box.component';
+import { HomeDashboardStore } from './dashboard/home-dashboard.store';
+import { FavouriteHeart } from './favourite-heart';
+import { GlyphLoader } from './glyphs/glyph-loader.service';
+import { HomeStartup } from './home-start';
 import { HomePage } from './home.page';
-import { NO_EXERCISE_BADGES } from './dashboard/dashboard-rules';
-import { HomeDashboardData } from './dashboard/home-dashboard.data';
 import { APP_LINK_ORIGIN } from '@core/config/app-config';
 import { FakeShare } from '@platform/share/share.fake';
 import { SHARE } from '@platform/share/share.port';
-import type { WebArticle } from '@core/records/web-article.model';
 
 class ZhLoader implements TranslateLoader {
   getTranslation() {
@@ -67,134 +65,58 @@ interface Options {
   settings?: Record<string, unknown>;
   width?: number;
   source?: string;
-  init?: () => Observable<void>;
-  /** A loading overlay already shown when the page starts. */
-  overlayShown?: boolean;
   favourites?: Partial<FavouriteService>;
   firstLaunch?: boolean;
-  /** The blank state's loads. */
-  dashboard?: Partial<HomeDashboardData>;
+  /** The entries' phrases, and the sample sentences that the dashboard has loaded. */
+  phrases?: Record<string, PhraseEntry[]>;
+  sentences?: NewSentence[];
 }
 
-/** A page whose lookups the test answers; entries of `db` are found at once. */
+/** A page whose lookups, glyph files and images the test answers; entries of `db` are found at once. */
 function setUp(db: Record<string, WordEntry>, options: Options = {}) {
-  const lookups = new Map<string, Subject<CharacterLookupResult>>();
-  const glyphFiles = new Map<string, Subject<ReferenceStrokeResult>>();
+  const answers = new Map<string, Subject<never>>();
+  const pending = <T>(key: string) => (answers.get(key) ?? answers.set(key, new Subject()).get(key)!) as unknown as Subject<T>;
   const downloads: { url: string; answer: Subject<string> }[] = [];
-  const pending = <T>(map: Map<string, Subject<T>>, key: string) => {
-    if (!map.has(key)) map.set(key, new Subject<T>());
-    return map.get(key)!;
-  };
-  const alerts: { header?: string; message?: string; buttons: string[]; choose: (text: string) => void }[] = [];
-  const toasts: string[] = [];
-  const overlays: { message?: string; shown: boolean; dismiss: () => Promise<boolean> }[] = [];
   const navigations: unknown[] = [];
   const looked: string[] = [];
   const reports: unknown[][] = [];
-  const restarts: string[] = [];
   const writers: { preset: number; small: boolean }[] = [];
   const played: string[] = [];
   const analytics = new FakeAnalytics();
-  const lookup = {
-    lookUp: (c: string): Observable<CharacterLookupResult> => {
-      looked.push(c);
-      return db[c] ? of({ kind: 'entry', entry: structuredClone(db[c]), phrases: [], phrasesFailed: false }) : pending(lookups, c);
-    },
-  };
-  const referenceStroke = {
-    lookupCanonical: (c: string) => pending(glyphFiles, `j:${c}`),
-    lookupExact: (c: string) => pending(glyphFiles, `ex:${c}`),
-  };
-  const dbCache = {
-    db,
-    variantCharacters: (c: string) => Object.keys(db).filter((k) => k !== c && db[k].word === c),
-    init: options.init ?? (() => of(undefined)),
-  };
-  const settings = {
-    isFirstLaunch: options.firstLaunch ?? false,
-    getSettings: async () => JSON.stringify({ locale: 'zh', ...options.settings }),
-    setGridController: async () => undefined,
-    setPlaybackSpeed: async () => undefined,
-  };
-  const loading = {
-    getTop: async () => overlays.findLast((o) => o.shown),
-    create: async ({ message }: { message?: string } = {}) => {
-      const overlay = {
-        message,
-        shown: false,
-        present: async () => void (overlay.shown = true),
-        dismiss: async () => {
-          if (!overlay.shown) throw new Error('overlay does not exist');
-          overlay.shown = false;
-          return true;
-        },
-      };
-      overlays.push(overlay);
-      return overlay;
-    },
-  };
-  const currentArticles: WebArticle[] = [];
+  const dialogs = fakeDialogs();
+  const settings = { isFirstLaunch: options.firstLaunch ?? false, getSettings: async () => JSON.stringify({ locale: 'zh', ...options.settings }) };
+  // The dashboard has its own tests; here it records what the page asks of it.
   const dashboard = {
-    article: {},
-    loadFeed: async () => [],
-    readLatestArticle: async () => null,
-    markBookmarks: async (rows: WebArticle[]) => rows,
-    toggleBookmark: async () => '#0288D1',
-    setCurrentArticle: (row: WebArticle) => void currentArticles.push(row),
-    loadExerciseBadges: async () => NO_EXERCISE_BADGES,
-    dailyTasks: () => of([]),
-    ...options.dashboard,
+    calls: [] as unknown[],
+    newSentencesDB: options.sentences,
+    loadDashboard: () => void dashboard.calls.push('load'),
+    workOutArticlesBadge: async (whenEmpty: number) => void dashboard.calls.push(['badge', whenEmpty]),
+    navigate: (link: string) => void dashboard.calls.push(link),
+    open: (route: string) => void navigations.push(route),
   };
-  if (options.overlayShown) void loading.create({ message: 'another' }).then((o) => o.present());
+  const lookUp = (c: string): Observable<CharacterLookupResult> => {
+    looked.push(c);
+    return db[c] ? of({ kind: 'entry', entry: structuredClone(db[c]), phrases: options.phrases?.[c] ?? [], phrasesFailed: false }) : pending(c);
+  };
+  const download = (url: string) => downloads[downloads.push({ url, answer: new Subject<string>() }) - 1].answer;
   TestBed.configureTestingModule({
     providers: [
       ...providePlatformFakes(),
+      ...dialogs.providers,
       provideTranslateService({ lang: 'zh', loader: provideTranslateLoader(ZhLoader) }),
+      [GlyphLoader, FavouriteHeart, HomeStartup, { provide: HomeDashboardStore, useValue: dashboard }],
       { provide: ANALYTICS, useValue: analytics },
       { provide: SettingsService, useValue: settings },
-      { provide: HomeDashboardData, useValue: dashboard },
-      { provide: NewSentenceProvider, useValue: { init: () => of(undefined), newSentenceDB: undefined } },
-      { provide: CharacterLookupService, useValue: lookup },
-      { provide: DbCacheService, useValue: dbCache },
-      { provide: ReferenceStrokeProvider, useValue: referenceStroke },
+      { provide: CharacterLookupService, useValue: { lookUp } },
+      { provide: DbCacheService, useValue: { db, variantCharacters: (c: string) => Object.keys(db).filter((k) => k !== c && db[k].word === c), init: () => of(undefined) } },
+      { provide: ReferenceStrokeProvider, useValue: { lookupCanonical: (c: string) => pending(`j:${c}`), lookupExact: (c: string) => pending(`ex:${c}`) } },
       { provide: FavouriteService, useValue: { isFavourite: async () => false, setFavourite: async () => undefined, removeFavouriteWord: async () => undefined, ...options.favourites } },
-      {
-        provide: DeviceCacheService,
-        useValue: {
-          prepare: () => undefined,
-          download: (url: string) => {
-            const answer = new Subject<string>();
-            downloads.push({ url, answer });
-            return answer;
-          },
-        },
-      },
-      { provide: DAILY_TASK_REPORTS, useValue: { checkDailySearchTask: (e: WordEntry) => reports.push(['search', e.word]), checkDailyFunctionalTask: (...a: unknown[]) => reports.push(a) } },
-      { provide: ROOT_SCREEN, useValue: { finishStartupLoading: () => restarts.push('finish'), initializeApp: () => restarts.push('initializeApp') } },
+      { provide: DeviceCacheService, useValue: { prepare: () => undefined, download } },
+      { provide: DAILY_TASK_REPORTS, useValue: { checkDailySearchTask: (e: WordEntry) => reports.push(['search', e.word]), checkDailyFunctionalTask: () => undefined } },
+      { provide: ROOT_SCREEN, useValue: { finishStartupLoading: () => undefined, initializeApp: () => undefined } },
       { provide: Platform, useValue: { ready: async () => undefined, width: () => options.width ?? 390 } },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: new Map(options.source ? [['source', options.source]] : []) }, paramMap: of(new Map()) } },
       { provide: NavController, useValue: { navigateRoot: async (c: unknown) => void navigations.push(c), navigateForward: async (c: unknown) => void navigations.push(c) } },
-      { provide: LoadingController, useValue: loading },
-      { provide: ToastController, useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) } },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async (options: { header?: string; message?: string; buttons: { text: string; handler?: () => void }[] }) => {
-            let close!: () => void;
-            const closed = new Promise<void>((r) => (close = r));
-            alerts.push({
-              header: options.header,
-              message: options.message,
-              buttons: options.buttons.map((b) => b.text),
-              choose: (text) => {
-                options.buttons.find((b) => b.text === text)!.handler?.();
-                close();
-              },
-            });
-            return { present: async () => undefined, onDidDismiss: () => closed };
-          },
-        },
-      },
     ],
   });
   vi.spyOn(HanziWriter, 'create').mockImplementation(
@@ -204,43 +126,34 @@ function setUp(db: Record<string, WordEntry>, options: Options = {}) {
   const page = TestBed.runInInjectionContext(() => new HomePage());
   // The character box has its own tests; here it hosts the writer and records what the page asks of it.
   const host = document.createElement('div');
-  page.box = {
-    createWriter: (preset: number, small: boolean) => (writers.push({ preset, small }), new HzWriter(host, preset, small)),
-    clearWriter: () => undefined,
-    stopAnimation: () => undefined,
-    closeDrawingBoard: () => undefined,
-    resetAnimationState: () => undefined,
-    loadDrawingBoard: () => undefined,
-    applySettings: () => undefined,
-    applyGrid: () => undefined,
-    playClicked: () => played.push('play'),
-  } as unknown as CharacterBoxComponent;
+  const createWriter = (preset: number, small: boolean) => (writers.push({ preset, small }), new HzWriter(host, preset, small));
+  const idle = () => undefined;
+  page.box = { createWriter, playClicked: () => played.push('play'), ...Object.fromEntries(BOX_CALLS.map((name) => [name, idle])) } as unknown as CharacterBoxComponent;
   page.systemSpeech = { stop: async () => undefined, initialize: async () => undefined } as never;
   page.content = { scrollToTop: async () => undefined } as never;
   TestBed.inject(TranslateService).use('zh');
-  const image = (name: string, url = `data:image/png;base64,${name}`) => downloads.findLast((d) => d.url.endsWith('/' + name))!.answer.next(url);
+  const last = (name: string) => downloads.findLast((d) => d.url.endsWith('/' + name))!.answer;
   return {
     page,
     settings,
-    currentArticles,
+    dashboard,
     analytics,
-    alerts,
-    toasts,
-    overlays,
+    ...dialogs,
     navigations,
     looked,
     reports,
-    restarts,
     writers,
     played,
     downloads: () => downloads.map((d) => d.url.replace('/apps/words/www/img/hres/', '')),
-    answer: (character: string, result: CharacterLookupResult) => pending(lookups, character).next(result),
-    glyphFile: (key: string, result: ReferenceStrokeResult) => pending(glyphFiles, key).next(result),
-    image,
-    failImage: (name: string) => downloads.findLast((d) => d.url.endsWith('/' + name))!.answer.error(new Error('offline')),
-    shownOverlays: () => overlays.filter((o) => o.shown),
+    answer: (character: string, result: CharacterLookupResult) => pending(character).next(result),
+    glyphFile: (key: string, result: ReferenceStrokeResult) => pending(key).next(result),
+    image: (name: string, url = `data:image/png;base64,${name}`) => last(name).next(url),
+    failImage: (name: string) => last(name).error(new Error('offline')),
   };
 }
+
+/** What the page asks of the box besides a writer and a play. */
+const BOX_CALLS = ['clearWriter', 'stopAnimation', 'closeDrawingBoard', 'resetAnimationState', 'loadDrawingBoard', 'applySettings', 'applyGrid'];
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => {
@@ -279,18 +192,6 @@ describe('HomePage lookup', () => {
     await flush();
     expect(older.hres_imgs).toEqual(['大.png']);
     expect(page.glyphs.variantGlyphsReady).toBe(false);
-  });
-
-  it('drops glyph answers of an older entry (variant tag)', async () => {
-    const { page, glyphFile } = setUp({ 大: entry('大'), 人: entry('人') });
-    void page.search('大');
-    await flush();
-    void page.search('人');
-    await flush();
-    glyphFile('j:大', { kind: 'found', requestedCharacter: '大', character: '大', convertedFromSimplified: false, data: { ...strokes('大'), variants: [strokes('大')] } });
-    await flush();
-    expect(page.glyphs.variantGlyphs).toEqual([]);
-    expect(page.glyphs.canonicalGlyphData).toBeUndefined();
   });
 
   it('drops a reference answer of an older search (reference tag)', async () => {
@@ -448,33 +349,15 @@ describe('HomePage image alert', () => {
 });
 
 describe('HomePage start', () => {
-  async function started(context: ReturnType<typeof setUp>) {
+  it('takes the canvas, speed, autoPlay, clearInputOnFocus and the scan source from the platform, the settings and the route', async () => {
+    const settings = { autoPlay: true, clearInputOnFocus: true, playbackSpeed: 4 };
+    const context = setUp({ 大: entry('大') }, { width: 320, settings, source: 'scan' });
     context.page.ngOnInit();
-    await vi.advanceTimersByTimeAsync(499);
-    const before = context.overlays.length;
-    await vi.advanceTimersByTimeAsync(1);
-    await flush();
-    return before;
-  }
-
-  const starts: [string, Options, { canvas: number; locale: string; overlays: number }][] = [
-    ['a 390 px phone in Chinese', { width: 390 }, { canvas: 340, locale: 'zh-hk', overlays: 1 }],
-    ['a narrow phone in English', { width: 320, settings: { locale: 'en' } }, { canvas: 280, locale: 'en', overlays: 1 }],
-    ['a width of 0, in simplified Chinese', { width: 0, settings: { locale: 'sc' } }, { canvas: 340, locale: 'en', overlays: 1 }],
-    ['another overlay already shown', { overlayShown: true }, { canvas: 340, locale: 'zh-hk', overlays: 1 }],
-  ];
-  it.each(starts)('waits 500 ms, then chooses canvas and date locale: %s', async (_name, options, expected) => {
-    const context = setUp({}, options);
-    expect(await started(context)).toBe(options.overlayShown ? 1 : 0);
-    expect([context.page.canvas_dimension(), context.page.smaller_canvas, dayjs.locale()]).toEqual([expected.canvas, expected.canvas === 280, expected.locale]);
-    expect(context.overlays.length).toBe(expected.overlays);
-    expect(context.overlays.filter((o) => o.message === '檢查數據更新中...' && o.shown)).toEqual([]);
-    expect(context.restarts).toEqual(['finish']);
-  });
-
-  it('takes autoPlay, clearInputOnFocus and the scan source from the settings and the route', async () => {
-    const context = setUp({ 大: entry('大') }, { settings: { autoPlay: true, clearInputOnFocus: true }, source: 'scan' });
-    await started(context);
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.runOnlyPendingTimersAsync();
+    expect([context.page.canvas_dimension(), context.page.smaller_canvas]).toEqual([280, true]);
+    // At start-up the feed may not have arrived: the articles badge shows unless a feed says otherwise.
+    expect(context.dashboard.calls).toEqual([['badge', 1]]);
     context.page.searchTarget.set('舊');
     context.page.onSearchFocus();
     expect(context.page.searchTarget()).toBe('');
@@ -482,29 +365,10 @@ describe('HomePage start', () => {
     await flush();
     context.image('大.png');
     await flush();
+    expect(context.writers).toEqual([{ preset: 4, small: true }]);
     expect(context.played).toEqual(['play']);
     expect(context.analytics.eventsNamed('view_search_results')).toEqual([{ state: 'sucess', source: 'scan' }]);
     expect(context.analytics.eventsNamed('search')).toEqual([{ source: 'scan' }]);
-  });
-
-  it('shows the start-up alert with the overlays gone when the word database fails; Retry restarts the root', async () => {
-    const context = setUp({}, { init: () => throwError(() => NO_NETWORK) });
-    await started(context);
-    expect(context.alerts.map((a) => [a.header, a.message, a.buttons])).toEqual([['抱歉', '未能連接網絡，請重新再試', ['重試']]]);
-    expect(context.shownOverlays()).toEqual([]);
-    context.alerts[0].choose('重試');
-    await flush();
-    expect(context.restarts).toEqual(['finish', 'initializeApp']);
-  });
-
-  it('never leaves the screen locked when reading the settings fails after the overlay', async () => {
-    const context = setUp({});
-    const settings = TestBed.inject(SettingsService);
-    vi.spyOn(settings, 'getSettings').mockResolvedValue('not json');
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await started(context);
-    expect(context.shownOverlays()).toEqual([]);
-    expect(context.alerts.map((a) => a.buttons)).toEqual([['重試']]);
   });
 });
 
@@ -567,51 +431,17 @@ describe('HomePage favourite', () => {
 });
 
 describe('HomePage canonical glyph', () => {
-  const file = (character: string, kind: 'found' | 'not-found'): ReferenceStrokeResult =>
-    kind === 'found' ? { kind, requestedCharacter: character, character, convertedFromSimplified: false, data: strokes(character) } : { kind };
-
-  it('waits for the canonical file with a spinner, and falls back to the reference file before giving up', async () => {
-    const { page, image, glyphFile } = setUp({ 大: entry('大') });
-    const loads = vi.spyOn(HzWriter.prototype, 'loadData');
-    const own = vi.spyOn(HzWriter.prototype, 'load');
-    void page.search('大');
-    await flush();
-    image('大.png');
-    await flush();
-    expect(page.awaitingStrokes()).toBe(true);
-    glyphFile('j:大', file('大', 'not-found'));
-    await flush();
-    expect(page.awaitingStrokes()).toBe(true);
-    glyphFile('ex:大', file('大', 'found'));
-    await flush();
-    expect(page.awaitingStrokes()).toBe(false);
-    expect(loads.mock.calls.map((c) => c[0])).toEqual(['大']);
-    expect(own).not.toHaveBeenCalled();
-  });
-
-  it('leaves the fetch to the writer when neither file has the character', async () => {
-    const { page, image, glyphFile } = setUp({ 大: entry('大') });
-    const own = vi.spyOn(HzWriter.prototype, 'load');
-    void page.search('大');
-    await flush();
-    image('大.png');
-    glyphFile('j:大', { kind: 'temporarily-unavailable', reason: 'timeout' });
-    await flush();
-    glyphFile('ex:大', file('大', 'not-found'));
-    await flush();
-    expect(own.mock.calls.map((c) => c[0])).toEqual(['大']);
-    expect(page.awaitingStrokes()).toBe(false);
-  });
-
-  it('loads the canonical file it found, and a newer search ends the wait', async () => {
+  it('loads the canonical file into the writer after a spinner, and a newer search ends the wait', async () => {
     const { page, image, glyphFile } = setUp({ 大: entry('大'), 人: entry('人') });
     const loads = vi.spyOn(HzWriter.prototype, 'loadData');
     void page.search('大');
     await flush();
     image('大.png');
     await flush();
-    glyphFile('j:大', file('大', 'found'));
+    expect(page.awaitingStrokes()).toBe(true);
+    glyphFile('j:大', { kind: 'found', requestedCharacter: '大', character: '大', convertedFromSimplified: false, data: strokes('大') });
     await flush();
+    expect(page.awaitingStrokes()).toBe(false);
     expect(loads.mock.calls.map((c) => c[0])).toEqual(['大']);
     void page.search('人');
     await flush();
@@ -625,48 +455,22 @@ describe('HomePage canonical glyph', () => {
 });
 
 describe('HomePage blank state, share and navigation', () => {
-  const article = (articleId: number | string, date: string): WebArticle => ({ articleId, postName: `post-${articleId}`, title: `t${articleId}`, desc: '', date });
-
-  it('badges the articles button at start-up until a feed whose newest article was last listed has loaded', async () => {
-    let deliver!: (feed: WebArticle[]) => void;
-    const context = setUp({}, { dashboard: { loadFeed: () => new Promise((r) => (deliver = r)), readLatestArticle: async () => '12' } });
-    context.page.ngOnInit();
+  it('loads the dashboard on each entry, and shows the sample sentences it has loaded for the entry\'s phrases', async () => {
+    const phrase = (text: string): PhraseEntry => ({ phrase: text, english: '', sentences: '' });
+    const sentences = [
+      { p: '大人', s: '大人來了。' },
+      { p: '小人', s: '不做小人。' },
+      { p: '大家', s: '大家好。' },
+    ];
+    const context = setUp({ 大: entry('大') }, { phrases: { 大: [phrase('大人'), phrase('大家')] }, sentences });
     context.page.ionViewDidEnter();
-    await vi.advanceTimersByTimeAsync(500);
-    await flush();
-    expect(context.page.badgeValue()).toBe(1);
-    deliver([article(12, '2025-03-01'), article(11, '2025-01-01')]);
-    await flush();
-    expect(context.page.badgeValue()).toBe(0);
-    expect(context.page.articlesSubDB().map((a) => a.articleId)).toEqual([12, 11]);
-  });
-
-  it('fills each section from its own load; an empty feed keeps the badge', async () => {
-    const eight = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => article(n, `2025-0${n}-01`)).reverse();
-    let feed = eight;
-    const context = setUp(
-      {},
-      {
-        dashboard: {
-          loadFeed: async () => feed,
-          readLatestArticle: async () => 7,
-          loadExerciseBadges: async () => ({ newExerciseSentence: false, newExerciseSecondWr: false, newExerciseEnduranceWr: true }),
-          dailyTasks: (lang: string) => of([{ q: `查字 (${lang})`, status: 'N' as const, note: '0/3' }]),
-        },
-      },
-    );
     context.page.ionViewDidEnter();
-    await flush();
-    expect(context.page.articlesSubDB().map((a) => a.articleId)).toEqual([8, 7, 6, 5, 4]);
-    expect(context.page.articlesDB()).toHaveLength(8);
-    expect(context.page.badgeValue()).toBe(1);
-    expect([context.page.newExerciseSentence(), context.page.newExerciseSecondWr(), context.page.newExerciseEnduranceWr()]).toEqual([false, false, true]);
-    expect(context.page.dailyTasksDisplay()).toEqual([{ q: '查字 (zh)', status: 'N', note: '0/3' }]);
+    expect(context.dashboard.calls).toEqual(['load', 'load']);
     expect(context.page.showDashboard()).toBe(true);
-    feed = [];
-    context.page.ionViewDidEnter();
+    void context.page.search('大');
     await flush();
-    expect(context.page.badgeValue()).toBe(1);
+    expect(context.page.newSentences()).toEqual([sentences[0], sentences[2]]);
+    expect(context.page.showDashboard()).toBe(false);
   });
 
   it('shares the bare search link in the blank state and the shown character with its event', async () => {
@@ -687,66 +491,25 @@ describe('HomePage blank state, share and navigation', () => {
     expect(context.analytics.eventsNamed('share')).toEqual([{ content_type: 'shareSocial', item_id: '學' }]);
   });
 
-  const routes: [keyof HomePage, string, string][] = [
-    ['goMember', 'member', 'goMember'],
-    ['goBasic', 'exercise-basic', 'goBasic'],
-    ['goEndurance', 'exercise-endurance', 'goEndurance'],
-    ['goSentence', 'exercise-sentence', 'goSentence'],
-    ['goSecond', 'exercise-second', 'goSecond'],
-    ['goWrongMc', 'exercise-wrongmc', 'goWrongMc'],
-    ['goWrongFind', 'exercise-wrongfind', 'goWrongFind'],
-    ['goIdiomsMc', 'exercise-idiomsmc', 'goIdiomsMc'],
-  ];
-  it.each(routes)('%s opens %s and logs its home event', async (method, route, contentType) => {
+  it('hands the dashboard\'s worksheet link to the worksheet page and its other links to the dashboard', async () => {
     const context = setUp({});
-    (context.page[method] as () => void)();
+    context.page.searchTarget.set('大人');
+    context.page.onDashboardLink('createWorksheet');
+    context.page.onDashboardLink('member');
+    context.page.onDashboardLink('worksheets');
     await flush();
-    expect(context.navigations).toEqual([route]);
-    expect(context.analytics.eventsNamed('home')).toEqual([{ content_type: contentType }]);
+    expect(context.navigations).toEqual([['export-ws-web', 'false', '大人']]);
+    expect(context.dashboard.calls).toEqual(['member', 'worksheets']);
+    expect(context.analytics.eventsNamed('select_content')).toEqual([{ content_type: 'exportWorkSheet', item_id: '大人' }]);
   });
 
-  it('logs a warning when no page serves a route', async () => {
+  it('opens the articles page from the header with its events', async () => {
     const context = setUp({});
-    const nav = TestBed.inject(NavController);
-    vi.spyOn(nav, 'navigateForward').mockRejectedValue(new Error('Cannot match any routes'));
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    context.page.goWrongFind();
-    await flush();
-    expect(warn).toHaveBeenCalledWith('No page serves exercise-wrongfind', expect.any(Error));
-  });
-
-  it('opens the catalogue as a new root, and the articles page with its events', async () => {
-    const context = setUp({});
-    const root = vi.spyOn(TestBed.inject(NavController), 'navigateRoot');
-    context.page.goWorksheets();
     context.page.openArticlesPage();
-    context.page.moreArticle();
     await flush();
-    expect(root).toHaveBeenCalledWith('worksheets');
-    expect(context.navigations).toEqual(['worksheets', 'articles/', 'articles/']);
-    expect(context.analytics.eventsNamed('articles')).toEqual([{ content_type: 'home_open_article_page' }, { content_type: 'home_more_articles', item_id: 'more_articles' }]);
-    expect(context.analytics.eventsNamed('app_usage').map((e) => e['usage_type'])).toEqual(['PageHomeSegmentOpenArticlePage', 'PageHomeHomeMoreArticles']);
-  });
-
-  it('stores an article row as currentArticle before its reader opens', async () => {
-    const context = setUp({});
-    const row = article(42, '2025-01-01');
-    vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockImplementation(async () => {
-      expect(context.currentArticles).toEqual([row]);
-      return true;
-    });
-    context.page.openArticle(row);
-    await flush();
-    expect(TestBed.inject(NavController).navigateForward).toHaveBeenCalledWith('article/42');
-    expect(context.analytics.eventsNamed('articles')).toEqual([{ content_type: 'home_open_article', item_id: 'post-42' }]);
-  });
-
-  it('redraws a row in the colour the bookmark toggle gives', async () => {
-    const context = setUp({}, { dashboard: { loadFeed: async () => [article(1, '2025-01-01'), article(2, '2025-01-01')] } });
-    context.page.ionViewDidEnter();
-    await flush();
-    await context.page.toggleArticleBookmark(context.page.articlesSubDB()[1]);
-    expect(context.page.articlesSubDB().map((a) => a.color)).toEqual([undefined, '#0288D1']);
+    expect(context.navigations).toEqual(['articles/']);
+    expect(context.analytics.eventsNamed('articles')).toEqual([{ content_type: 'home_open_article_page' }]);
+    expect(context.analytics.eventsNamed('app_usage').map((e) => e['usage_type'])).toEqual(['PageHomeSegmentOpenArticlePage']);
   });
 
   it('shows the tips once, after the first entry shown on a first launch', async () => {

@@ -1,64 +1,88 @@
 import { DAILY_TASK_REPORTS } from '@core/daily-tasks/daily-task-reports';
-import { ElementRef } from '@angular/core';
+import { Component, ViewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import HanziWriter from 'hanzi-writer';
-import { flush } from '@testing/flush';
+import { of } from 'rxjs';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
+import { DrawingBoardService } from '../../drawing-board/drawing-board.service';
+import { registerHomeIcons } from '../home-icons';
 import { CharacterBoxComponent } from './character-box.component';
+import { flush } from '@testing/flush';
 
-/** A box over stand-in drawing components whose animation ends when the test says. */
-function setUp() {
-  const ends: (() => void)[] = [];
+/** The box as the page holds it, with a heart of the page's own. */
+@Component({
+  imports: [CharacterBoxComponent],
+  template: `<app-character-box [size]="280" [lookupStarted]="true"><button favourite class="heart">♥</button></app-character-box>`,
+})
+class HostPage {
+  @ViewChild(CharacterBoxComponent, { static: true }) box!: CharacterBoxComponent;
+}
+
+/** A rendered box over stand-in drawing components that record what the writer is asked. */
+async function setUp() {
+  registerHomeIcons();
+  const calls: string[] = [];
   vi.spyOn(HanziWriter, 'create').mockImplementation(
     () =>
       ({
-        setCharacter: async () => undefined,
-        animateCharacter: ({ onComplete }: { onComplete: () => void }) => (ends.push(onComplete), Promise.resolve()),
+        setCharacter: async (c: string) => void calls.push(`rest ${c}`),
+        animateCharacter: () => (calls.push('animate'), Promise.resolve()),
         pauseAnimation: async () => undefined,
-        resumeAnimation: async () => undefined,
-        quiz: async () => undefined,
+        quiz: async () => void calls.push('quiz'),
         cancelQuiz: () => undefined,
       }) as unknown as HanziWriter,
   );
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  TestBed.configureTestingModule({ providers: [...providePlatformFakes(), provideTestKeyValueStore(), provideTranslateService({ lang: 'zh' }), { provide: DAILY_TASK_REPORTS, useValue: { checkDailySearchTask: () => undefined, checkDailyFunctionalTask: () => undefined } }] });
-  const box = TestBed.runInInjectionContext(() => new CharacterBoxComponent());
-  box.writerHost = new ElementRef(document.createElement('div'));
-  box.strokeNumber = new ElementRef(document.createElement('span'));
-  return { box, ends };
+  const boards: number[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...providePlatformFakes(),
+      provideTestKeyValueStore(),
+      provideTranslateService({ lang: 'zh' }),
+      { provide: DAILY_TASK_REPORTS, useValue: { checkDailySearchTask: () => undefined, checkDailyFunctionalTask: () => undefined } },
+      { provide: DrawingBoardService, useValue: { load: (_canvas: HTMLCanvasElement, size: number) => (boards.push(size), of({ drawingBoard: undefined })) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(HostPage);
+  await flush();
+  const element = fixture.nativeElement as HTMLElement;
+  const tap = async (selector: string) => {
+    (element.querySelector(selector) as HTMLElement).click();
+    await flush();
+  };
+  return { fixture, box: fixture.componentInstance.box, element, calls, boards, tap };
 }
 
-beforeEach(() => vi.useFakeTimers());
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
-describe('CharacterBoxComponent animation', () => {
-  it('settles on the replay icon when its own writer ends, and ignores the end of a writer it replaced', async () => {
-    const { box, ends } = setUp();
-    box.createWriter(2, false).load('大');
-    await flush();
-    box.playClicked();
-    expect([box.canvasState(), box.playBtnIcon(), box.playLabelKey()]).toEqual(['play', 'pause', 'scanLookup.pauseStroke']);
-    ends[0]();
-    expect([box.canvasState(), box.playBtnIcon(), box.playLabelKey()]).toEqual(['stop', 'reload-outline', 'scanLookup.replayStroke']);
-
-    box.playClicked();
-    // A reference-only result: a new writer while the old one still animates.
-    box.resetAnimationState();
-    box.createWriter(2, false).load('門');
-    ends[1]();
-    expect([box.canvasState(), box.playBtnIcon(), box.playLabelKey()]).toEqual(['stop', 'play', 'scanLookup.playStroke']);
+describe('CharacterBoxComponent', () => {
+  it('lays the board over the player\'s box, and the page\'s heart into the guide row', async () => {
+    const { element } = await setUp();
+    const box = element.querySelector('app-character-box .character-box')!;
+    expect(['canvas.drawing-board', 'ion-fab.brush', '.hzwriter', '.play-button'].map((s) => box.querySelector(s) !== null)).toEqual([true, true, true, true]);
+    expect(element.querySelector('.guide-row > .heart + .guide-none')).not.toBeNull();
   });
 
-  it('names the play button by what a tap does, resume included', () => {
-    const { box } = setUp();
-    box.createWriter(2, false).load('大');
+  it('practises on the writer the page made, and stops its animation when the brush turns practice off', async () => {
+    const { fixture, box, calls, boards, tap, element } = await setUp();
+    box.createWriter(2, true).load('大');
+    box.loadDrawingBoard(280);
+    await flush();
+    await flush();
     box.playClicked();
-    box.playClicked();
-    expect([box.canvasState(), box.playLabelKey()]).toEqual(['pause', 'scanLookup.resumeStroke']);
+    await tap('.brush-button');
+    await vi.waitFor(() => expect(calls).toContain('quiz'));
+    expect(element.querySelector('.character-box')!.classList.contains('practising')).toBe(true);
+    await tap('.brush-button');
+    expect(calls).toEqual(['animate', 'quiz', 'rest 大']);
+    expect(boards).toEqual([280]);
+    expect(element.querySelector('.play-button')!.getAttribute('data-icon')).toBe('play');
   });
 });

@@ -10,6 +10,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { HomeDashboardLink } from './home-dashboard.store';
 
 /** The home page's blank state: worksheet shortcuts, today's tasks, the exercises and the newest articles. */
 @Component({
@@ -25,19 +26,10 @@ export class HomeDashboardComponent {
   readonly newExerciseEnduranceWr = input(false);
   readonly articlesSubDB = input<WebArticle[]>([]);
 
-  readonly createWorksheet = output<void>();
-  readonly goWorksheets = output<void>();
-  readonly goMember = output<void>();
-  readonly goBasic = output<void>();
-  readonly goEndurance = output<void>();
-  readonly goSentence = output<void>();
-  readonly goSecond = output<void>();
-  readonly goWrongMc = output<void>();
-  readonly goWrongFind = output<void>();
-  readonly goIdiomsMc = output<void>();
+  /** A link was tapped: which one. */
+  readonly navigate = output<HomeDashboardLink>();
   readonly openArticle = output<WebArticle>();
   readonly bookmark = output<WebArticle>();
-  readonly moreArticle = output<void>();
 
   /** The heart's tap opens nothing under it. */
   onBookmark(event: Event, article: WebArticle): void {

@@ -1,0 +1,55 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import type { WebArticle } from '@core/records/web-article.model';
+import { registerHomeIcons } from '../home-icons';
+import { HomeDashboardComponent } from './home-dashboard.component';
+import { HomeDashboardLink } from './home-dashboard.store';
+
+const article = (n: number): WebArticle => ({ articleId: n, postName: `post-${n}`, title: `t${n}`, desc: '', date: '2025-01-01' });
+
+async function setUp() {
+  registerHomeIcons();
+  TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'zh' })] });
+  const fixture = TestBed.createComponent(HomeDashboardComponent);
+  fixture.componentRef.setInput('articlesSubDB', [article(1), article(2)]);
+  await fixture.whenStable();
+  const events: unknown[] = [];
+  const dashboard = fixture.componentInstance;
+  dashboard.navigate.subscribe((link) => events.push(link));
+  dashboard.openArticle.subscribe((row) => events.push(['open', row.postName]));
+  dashboard.bookmark.subscribe((row) => events.push(['bookmark', row.postName]));
+  const element = fixture.nativeElement as HTMLElement;
+  const tap = (selector: string, index = 0) => (element.querySelectorAll(selector)[index] as HTMLElement).click();
+  return { events, tap };
+}
+
+describe('HomeDashboardComponent', () => {
+  it('reports each link by its name', async () => {
+    const links: [string, HomeDashboardLink][] = [
+      ['.create-worksheet', 'createWorksheet'],
+      ['.go-worksheets', 'worksheets'],
+      ['.go-member', 'member'],
+      ['.go-basic', 'basic'],
+      ['.go-endurance', 'endurance'],
+      ['.go-sentence', 'sentence'],
+      ['.go-second', 'second'],
+      ['.go-wrongmc', 'wrongMc'],
+      ['.go-wrongfind', 'wrongFind'],
+      ['.go-idiomsmc', 'idiomsMc'],
+      ['.more-articles', 'moreArticles'],
+    ];
+    const { events, tap } = await setUp();
+    for (const [selector] of links) tap(selector);
+    expect(events).toEqual(links.map(([, link]) => link));
+  });
+
+  it('opens a row, and its heart bookmarks it without opening it', async () => {
+    const { events, tap } = await setUp();
+    tap('.article-open', 1);
+    tap('.article-bookmark', 0);
+    expect(events).toEqual([
+      ['open', 'post-2'],
+      ['bookmark', 'post-1'],
+    ]);
+  });
+});
