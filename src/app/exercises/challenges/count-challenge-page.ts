@@ -1,4 +1,4 @@
-import { Directive, ElementRef, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
+import { Directive, ElementRef, OnDestroy, Signal, ViewChild, computed, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import type { QuizOptions } from 'hanzi-writer';
 import { AnalyticsService } from '@core/analytics/analytics.service';
@@ -9,12 +9,31 @@ import type { LevelledCharacter } from '@core/records/levelled-character.model';
 import { recordCount } from './challenge-format';
 import { registerChallengeIcons } from './challenge-icons';
 import { storedChallengeRecord } from './challenge-records';
-import { CHALLENGE_KEYS, ChallengeRunService, type CountChallenge } from './challenge-run.service';
+import { CHALLENGE_KEYS, ChallengeRunService } from './challenge-run.service';
 import { CHALLENGE_LENIENCY, CHARACTER_PAUSE_MS, createChallengeWriter } from './challenge-writer';
+import type { CountChallengeVariant } from './count-challenge-variants';
 import { RunTimers } from './run-timers';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** Characters whose stroke data are held ahead of the one being written. */
 export const FETCH_AHEAD = 5;
+
+/** What `count-challenge.page.html` uses. */
+export const COUNT_CHALLENGE_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, TranslatePipe];
+
+/** A line above the writing area: its class, its text's key and the text's values. */
+export interface StatusLine {
+  cssClass: string;
+  key: string;
+  params: Record<string, unknown>;
+}
 
 /**
  * What the 60-second and endurance writing pages share: the characters of
@@ -51,9 +70,9 @@ export abstract class CountChallengePage implements OnDestroy {
   protected finishing = false;
   private entered = false;
 
-  protected abstract readonly challenge: CountChallenge;
-  protected abstract readonly landing: string;
-  protected abstract readonly enterEvent: [string, string];
+  abstract readonly variant: CountChallengeVariant;
+  /** The lines above the writing area. */
+  abstract readonly statusLines: Signal<StatusLine[]>;
   /** The endurance page waits before its result alert. */
   protected readonly alertDelayMs: number = 0;
 
@@ -71,10 +90,10 @@ export abstract class CountChallengePage implements OnDestroy {
   async ionViewWillEnter(): Promise<void> {
     if (this.entered) return;
     this.entered = true;
-    const [event, contentId] = this.enterEvent;
-    this.fba.logEvent(event, { content_type: 'Enter', content_id: contentId }).catch(() => undefined);
+    const { writingEvent, writing, challenge } = this.variant;
+    this.fba.logEvent(writingEvent, { content_type: 'Enter', content_id: `${writing}_enter` }).catch(() => undefined);
     this.beforeRun();
-    const stored = storedChallengeRecord(await this.store.get(CHALLENGE_KEYS[this.challenge]).catch(() => null));
+    const stored = storedChallengeRecord(await this.store.get(CHALLENGE_KEYS[challenge]).catch(() => null));
     this.pb.set(stored.pb);
     this.wr.set(stored.wr);
     this.questions = this.buildQuestions();
@@ -123,11 +142,11 @@ export abstract class CountChallengePage implements OnDestroy {
     this.onFinishBegins();
     await this.run.finishChallengeRun({
       timers: this.timers,
-      challenge: this.challenge,
+      challenge: this.variant.challenge,
       score: this.correctCount(),
       record: { wr: this.wr(), pb: this.pb() } satisfies ChallengeRecord,
       alertDelayMs: this.alertDelayMs,
-      backTo: this.landing,
+      backTo: this.variant.landing,
     });
   }
 
