@@ -1,18 +1,17 @@
 import { Directive, ElementRef, OnDestroy, Signal, ViewChild, computed, inject, signal } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
 import type { QuizOptions } from 'hanzi-writer';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
-import { HzWriter } from '@dictionary/writer/hz-writer';
 import type { ChallengeRecord } from '@core/records/user-record.model';
 import type { LevelledCharacter } from '@core/records/levelled-character.model';
 import { recordCount } from './challenge-format';
 import { registerChallengeIcons } from './challenge-icons';
 import { storedChallengeRecord } from './challenge-records';
 import { CHALLENGE_KEYS, ChallengeRunService } from './challenge-run.service';
-import { CHALLENGE_LENIENCY, CHARACTER_PAUSE_MS, createChallengeWriter } from './challenge-writer';
+import { CHALLENGE_LENIENCY, CHARACTER_PAUSE_MS } from './challenge-writer';
 import type { CountChallengeVariant } from './count-challenge-variants';
 import { RunTimers } from './run-timers';
+import { WritingCanvas } from '../writing-canvas';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -43,16 +42,12 @@ export interface StatusLine {
 @Directive()
 export abstract class CountChallengePage implements OnDestroy {
   protected readonly fba = inject(AnalyticsService);
-  protected readonly platform = inject(Platform);
   protected readonly store = inject(KeyValueStore);
   protected readonly run = inject(ChallengeRunService);
 
   @ViewChild('hzwriterdiv', { static: true }) hzwriterdiv!: ElementRef<HTMLElement>;
 
-  readonly canvas_dimension_large = 340;
-  readonly canvas_dimension_small = 280;
-  smaller_canvas = false;
-  writer: HzWriter | undefined;
+  readonly canvas = new WritingCanvas();
 
   questions: LevelledCharacter[] = [];
   readonly index = signal(0);
@@ -61,7 +56,6 @@ export abstract class CountChallengePage implements OnDestroy {
   readonly pb = signal(0);
   readonly wr = signal(0);
   readonly countdownText = signal(3);
-  readonly canvasDimension = signal(this.canvas_dimension_large);
   readonly pbText = computed(() => recordCount(this.pb()));
   readonly wrText = computed(() => recordCount(this.wr()));
   readonly countParams = computed(() => ({ correctCount: this.correctCount() }));
@@ -105,12 +99,12 @@ export abstract class CountChallengePage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.timers.clear();
-    this.writer?.stop();
+    this.canvas.stop();
   }
 
   ngOnDestroy(): void {
     this.timers.clear();
-    this.writer?.destroy();
+    this.canvas.destroy();
   }
 
   /** Resets what a run starts from (the endurance page's mistake flag). */
@@ -154,10 +148,7 @@ export abstract class CountChallengePage implements OnDestroy {
   protected onFinishBegins(): void {}
 
   private async setUpWriter(): Promise<void> {
-    const { writer, size } = await createChallengeWriter(this.platform, this.hzwriterdiv.nativeElement);
-    this.writer = writer;
-    this.smaller_canvas = size.smaller;
-    this.canvasDimension.set(size.dimension);
+    const writer = await this.canvas.create(this.hzwriterdiv.nativeElement);
     const first = this.questions.slice(0, FETCH_AHEAD).map((row) => row.word).join('');
     writer.initCachedJsons(first).subscribe({
       next: () => {
@@ -171,14 +162,13 @@ export abstract class CountChallengePage implements OnDestroy {
 
   private fetchAhead(): void {
     const ahead = this.questions[this.index() + FETCH_AHEAD];
-    if (ahead) this.writer?.addCachedJsons(ahead.word).subscribe({ error: () => undefined });
+    if (ahead) this.canvas.writer?.addCachedJsons(ahead.word).subscribe({ error: () => undefined });
   }
 
   private startQuiz(): void {
-    const writer = this.writer;
     const current = this.question();
-    if (!writer || !current) return;
-    writer.loadCachedJson(current.word, CHALLENGE_LENIENCY);
-    void writer.quiz({ ...this.quizOptions(), onComplete: () => this.onCompleteFunction() });
+    if (!this.canvas.writer || !current) return;
+    this.canvas.writer.loadCachedJson(current.word, CHALLENGE_LENIENCY);
+    void this.canvas.quiz(() => this.onCompleteFunction(), this.quizOptions());
   }
 }
