@@ -1,3 +1,4 @@
+import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import HanziWriter from 'hanzi-writer';
@@ -86,5 +87,18 @@ describe('WritingCanvas', () => {
       [host, 240],
       [host, 240],
     ]);
+  });
+
+  it('destroys its writer when what made it goes, and only then', async () => {
+    const { ready } = setUp(390);
+    const page = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const canvas = runInInjectionContext(page, () => new WritingCanvas());
+    ready();
+    const writer = await canvas.create(document.createElement('div'));
+    const destroy = vi.spyOn(writer, 'destroy');
+    canvas.stop();
+    expect(destroy).not.toHaveBeenCalled();
+    page.destroy();
+    expect(destroy).toHaveBeenCalledOnce();
   });
 });

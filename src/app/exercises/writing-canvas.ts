@@ -1,4 +1,4 @@
-import { inject, signal } from '@angular/core';
+import { DestroyRef, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import type { QuizOptions } from 'hanzi-writer';
 import { HzWriter } from '@dictionary/writer/hz-writer';
@@ -9,9 +9,9 @@ export type CompletionHandler = (character: string, totalMistakes: number) => vo
 
 /**
  * The writing area of a stroke exercise page and its writer: made on the
- * page's element once the platform is ready, sized by the canvas size rule,
- * stopped when the page is left and destroyed with it. Made in a page's
- * field initializer.
+ * page's element once the platform is ready and sized by the canvas size
+ * rule. Made in a page's field initializer, it destroys the writer with the
+ * page; the page stops it when it is left.
  */
 export class WritingCanvas {
   private readonly platform = inject(Platform);
@@ -25,6 +25,10 @@ export class WritingCanvas {
   writer: HzWriter | undefined;
 
   private host: HTMLElement | undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.writer?.destroy());
+  }
 
   /** Waits for the platform, sizes the area by its width and puts a writer on `host`. */
   async create(host: HTMLElement): Promise<HzWriter> {
@@ -52,9 +56,5 @@ export class WritingCanvas {
 
   stop(): void {
     this.writer?.stop();
-  }
-
-  destroy(): void {
-    this.writer?.destroy();
   }
 }

@@ -104,7 +104,6 @@ export abstract class CountChallengePage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.timers.clear();
-    this.canvas.destroy();
   }
 
   /** Resets what a run starts from (the endurance page's mistake flag). */

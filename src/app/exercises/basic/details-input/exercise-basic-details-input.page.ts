@@ -94,7 +94,6 @@ export class ExerciseBasicDetailsInputPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.move++;
-    this.canvas.destroy();
   }
 
   /** The phrases cut to the typed-text limit. */

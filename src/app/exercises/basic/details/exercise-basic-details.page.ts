@@ -102,7 +102,6 @@ export class ExerciseBasicDetailsPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.move++;
-    this.canvas.destroy();
   }
 
   getRandomQuestions(): void {

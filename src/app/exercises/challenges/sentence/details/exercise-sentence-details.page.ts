@@ -107,7 +107,6 @@ export class ExerciseSentenceDetailsPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.timers.clear();
-    this.canvas.destroy();
   }
 
   startTimer(): void {
