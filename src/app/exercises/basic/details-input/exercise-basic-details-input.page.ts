@@ -190,7 +190,7 @@ export class ExerciseBasicDetailsInputPage implements OnDestroy {
   }
 
   private startQuiz(): Promise<void> {
-    return this.canvas.quiz((done, mistakes) => this.onCompleteFunction(done, mistakes));
+    return this.canvas.quiz((written, mistakes) => this.onCompleteFunction(written, mistakes));
   }
 
   private convert(text: string, way: 'toSimplified' | 'toTraditional'): Promise<string> {

@@ -167,6 +167,6 @@ export class ExerciseBasicDetailsPage implements OnDestroy {
 
   private startQuiz(character: string): void {
     this.canvas.writer?.loadCachedJson(character);
-    void this.canvas.quiz((done, mistakes) => this.onCompleteFunction(done, mistakes));
+    void this.canvas.quiz((written, mistakes) => this.onCompleteFunction(written, mistakes));
   }
 }
