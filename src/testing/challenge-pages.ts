@@ -53,3 +53,14 @@ export function setUpChallengePage<T>(pageType: Type<T>, options: ExercisePageOp
 export function countdownText(overlay: { querySelector(s: string): Element | null } | undefined): string | undefined {
   return overlay?.querySelector('#countdown-message')?.textContent ?? undefined;
 }
+
+/** From the countdown's first text to the overlay closing, ms. */
+export const COUNTDOWN_MS = 2700;
+
+/** Enters a 60-second or endurance page, lets the countdown run out and delivers the first stroke data. */
+export async function startCountRun(kit: { page: { ionViewWillEnter(): Promise<void> }; writer: { cached: { next(): void } } }): Promise<void> {
+  void kit.page.ionViewWillEnter();
+  await pass(COUNTDOWN_MS);
+  kit.writer.cached.next();
+  await flush();
+}

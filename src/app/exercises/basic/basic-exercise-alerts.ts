@@ -1,5 +1,9 @@
 import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { DialogService } from '@core/dialogs/dialog.service';
+
+/** Where a finished quiz goes back to. */
+export const BASIC_LANDING = '/exercise-basic';
 
 export interface CompletionOptions {
   character: string;
@@ -10,13 +14,13 @@ export interface CompletionOptions {
   /** The moving button's key: "exercise.next" or "exercise.nextChar". */
   nextKey: string;
   onNext: () => void;
-  onFinish: () => void;
 }
 
 /** The alerts of the basic exercise's quizzes. Characters go into their markup escaped. */
 @Injectable({ providedIn: 'root' })
 export class BasicExerciseAlerts {
   private readonly dialogs = inject(DialogService);
+  private readonly navCtrl = inject(NavController);
 
   /** The message after a character: without mistakes, with them, or not supported. */
   completionMessage(character: string, totalMistakes: number): string {
@@ -26,7 +30,7 @@ export class BasicExerciseAlerts {
     return this.dialogs.text('exercise.finishedWithoutMistake', { character: safe });
   }
 
-  /** "Finished" after the last character (Confirm ends the quiz), else "Correct" with a button that moves on. */
+  /** "Finished" after the last character (Confirm goes back to the landing), else "Correct" with a button that moves on. */
   async completion(options: CompletionOptions): Promise<void> {
     const message = this.completionMessage(options.character, options.totalMistakes);
     await this.dialogs.alert(
@@ -35,7 +39,7 @@ export class BasicExerciseAlerts {
             header: this.dialogs.text('exercise.finished'),
             message: message + this.dialogs.text('exercise.finishedMessage'),
             backdropDismiss: true,
-            buttons: [{ text: this.dialogs.text('common.alert_confirm'), handler: () => options.onFinish() }],
+            buttons: [{ text: this.dialogs.text('common.alert_confirm'), handler: () => void this.navCtrl.navigateBack(BASIC_LANDING).catch(() => undefined) }],
           }
         : {
             header: this.dialogs.text('exercise.correct'),

@@ -1,20 +1,38 @@
-import { Directive, ElementRef, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
+import { Directive, ElementRef, OnDestroy, Signal, ViewChild, computed, inject, signal } from '@angular/core';
 import type { QuizOptions } from 'hanzi-writer';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
-import { HzWriter } from '@dictionary/writer/hz-writer';
 import type { ChallengeRecord } from '@core/records/user-record.model';
 import type { LevelledCharacter } from '@core/records/levelled-character.model';
 import { recordCount } from './challenge-format';
 import { registerChallengeIcons } from './challenge-icons';
 import { storedChallengeRecord } from './challenge-records';
-import { CHALLENGE_KEYS, ChallengeRunService, type CountChallenge } from './challenge-run.service';
-import { CHALLENGE_LENIENCY, CHARACTER_PAUSE_MS, createChallengeWriter } from './challenge-writer';
+import { CHALLENGE_KEYS, ChallengeRunService } from './challenge-run.service';
+import { CHALLENGE_LENIENCY, CHARACTER_PAUSE_MS } from './challenge-writer';
+import type { CountChallengeVariant } from './count-challenge-variants';
 import { RunTimers } from './run-timers';
+import { WritingCanvas } from '../writing-canvas';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** Characters whose stroke data are held ahead of the one being written. */
 export const FETCH_AHEAD = 5;
+
+/** What `count-challenge.page.html` uses. */
+export const COUNT_CHALLENGE_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, TranslatePipe];
+
+/** A line above the writing area: its class, its text's key and the text's values. */
+export interface StatusLine {
+  cssClass: string;
+  key: string;
+  params: Record<string, unknown>;
+}
 
 /**
  * What the 60-second and endurance writing pages share: the characters of
@@ -24,16 +42,12 @@ export const FETCH_AHEAD = 5;
 @Directive()
 export abstract class CountChallengePage implements OnDestroy {
   protected readonly fba = inject(AnalyticsService);
-  protected readonly platform = inject(Platform);
   protected readonly store = inject(KeyValueStore);
   protected readonly run = inject(ChallengeRunService);
 
   @ViewChild('hzwriterdiv', { static: true }) hzwriterdiv!: ElementRef<HTMLElement>;
 
-  readonly canvas_dimension_large = 340;
-  readonly canvas_dimension_small = 280;
-  smaller_canvas = false;
-  writer: HzWriter | undefined;
+  readonly canvas = new WritingCanvas();
 
   questions: LevelledCharacter[] = [];
   readonly index = signal(0);
@@ -42,7 +56,6 @@ export abstract class CountChallengePage implements OnDestroy {
   readonly pb = signal(0);
   readonly wr = signal(0);
   readonly countdownText = signal(3);
-  readonly canvasDimension = signal(this.canvas_dimension_large);
   readonly pbText = computed(() => recordCount(this.pb()));
   readonly wrText = computed(() => recordCount(this.wr()));
   readonly countParams = computed(() => ({ correctCount: this.correctCount() }));
@@ -51,9 +64,9 @@ export abstract class CountChallengePage implements OnDestroy {
   protected finishing = false;
   private entered = false;
 
-  protected abstract readonly challenge: CountChallenge;
-  protected abstract readonly landing: string;
-  protected abstract readonly enterEvent: [string, string];
+  abstract readonly variant: CountChallengeVariant;
+  /** The lines above the writing area. */
+  abstract readonly statusLines: Signal<StatusLine[]>;
   /** The endurance page waits before its result alert. */
   protected readonly alertDelayMs: number = 0;
 
@@ -71,10 +84,10 @@ export abstract class CountChallengePage implements OnDestroy {
   async ionViewWillEnter(): Promise<void> {
     if (this.entered) return;
     this.entered = true;
-    const [event, contentId] = this.enterEvent;
-    this.fba.logEvent(event, { content_type: 'Enter', content_id: contentId }).catch(() => undefined);
+    const { writingEvent, writing, challenge } = this.variant;
+    this.fba.logEvent(writingEvent, { content_type: 'Enter', content_id: `${writing}_enter` }).catch(() => undefined);
     this.beforeRun();
-    const stored = storedChallengeRecord(await this.store.get(CHALLENGE_KEYS[this.challenge]).catch(() => null));
+    const stored = storedChallengeRecord(await this.store.get(CHALLENGE_KEYS[challenge]).catch(() => null));
     this.pb.set(stored.pb);
     this.wr.set(stored.wr);
     this.questions = this.buildQuestions();
@@ -86,12 +99,11 @@ export abstract class CountChallengePage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.timers.clear();
-    this.writer?.stop();
+    this.canvas.stop();
   }
 
   ngOnDestroy(): void {
     this.timers.clear();
-    this.writer?.destroy();
   }
 
   /** Resets what a run starts from (the endurance page's mistake flag). */
@@ -123,11 +135,11 @@ export abstract class CountChallengePage implements OnDestroy {
     this.onFinishBegins();
     await this.run.finishChallengeRun({
       timers: this.timers,
-      challenge: this.challenge,
+      challenge: this.variant.challenge,
       score: this.correctCount(),
       record: { wr: this.wr(), pb: this.pb() } satisfies ChallengeRecord,
       alertDelayMs: this.alertDelayMs,
-      backTo: this.landing,
+      backTo: this.variant.landing,
     });
   }
 
@@ -135,10 +147,7 @@ export abstract class CountChallengePage implements OnDestroy {
   protected onFinishBegins(): void {}
 
   private async setUpWriter(): Promise<void> {
-    const { writer, size } = await createChallengeWriter(this.platform, this.hzwriterdiv.nativeElement);
-    this.writer = writer;
-    this.smaller_canvas = size.smaller;
-    this.canvasDimension.set(size.dimension);
+    const writer = await this.canvas.create(this.hzwriterdiv.nativeElement);
     const first = this.questions.slice(0, FETCH_AHEAD).map((row) => row.word).join('');
     writer.initCachedJsons(first).subscribe({
       next: () => {
@@ -152,14 +161,13 @@ export abstract class CountChallengePage implements OnDestroy {
 
   private fetchAhead(): void {
     const ahead = this.questions[this.index() + FETCH_AHEAD];
-    if (ahead) this.writer?.addCachedJsons(ahead.word).subscribe({ error: () => undefined });
+    if (ahead) this.canvas.writer?.addCachedJsons(ahead.word).subscribe({ error: () => undefined });
   }
 
   private startQuiz(): void {
-    const writer = this.writer;
     const current = this.question();
-    if (!writer || !current) return;
-    writer.loadCachedJson(current.word, CHALLENGE_LENIENCY);
-    void writer.quiz({ ...this.quizOptions(), onComplete: () => this.onCompleteFunction() });
+    if (!this.canvas.writer || !current) return;
+    this.canvas.writer.loadCachedJson(current.word, CHALLENGE_LENIENCY);
+    void this.canvas.quiz(() => this.onCompleteFunction(), this.quizOptions());
   }
 }

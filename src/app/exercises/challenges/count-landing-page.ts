@@ -1,9 +1,29 @@
 import { Directive, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe } from '@ngx-translate/core';
 import { recordCount } from './challenge-format';
 import { registerChallengeIcons } from './challenge-icons';
 import { ChallengeLandingService } from './challenge-landing.service';
-import type { CountChallenge } from './challenge-run.service';
+import type { CountChallengeVariant } from './count-challenge-variants';
+
+/** What `count-landing.page.html` uses. */
+export const COUNT_LANDING_IMPORTS = [
+  IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonLabel, IonItem, IonIcon, IonNote, IonButton,
+  TranslatePipe,
+];
 
 /** The 60-second and endurance landings: the personal best, the world record and Start. */
 @Directive()
@@ -11,8 +31,7 @@ export abstract class CountLandingPage {
   private readonly landing = inject(ChallengeLandingService);
   private readonly navCtrl = inject(NavController);
 
-  protected abstract readonly challenge: CountChallenge;
-  protected abstract readonly writingRoute: string;
+  abstract readonly variant: CountChallengeVariant;
 
   readonly pb = signal(0);
   /** Kept as last shown when the shared document cannot be read. */
@@ -25,12 +44,12 @@ export abstract class CountLandingPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const { pb, wr } = await this.landing.loadCount(this.challenge);
+    const { pb, wr } = await this.landing.loadCount(this.variant.challenge);
     this.pb.set(pb);
     if (wr !== undefined) this.wr.set(wr);
   }
 
   start(): void {
-    this.navCtrl.navigateForward(this.writingRoute).catch(() => undefined);
+    this.navCtrl.navigateForward(this.variant.writing).catch(() => undefined);
   }
 }

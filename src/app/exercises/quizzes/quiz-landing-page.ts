@@ -1,10 +1,30 @@
 import { Directive, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonItem } from '@ionic/angular/ion-item';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '@core/analytics/analytics.service';
+import { SliderRowComponent } from '../slider-row/slider-row.component';
 import { DEFAULT_QUESTION_COUNT, DEFAULT_TIME, QUESTION_COUNTS, TIME_LIMITS, getPassScore } from './quiz-rules';
 import type { QuizVariant } from './quiz-variants';
 import { registerQuizIcons } from './quiz-icons';
+
+/** What `quiz-landing.page.html` uses. */
+export const QUIZ_LANDING_IMPORTS = [
+  IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonLabel, IonItem,
+  SliderRowComponent, TranslatePipe,
+];
 
 /** The landing of a timed quiz: its time limit, its number of questions and the pass mark. */
 @Directive()
@@ -16,6 +36,8 @@ export abstract class QuizLandingPage {
 
   /** The `fromMenu` segment, when the page was opened with one. */
   readonly showMenuBtn: string | undefined = inject(ActivatedRoute).snapshot.paramMap.get('fromMenu') || undefined;
+  readonly timeLimits = TIME_LIMITS;
+  readonly questionCounts = QUESTION_COUNTS;
   readonly time = signal(DEFAULT_TIME);
   readonly questionNum = signal(DEFAULT_QUESTION_COUNT);
   readonly passScore = computed(() => getPassScore(this.questionNum()));

@@ -32,6 +32,22 @@ describe('quiz landings', () => {
     expect(page.showMenuBtn).toBeUndefined();
   });
 
+  it('its sliders follow the knob as it is dragged, and the pass mark follows the count', async () => {
+    const { navigations } = setUpQuizPage(ExerciseWrongMcPage);
+    const fixture = TestBed.createComponent(ExerciseWrongMcPage);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const slide = (range: string, value: number) =>
+      element.querySelector(`ion-range.${range}`)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    const text = (selector: string) => element.querySelector(selector)!.textContent!.trim();
+    slide('time', 8);
+    slide('question-num', 15);
+    await fixture.whenStable();
+    expect([text('.time-value'), text('.question-value'), text('.pass-criteria')]).toEqual(['8 mins', '15 Qs', 'Pass: answer 8 questions or more correctly']);
+    await fixture.componentInstance.start();
+    expect(navigations).toEqual([{ kind: 'forward', commands: ['exercise-wrongmc-details', '8', '15'] }]);
+  });
+
   it('with fromMenu shows the arrow that opens the hub as the new root', async () => {
     const { page, navigations } = setUpQuizPage(ExerciseWrongFindPage, { params: { fromMenu: 'true' } });
     expect(page.showMenuBtn).toBe('true');

@@ -1,10 +1,27 @@
 import { Directive, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { CLOCK } from '@core/time/clock';
 import type { QuizResult } from './quiz.model';
 import { QuizResultStore } from './quiz-result-store';
 import { registerQuizIcons } from './quiz-icons';
+import { ChoiceReviewComponent } from './review/choice-review.component';
+import { FindReviewComponent } from './review/find-review.component';
+import { QuizSummaryComponent } from './review/quiz-summary.component';
+
+/** What `quiz-result.page.html` uses. */
+export const QUIZ_RESULT_IMPORTS = [
+  IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, QuizSummaryComponent, FindReviewComponent, ChoiceReviewComponent,
+  TranslatePipe,
+];
 
 /**
  * A result page: the newest stored run of its list, read once when the page

@@ -1,6 +1,20 @@
 import { Directive, OnDestroy, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { DialogService } from '@core/dialogs/dialog.service';
 import { RANDOM_SOURCE } from '@core/random/random-source';
@@ -12,6 +26,12 @@ import { QuizResultStore } from './quiz-result-store';
 import { ANSWER_SLOTS, UNANSWERED, formatResultDate, formatTime, passes, routeQuestionNum, routeTime } from './quiz-rules';
 import type { QuizVariant } from './quiz-variants';
 import { registerQuizIcons } from './quiz-icons';
+
+/** What `choice-quiz.page.html` and `find-quiz.page.html` use. */
+export const TIMED_QUIZ_IMPORTS = [
+  IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton,
+  IonFooter, IonIcon, TranslatePipe,
+];
 
 export type ButtonFill = 'outline' | 'solid';
 export type ButtonColor = 'dark' | 'medium';

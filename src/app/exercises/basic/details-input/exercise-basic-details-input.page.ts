@@ -1,19 +1,17 @@
 import { Component, ElementRef, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { toCodePoints } from '@core/text/han';
 import { AudioService, SoundLanguage } from '@dictionary/media/audio.service';
 import { DbCacheService } from '@dictionary/word-db/db-cache.service';
 import { WordEntry } from '@core/records/word-entry.model';
-import { HzWriter } from '@dictionary/writer/hz-writer';
 import { CHINESE_CONVERTER } from '@platform/chinese-converter/chinese-converter.port';
 import { registerExerciseIcons } from '../../exercise-icons';
 import { BasicExerciseAlerts } from '../basic-exercise-alerts';
-import { EXERCISE_WRITER_PRESET, canvasSize, cleanInputCharacters, trimArrayStrings, typedPhrases } from '../basic-exercise-rules';
+import { cleanInputCharacters, trimArrayStrings, typedPhrases } from '../basic-exercise-rules';
 import { playReading } from '../reading-player';
+import { WritingCanvas } from '../../writing-canvas';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -39,8 +37,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 export class ExerciseBasicDetailsInputPage implements OnDestroy {
   private readonly fba = inject(AnalyticsService);
   private readonly route = inject(ActivatedRoute);
-  private readonly navCtrl = inject(NavController);
-  private readonly platform = inject(Platform);
   private readonly alerts = inject(BasicExerciseAlerts);
   private readonly converter = inject(CHINESE_CONVERTER);
   readonly dbCache = inject(DbCacheService);
@@ -48,10 +44,7 @@ export class ExerciseBasicDetailsInputPage implements OnDestroy {
 
   @ViewChild('hzwriterdiv', { static: true }) hzwriterdiv!: ElementRef<HTMLElement>;
 
-  readonly canvas_dimension_large = 340;
-  readonly canvas_dimension_small = 280;
-  smaller_canvas = false;
-  writer: HzWriter | undefined;
+  readonly canvas = new WritingCanvas();
 
   inputCharacters = '';
   readonly questions = signal<string[]>([]);
@@ -67,7 +60,6 @@ export class ExerciseBasicDetailsInputPage implements OnDestroy {
   readonly firstQuestion = signal(true);
   readonly lastQuestion = signal(false);
   readonly isPlaying = signal(false);
-  readonly canvasDimension = signal(this.canvas_dimension_large);
   readonly questionNumber = computed(() => ({ number: this.index() + 1 }));
 
   /** Counts moves: a lookup answer for an earlier character is dropped. */
@@ -92,21 +84,16 @@ export class ExerciseBasicDetailsInputPage implements OnDestroy {
     this.question.set(toCodePoints(this.questions()[0]));
     this.checkFirstLastQuestion();
 
-    await this.platform.ready();
-    const size = canvasSize(this.platform.width());
-    this.smaller_canvas = size.smaller;
-    this.canvasDimension.set(size.dimension);
-    this.writer = this.newWriter();
+    await this.canvas.create(this.hzwriterdiv.nativeElement);
     void this.lookUp();
   }
 
   ionViewWillLeave(): void {
-    this.writer?.stop();
+    this.canvas.stop();
   }
 
   ngOnDestroy(): void {
     this.move++;
-    this.writer?.destroy();
   }
 
   /** The phrases cut to the typed-text limit. */
@@ -152,8 +139,7 @@ export class ExerciseBasicDetailsInputPage implements OnDestroy {
 
   /** The current character's quiz from its first stroke. */
   reset(): void {
-    const entry = this.word();
-    if (entry && this.writer) void this.startQuiz(this.writer);
+    if (this.word()) void this.startQuiz();
   }
 
   playAudio(button: HTMLElement | undefined, language: SoundLanguage, codes: string): void {
@@ -168,7 +154,6 @@ export class ExerciseBasicDetailsInputPage implements OnDestroy {
       last: this.lastQuestion(),
       nextKey: 'exercise.nextChar',
       onNext: () => this.goNextQuestion(),
-      onFinish: () => void this.navCtrl.navigateBack('/exercise-basic').catch(() => undefined),
     });
   }
 
@@ -194,24 +179,18 @@ export class ExerciseBasicDetailsInputPage implements OnDestroy {
     this.simplifiedWord.set(simplified);
     this.word.set(entry ?? undefined);
     if (entry) {
-      this.writer?.load(entry.word);
-      if (this.writer) await this.startQuiz(this.writer);
+      this.canvas.writer?.load(entry.word);
+      await this.startQuiz();
       return;
     }
     // The writer shows nothing for a character without data.
-    this.writer?.destroy();
-    this.hzwriterdiv.nativeElement.replaceChildren();
-    this.writer = this.newWriter();
+    this.canvas.renew();
     this.checkFirstLastQuestion();
     this.onCompleteFunction(character, -1);
   }
 
-  private startQuiz(writer: HzWriter): Promise<void> {
-    return writer.quiz({ onComplete: (summary) => this.onCompleteFunction(summary.character, summary.totalMistakes) });
-  }
-
-  private newWriter(): HzWriter {
-    return new HzWriter(this.hzwriterdiv.nativeElement, EXERCISE_WRITER_PRESET, this.smaller_canvas);
+  private startQuiz(): Promise<void> {
+    return this.canvas.quiz((written, mistakes) => this.onCompleteFunction(written, mistakes));
   }
 
   private convert(text: string, way: 'toSimplified' | 'toTraditional'): Promise<string> {

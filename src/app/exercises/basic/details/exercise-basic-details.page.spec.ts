@@ -121,7 +121,7 @@ describe('ExerciseBasicDetailsPage', () => {
   it('uses the smaller writer below 340 px and stops it on leaving', async () => {
     const { page, writer } = open({ level: '1', questionNum: '5' }, { width: 320 });
     await page.ionViewWillEnter();
-    expect([page.smaller_canvas, page.canvasDimension()]).toEqual([true, 280]);
+    expect([page.canvas.smaller_canvas, page.canvas.canvasDimension()]).toEqual([true, 280]);
     page.ionViewWillLeave();
     expect(writer.calls.at(-1)).toBe('stop');
   });

@@ -1,7 +1,5 @@
 import { Component, ElementRef, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { DialogService } from '@core/dialogs/dialog.service';
@@ -9,14 +7,14 @@ import { RANDOM_SOURCE } from '@core/random/random-source';
 import { AudioService, SoundLanguage } from '@dictionary/media/audio.service';
 import { DbCacheService } from '@dictionary/word-db/db-cache.service';
 import { WordEntry } from '@core/records/word-entry.model';
-import { HzWriter } from '@dictionary/writer/hz-writer';
 import { CHINESE_CONVERTER } from '@platform/chinese-converter/chinese-converter.port';
 import { levelledCharacterList } from '@shell/levelled-characters/levelled-character-list';
 import { LevelledCharacter } from '@core/records/levelled-character.model';
 import { registerExerciseIcons } from '../../exercise-icons';
 import { BasicExerciseAlerts } from '../basic-exercise-alerts';
-import { EXERCISE_WRITER_PRESET, canvasSize, getRandomQuestions, routeLevel, routeQuestionCount } from '../basic-exercise-rules';
+import { getRandomQuestions, routeLevel, routeQuestionCount } from '../basic-exercise-rules';
 import { playReading } from '../reading-player';
+import { WritingCanvas } from '../../writing-canvas';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -38,8 +36,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 export class ExerciseBasicDetailsPage implements OnDestroy {
   private readonly fba = inject(AnalyticsService);
   private readonly route = inject(ActivatedRoute);
-  private readonly navCtrl = inject(NavController);
-  private readonly platform = inject(Platform);
   private readonly dialogs = inject(DialogService);
   private readonly alerts = inject(BasicExerciseAlerts);
   private readonly random = inject(RANDOM_SOURCE);
@@ -49,10 +45,7 @@ export class ExerciseBasicDetailsPage implements OnDestroy {
 
   @ViewChild('hzwriterdiv', { static: true }) hzwriterdiv!: ElementRef<HTMLElement>;
 
-  readonly canvas_dimension_large = 340;
-  readonly canvas_dimension_small = 280;
-  smaller_canvas = false;
-  writer: HzWriter | undefined;
+  readonly canvas = new WritingCanvas();
 
   level = 1;
   questionNum = 5;
@@ -64,7 +57,6 @@ export class ExerciseBasicDetailsPage implements OnDestroy {
   readonly firstQuestion = signal(true);
   readonly lastQuestion = signal(false);
   readonly isPlaying = signal(false);
-  readonly canvasDimension = signal(this.canvas_dimension_large);
   readonly questionNumber = computed(() => ({ number: this.index() + 1 }));
 
   /** Counts moves: an answer for an earlier character is dropped. */
@@ -86,12 +78,7 @@ export class ExerciseBasicDetailsPage implements OnDestroy {
     this.getRandomQuestions();
     this.checkFirstLastQuestion();
 
-    await this.platform.ready();
-    const size = canvasSize(this.platform.width());
-    this.smaller_canvas = size.smaller;
-    this.canvasDimension.set(size.dimension);
-    const writer = new HzWriter(this.hzwriterdiv.nativeElement, EXERCISE_WRITER_PRESET, this.smaller_canvas);
-    this.writer = writer;
+    const writer = await this.canvas.create(this.hzwriterdiv.nativeElement);
     const move = ++this.move;
     void this.lookUp(move, false);
     writer.initCachedJsons(this.questions.map((q) => q.word).join('')).subscribe({
@@ -110,12 +97,11 @@ export class ExerciseBasicDetailsPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.writer?.stop();
+    this.canvas.stop();
   }
 
   ngOnDestroy(): void {
     this.move++;
-    this.writer?.destroy();
   }
 
   getRandomQuestions(): void {
@@ -156,7 +142,6 @@ export class ExerciseBasicDetailsPage implements OnDestroy {
       last: this.lastQuestion(),
       nextKey: 'exercise.next',
       onNext: () => this.goNextQuestion(),
-      onFinish: () => void this.navCtrl.navigateBack('/exercise-basic').catch(() => undefined),
     });
   }
 
@@ -181,9 +166,7 @@ export class ExerciseBasicDetailsPage implements OnDestroy {
   }
 
   private startQuiz(character: string): void {
-    const writer = this.writer;
-    if (!writer) return;
-    writer.loadCachedJson(character);
-    void writer.quiz({ onComplete: (summary) => this.onCompleteFunction(summary.character, summary.totalMistakes) });
+    this.canvas.writer?.loadCachedJson(character);
+    void this.canvas.quiz((written, mistakes) => this.onCompleteFunction(written, mistakes));
   }
 }

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { flush } from '@testing/flush';
 import { setUpExercisePage } from '@testing/exercise-pages';
 import { ExerciseBasicPage } from './exercise-basic.page';
@@ -24,6 +25,24 @@ describe('ExerciseBasicPage', () => {
       ['exercise-basic-details', '1', '5'],
       ['exercise-basic-details', '3', '10'],
     ]);
+  });
+
+  it('its two sliders show and set the count and the level that Start opens', async () => {
+    const { navigations } = setUpExercisePage(ExerciseBasicPage);
+    const fixture = TestBed.createComponent(ExerciseBasicPage);
+    await flush();
+    const element = fixture.nativeElement as HTMLElement;
+    const slide = (range: string, type: string, value: number) =>
+      element.querySelector(`ion-range.${range}`)!.dispatchEvent(new CustomEvent(type, { detail: { value } }));
+    const notes = () => [...element.querySelectorAll('.random-section ion-note.slider-value')].map((note) => note.textContent!.trim());
+    expect(notes()).toEqual(['5 Qs', 'Level 1']);
+    slide('question-num', 'ionChange', 15);
+    slide('level', 'ionInput', 4);
+    slide('level', 'ionChange', 3);
+    await flush();
+    expect(notes()).toEqual(['15 Qs', 'Level 3']);
+    await fixture.componentInstance.start();
+    expect(navigations.map((n) => n.commands)).toEqual([['exercise-basic-details', '3', '15']]);
   });
 
   it('cleans typed text, puts it back in the box, stores it and opens the typed quiz', async () => {

@@ -4,7 +4,7 @@ import { AnalyticsService } from '@core/analytics/analytics.service';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { registerExerciseIcons } from '../../exercise-icons';
 import { BasicExerciseAlerts } from '../basic-exercise-alerts';
-import { DEFAULT_LEVEL, DEFAULT_QUESTION_COUNT, INPUT_BOX_LENGTH, INPUT_KEY, cleanInputCharacters } from '../basic-exercise-rules';
+import { DEFAULT_LEVEL, DEFAULT_QUESTION_COUNT, INPUT_BOX_LENGTH, INPUT_KEY, LEVELS, QUESTION_COUNTS, cleanInputCharacters } from '../basic-exercise-rules';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,12 +17,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRange } from '@ionic/angular/ion-range';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SliderRowComponent } from '../../slider-row/slider-row.component';
 
 export type BasicSegment = 'random' | 'input';
 
@@ -33,7 +31,7 @@ export type BasicSegment = 'random' | 'input';
   styleUrl: './exercise-basic.page.scss',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSegment, IonSegmentButton, IonLabel, IonList, IonListHeader, IonItem,
-    IonIcon, IonRange, IonNote, IonInput, IonButton, TranslatePipe,
+    IonInput, IonButton, SliderRowComponent, TranslatePipe,
   ],
 })
 export class ExerciseBasicPage {
@@ -43,6 +41,8 @@ export class ExerciseBasicPage {
   private readonly alerts = inject(BasicExerciseAlerts);
 
   readonly inputBoxLength = INPUT_BOX_LENGTH;
+  readonly levels = LEVELS;
+  readonly questionCounts = QUESTION_COUNTS;
   readonly segment = signal<BasicSegment>('random');
   readonly level = signal(DEFAULT_LEVEL);
   readonly questionNum = signal(DEFAULT_QUESTION_COUNT);

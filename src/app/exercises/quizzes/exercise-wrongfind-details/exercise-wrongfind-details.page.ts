@@ -12,21 +12,7 @@ import {
   wrongCharacterPosition,
 } from '../quiz-rules';
 import { WRONG_FIND } from '../quiz-variants';
-import { TimedQuizPage } from '../timed-quiz-page';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TIMED_QUIZ_IMPORTS, TimedQuizPage } from '../timed-quiz-page';
 
 /** Character buttons of one sentence; a bank sentence has at most 50 characters. */
 const CHARACTER_BUTTONS = 50;
@@ -38,10 +24,7 @@ const positionOf = (q: WrongCharacterQuestion) => wrongCharacterPosition(q.ans, 
   selector: 'app-exercise-wrongfind-details',
   templateUrl: '../find-quiz.page.html',
   styleUrl: '../timed-quiz.page.scss',
-  imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton,
-    IonFooter, IonIcon, TranslatePipe,
-  ],
+  imports: TIMED_QUIZ_IMPORTS,
 })
 export class ExerciseWrongFindDetailsPage extends TimedQuizPage<WrongCharacterQuestion> {
   readonly variant = WRONG_FIND;

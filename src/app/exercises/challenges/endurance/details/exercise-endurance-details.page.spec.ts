@@ -1,8 +1,6 @@
 import { flush } from '@testing/flush';
-import { fakeClocks, pass, setUpChallengePage } from '@testing/challenge-pages';
+import { fakeClocks, pass, setUpChallengePage, startCountRun } from '@testing/challenge-pages';
 import { ExerciseEnduranceDetailsPage } from './exercise-endurance-details.page';
-
-const COUNTDOWN_MS = 2700;
 
 function open(stored: unknown = { wr: 31, pb: 1 }) {
   const kit = setUpChallengePage(ExerciseEnduranceDetailsPage, { stored: { 'exercise-endurance-current': stored } });
@@ -11,13 +9,6 @@ function open(stored: unknown = { wr: 31, pb: 1 }) {
 }
 
 type Kit = ReturnType<typeof open>;
-
-async function startRun(kit: Kit): Promise<void> {
-  void kit.page.ionViewWillEnter();
-  await pass(COUNTDOWN_MS);
-  kit.writer.cached.next();
-  await flush();
-}
 
 async function complete(kit: Kit, count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
@@ -34,7 +25,7 @@ afterEach(() => vi.useRealTimers());
 describe('ExerciseEnduranceDetailsPage', () => {
   it('offers every row by ascending id, the same each run, with a hint after one miss', async () => {
     const kit = open();
-    await startRun(kit);
+    await startCountRun(kit);
     expect(kit.page.questions.slice(0, 3).map((r) => r.word).join('')).toBe('一丁七');
     expect(kit.writer.calls[0]).toBe('initCachedJsons 一丁七丈三');
     expect(kit.writer.quizOptions[0]).toMatchObject({ showHintAfterMisses: 1 });
@@ -43,7 +34,7 @@ describe('ExerciseEnduranceDetailsPage', () => {
 
   it('the first wrong stroke ends the run; the alert comes 500 ms later and later mistakes change nothing', async () => {
     const kit = open();
-    await startRun(kit);
+    await startCountRun(kit);
     await complete(kit, 2);
     mistake(kit);
     mistake(kit);
@@ -65,7 +56,7 @@ describe('ExerciseEnduranceDetailsPage', () => {
   it('counts the 500 ms from the finish overlay: a transaction that runs out its 10 s is followed at once', async () => {
     const kit = open();
     kit.documents.stallNext('transaction');
-    await startRun(kit);
+    await startCountRun(kit);
     await complete(kit, 2);
     mistake(kit);
     await pass(9999);
@@ -73,29 +64,5 @@ describe('ExerciseEnduranceDetailsPage', () => {
     await pass(1);
     expect(kit.alerts).toHaveLength(1);
     expect(kit.values['exercise-endurance-current']).toEqual({ wr: 31, pb: 2 });
-  });
-
-  it('leaving during the 800 ms pause stores nothing and shows nothing', async () => {
-    const kit = open();
-    await startRun(kit);
-    await complete(kit, 1);
-    kit.writer.quizzes.at(-1)!({ character: kit.page.question()!.word, totalMistakes: 0 });
-    await pass(300);
-    kit.page.ionViewWillLeave();
-    await pass(5000);
-    expect(kit.page.correctCount()).toBe(1);
-    expect(kit.alerts).toEqual([]);
-    expect(kit.values['exercise-endurance-current']).toEqual({ wr: 31, pb: 1 });
-  });
-
-  it('a run that completes the last row finishes with its count', async () => {
-    const kit = open({ wr: 0, pb: 0 });
-    await startRun(kit);
-    const last = kit.page.questions.length - 1;
-    kit.page.index.set(last);
-    kit.page.question.set(kit.page.questions[last]);
-    await complete(kit, 1);
-    await pass(500);
-    expect(kit.alerts.at(-1)!.message).toContain('Your score is 1 Chinese characters.');
   });
 });

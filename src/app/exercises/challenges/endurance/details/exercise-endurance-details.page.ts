@@ -1,16 +1,9 @@
-import { Component } from '@angular/core';
+import { Component, computed } from '@angular/core';
 import type { QuizOptions } from 'hanzi-writer';
 import { levelledCharacterList } from '@shell/levelled-characters/levelled-character-list';
 import type { LevelledCharacter } from '@core/records/levelled-character.model';
-import { CountChallengePage } from '../../count-challenge-page';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
+import { COUNT_CHALLENGE_IMPORTS, CountChallengePage, type StatusLine } from '../../count-challenge-page';
+import { ENDURANCE_CHALLENGE } from '../../count-challenge-variants';
 
 /** The endurance alert comes this long after the finish overlay. */
 export const ENDURANCE_ALERT_DELAY_MS = 500;
@@ -18,14 +11,13 @@ export const ENDURANCE_ALERT_DELAY_MS = 500;
 /** Characters in a row, in the list's order, until the first wrong stroke. */
 @Component({
   selector: 'app-exercise-endurance-details',
-  templateUrl: './exercise-endurance-details.page.html',
+  templateUrl: '../../count-challenge.page.html',
   styleUrls: ['../../../basic/basic-quiz.scss', '../../challenge-writing.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, TranslatePipe],
+  imports: COUNT_CHALLENGE_IMPORTS,
 })
 export class ExerciseEnduranceDetailsPage extends CountChallengePage {
-  protected readonly challenge = 'endurance';
-  protected readonly landing = '/exercise-endurance';
-  protected readonly enterEvent: [string, string] = ['exerciseEnduranceDetails', 'exercise-endurance-details_enter'];
+  readonly variant = ENDURANCE_CHALLENGE;
+  readonly statusLines = computed<StatusLine[]>(() => [{ cssClass: 'correct-count', key: 'exercise.correctCount', params: this.countParams() }]);
   protected override readonly alertDelayMs = ENDURANCE_ALERT_DELAY_MS;
 
   gotMistake = false;

@@ -2,10 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { RANDOM_SOURCE, seededRandom } from '@core/random/random-source';
 import { levelledCharacterList } from '@shell/levelled-characters/levelled-character-list';
 import { flush } from '@testing/flush';
-import { fakeClocks, pass, setUpChallengePage } from '@testing/challenge-pages';
+import { fakeClocks, pass, setUpChallengePage, startCountRun } from '@testing/challenge-pages';
 import { ExerciseSecondDetailsPage } from './exercise-second-details.page';
-
-const COUNTDOWN_MS = 2700;
 
 function open(options: { stored?: unknown; doc?: Record<string, unknown> | null; seed?: number } = {}) {
   const kit = setUpChallengePage(ExerciseSecondDetailsPage, {
@@ -18,13 +16,6 @@ function open(options: { stored?: unknown; doc?: Record<string, unknown> | null;
 }
 
 type Kit = ReturnType<typeof open>;
-
-async function startRun(kit: Kit): Promise<void> {
-  void kit.page.ionViewWillEnter();
-  await pass(COUNTDOWN_MS);
-  kit.writer.cached.next();
-  await flush();
-}
 
 /** Completes `count` characters, each 200 ms after the previous pause ended. */
 async function complete(kit: Kit, count: number): Promise<void> {
@@ -41,7 +32,7 @@ afterEach(() => vi.useRealTimers());
 describe('ExerciseSecondDetailsPage: the run', () => {
   it('draws levels 1 and 2 in a new order each run, fetching five ahead', async () => {
     const first = open({ seed: 1 });
-    await startRun(first);
+    await startCountRun(first);
     const rows = first.page.questions;
     expect(rows.length).toBe(levelledCharacterList.filter((r) => r.lv <= 2).length);
     expect(rows.every((r) => r.lv === 1 || r.lv === 2)).toBe(true);
@@ -54,13 +45,13 @@ describe('ExerciseSecondDetailsPage: the run', () => {
 
     TestBed.resetTestingModule();
     const second = open({ seed: 2 });
-    await startRun(second);
+    await startCountRun(second);
     expect(second.page.questions.slice(0, 10)).not.toEqual(rows.slice(0, 10));
   });
 
   it('shows 60 during the first second and 00 during the last, and ends 61 s after the start', async () => {
     const kit = open();
-    await startRun(kit);
+    await startCountRun(kit);
     const seen: [number, string][] = [];
     for (const at of [0, 999, 1000, 59_000, 60_000, 60_999]) {
       await pass(at - (seen.length ? seen.at(-1)![0] : 0));
@@ -74,7 +65,7 @@ describe('ExerciseSecondDetailsPage: the run', () => {
 
   it('a thread held up (or an app in the background) cannot stretch the minute: the next tick ends the run', async () => {
     const kit = open();
-    await startRun(kit);
+    await startCountRun(kit);
     await pass(5000);
     const now = performance.now();
     const later = vi.spyOn(performance, 'now').mockReturnValue(now + 56_000);
@@ -85,7 +76,7 @@ describe('ExerciseSecondDetailsPage: the run', () => {
 
   it('a character completed 0.5 s before time is up is not in the score', async () => {
     const kit = open({ stored: { wr: 0, pb: 0 } });
-    await startRun(kit);
+    await startCountRun(kit);
     await complete(kit, 2);
     await pass(61_000 - 2000 - 500);
     kit.writer.quizzes.at(-1)!({ character: kit.page.question()!.word, totalMistakes: 0 });
@@ -96,7 +87,7 @@ describe('ExerciseSecondDetailsPage: the run', () => {
 
   it('leaving mid-run stops the clock: nothing stored, no alert', async () => {
     const kit = open();
-    await startRun(kit);
+    await startCountRun(kit);
     await complete(kit, 3);
     kit.page.ionViewWillLeave();
     await pass(70_000);
@@ -124,7 +115,7 @@ describe('ExerciseSecondDetailsPage: the finish with a score of 3', () => {
   it.each(cases)('%s', async (_title, stored, doc, fault, after, docWr, texts) => {
     const kit = open({ stored, doc: doc && { startDate: '01/05/2026', ...doc } });
     if (fault) kit.documents.failNext('transaction', 'unavailable');
-    await startRun(kit);
+    await startCountRun(kit);
     await complete(kit, 3);
     await pass(61_000);
     const message = kit.alerts.at(-1)!.message!;
@@ -136,7 +127,7 @@ describe('ExerciseSecondDetailsPage: the finish with a score of 3', () => {
 
   it('a score of 0 is no best: base texts, nothing stored, no transaction', async () => {
     const kit = open({ stored: { wr: 0, pb: 0 } });
-    await startRun(kit);
+    await startCountRun(kit);
     await pass(61_000);
     expect(kit.alerts.at(-1)!.message).toBe('You have completed the 60-second challenge. Your score is 0 Chinese characters.');
     expect(kit.values['exercise-second-current']).toEqual({ wr: 0, pb: 0 });
@@ -145,7 +136,7 @@ describe('ExerciseSecondDetailsPage: the finish with a score of 3', () => {
 
   it('the share sheet carries the 60-second title', async () => {
     const kit = open();
-    await startRun(kit);
+    await startCountRun(kit);
     await complete(kit, 1);
     await pass(61_000);
     kit.alerts.at(-1)!.choose('Share results with friends');

@@ -4,15 +4,8 @@ import { RANDOM_SOURCE, shuffle } from '@core/random/random-source';
 import { levelledCharacterList } from '@shell/levelled-characters/levelled-character-list';
 import type { LevelledCharacter } from '@core/records/levelled-character.model';
 import { SECOND_RUN_MS, pad, secondsLeft, timeIsUp } from '../../challenge-format';
-import { CountChallengePage } from '../../count-challenge-page';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
+import { COUNT_CHALLENGE_IMPORTS, CountChallengePage, type StatusLine } from '../../count-challenge-page';
+import { SECOND_CHALLENGE } from '../../count-challenge-variants';
 
 /** How often the clock is read, ms: the display follows the monotonic clock, not a count of ticks. */
 const CLOCK_TICK_MS = 100;
@@ -25,20 +18,22 @@ export function shuffledLowerLevels(list: readonly LevelledCharacter[], random: 
 /** As many characters as the writer completes in 60 seconds. */
 @Component({
   selector: 'app-exercise-second-details',
-  templateUrl: './exercise-second-details.page.html',
+  templateUrl: '../../count-challenge.page.html',
   styleUrls: ['../../../basic/basic-quiz.scss', '../../challenge-writing.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, TranslatePipe],
+  imports: COUNT_CHALLENGE_IMPORTS,
 })
 export class ExerciseSecondDetailsPage extends CountChallengePage {
   private readonly random = inject(RANDOM_SOURCE);
 
-  protected readonly challenge = 'second';
-  protected readonly landing = '/exercise-second';
-  protected readonly enterEvent: [string, string] = ['exerciseSecondDetails', 'exercise-second-details_enter'];
+  readonly variant = SECOND_CHALLENGE;
 
   /** Seconds left, 60 … 0. */
   readonly counter = signal(SECOND_RUN_MS / 1000);
   readonly secondParams = computed(() => ({ second: pad(this.counter()) }));
+  readonly statusLines = computed<StatusLine[]>(() => [
+    { cssClass: 'time-left', key: 'exercise.timeLeft', params: this.secondParams() },
+    { cssClass: 'completed', key: 'exercise.completed', params: this.countParams() },
+  ]);
   private intervalId: ReturnType<typeof setInterval> | undefined;
 
   protected buildQuestions(): LevelledCharacter[] {

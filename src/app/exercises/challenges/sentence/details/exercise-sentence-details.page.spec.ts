@@ -71,7 +71,7 @@ describe('ExerciseSentenceDetailsPage: countdown and clock', () => {
     writer.cached.next();
     await flush();
     expect(writer.calls.slice(1)).toEqual(['loadCachedJson 天', 'quiz']);
-    expect(vi.mocked(page.writer!.loadCachedJson)).toHaveBeenCalledWith('天', 1);
+    expect(vi.mocked(page.canvas.writer!.loadCachedJson)).toHaveBeenCalledWith('天', 1);
   });
 
   it('measures from the monotonic clock: ticks held up by a busy thread leave the time right', async () => {

@@ -1,19 +1,18 @@
 import { Component, ElementRef, OnDestroy, ViewChild, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { DialogService } from '@core/dialogs/dialog.service';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
-import { HzWriter } from '@dictionary/writer/hz-writer';
 import { EXERCISE_SENTENCE_KEY } from '@shell/cloud/exercise.provider';
 import type { FeaturedSentenceRecord } from '@core/records/user-record.model';
 import { formatTime, pad, recordTime } from '../../challenge-format';
 import { registerChallengeIcons } from '../../challenge-icons';
 import { storedSentenceList } from '../../challenge-records';
 import { ChallengeRunService } from '../../challenge-run.service';
-import { CHALLENGE_LENIENCY, CHARACTER_PAUSE_MS, createChallengeWriter } from '../../challenge-writer';
+import { CHALLENGE_LENIENCY, CHARACTER_PAUSE_MS } from '../../challenge-writer';
 import { RunTimers } from '../../run-timers';
+import { WritingCanvas } from '../../../writing-canvas';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -44,17 +43,13 @@ export class ExerciseSentenceDetailsPage implements OnDestroy {
   private readonly fba = inject(AnalyticsService);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
-  private readonly platform = inject(Platform);
   private readonly dialogs = inject(DialogService);
   private readonly store = inject(KeyValueStore);
   private readonly run = inject(ChallengeRunService);
 
   @ViewChild('hzwriterdiv', { static: true }) hzwriterdiv!: ElementRef<HTMLElement>;
 
-  readonly canvas_dimension_large = 340;
-  readonly canvas_dimension_small = 280;
-  smaller_canvas = false;
-  writer: HzWriter | undefined;
+  readonly canvas = new WritingCanvas();
 
   id = '';
   storageData: FeaturedSentenceRecord[] = [];
@@ -66,7 +61,6 @@ export class ExerciseSentenceDetailsPage implements OnDestroy {
   readonly ansColor = signal<('primary' | 'success')[]>([]);
   /** Elapsed milliseconds. */
   readonly time = signal(0);
-  readonly canvasDimension = signal(this.canvas_dimension_large);
   readonly formatTime = formatTime;
   readonly pad = pad;
   readonly recordTime = recordTime;
@@ -108,12 +102,11 @@ export class ExerciseSentenceDetailsPage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.timers.clear();
-    this.writer?.stop();
+    this.canvas.stop();
   }
 
   ngOnDestroy(): void {
     this.timers.clear();
-    this.writer?.destroy();
   }
 
   startTimer(): void {
@@ -151,10 +144,7 @@ export class ExerciseSentenceDetailsPage implements OnDestroy {
   }
 
   private async setUpWriter(): Promise<void> {
-    const { writer, size } = await createChallengeWriter(this.platform, this.hzwriterdiv.nativeElement);
-    this.writer = writer;
-    this.smaller_canvas = size.smaller;
-    this.canvasDimension.set(size.dimension);
+    const writer = await this.canvas.create(this.hzwriterdiv.nativeElement);
     writer.initCachedJsons(this.questions().join('')).subscribe({
       next: () => {
         if (this.timers.active) this.startQuiz();
@@ -164,11 +154,10 @@ export class ExerciseSentenceDetailsPage implements OnDestroy {
   }
 
   private startQuiz(): void {
-    const writer = this.writer;
     const character = this.question();
-    if (!writer || !character) return;
-    writer.loadCachedJson(character, CHALLENGE_LENIENCY);
-    void writer.quiz({ onComplete: () => this.onCompleteFunction() });
+    if (!this.canvas.writer || !character) return;
+    this.canvas.writer.loadCachedJson(character, CHALLENGE_LENIENCY);
+    void this.canvas.quiz(() => this.onCompleteFunction());
   }
 
   /** The route names no stored sentence: say so, then go back. */
