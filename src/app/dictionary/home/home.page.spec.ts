@@ -29,6 +29,7 @@ import { HomeDashboardStore } from './dashboard/home-dashboard.store';
 import { FavouriteHeart } from './favourite-heart';
 import { GlyphLoader } from './glyphs/glyph-loader.service';
 import { HomeStartup } from './home-start';
+import { HomeHandOffs } from './home-hand-offs';
 import { HomePage } from './home.page';
 import { APP_LINK_ORIGIN } from '@core/config/app-config';
 import { FakeShare } from '@platform/share/share.fake';
@@ -104,7 +105,7 @@ function setUp(db: Record<string, WordEntry>, options: Options = {}) {
       ...providePlatformFakes(),
       ...dialogs.providers,
       provideTranslateService({ lang: 'zh', loader: provideTranslateLoader(ZhLoader) }),
-      [GlyphLoader, FavouriteHeart, HomeStartup, { provide: HomeDashboardStore, useValue: dashboard }],
+      [GlyphLoader, FavouriteHeart, HomeStartup, HomeHandOffs, { provide: HomeDashboardStore, useValue: dashboard }],
       { provide: ANALYTICS, useValue: analytics },
       { provide: SettingsService, useValue: settings },
       { provide: CharacterLookupService, useValue: { lookUp } },

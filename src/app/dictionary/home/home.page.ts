@@ -5,15 +5,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { AnalyticsService } from '@core/analytics/analytics.service';
-import { APP_LINK_ORIGIN, HRES_IMAGE_BASE } from '@core/config/app-config';
+import { HRES_IMAGE_BASE } from '@core/config/app-config';
 import { DialogService } from '@core/dialogs/dialog.service';
 import { NewSentence } from '@core/sentences/new-sentence.model';
 import { SettingsRecord } from '@core/settings/settings.model';
 import { SettingsService } from '@core/settings/settings.service';
 import { toCodePoints } from '@core/text/han';
 import { KEYBOARD } from '@platform/keyboard/keyboard.port';
-import { SHARE } from '@platform/share/share.port';
-import { characterShareUrl } from '@shell/app-links/app-link';
 import { CharacterLookupService } from '../lookup/character-lookup.service';
 import { DeviceCacheService } from '../media/device-cache.service';
 import { DAILY_TASK_REPORTS } from '@core/daily-tasks/daily-task-reports';
@@ -32,7 +30,9 @@ import { HomeAlerts, SearchingOverlay } from './home-alerts';
 import { HomeStartup } from './home-start';
 import { ResultContext, writingCharacter } from './result/result-values';
 import { SpeechRequest, WorksheetRequest, ResultCardComponent } from './result-card/result-card.component';
-import { ViewState, checkIsObjectValid, normalizeSearchText, planSearch, unsupportedFallbackOrder, withScanSource } from './search/search-text';
+import { ViewState, checkIsObjectValid, normalizeSearchText, planSearch, withScanSource } from './search/search-text';
+import { UnsupportedFallback } from './search/unsupported-fallback';
+import { HomeHandOffs } from './home-hand-offs';
 import { VoiceInput } from './voice/voice-input';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -56,7 +56,7 @@ import { registerHomeIcons } from './home-icons';
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  providers: [HomeDashboardStore, GlyphLoader, FavouriteHeart, HomeStartup],
+  providers: [HomeDashboardStore, GlyphLoader, FavouriteHeart, HomeStartup, HomeHandOffs],
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon, IonBadge, IonSearchbar, FormsModule, IonContent,
     HomeDashboardComponent, CharacterBoxComponent, IonSegment, IonSegmentButton, IonLabel, ResultCardComponent, TranslatePipe,
@@ -83,7 +83,7 @@ export class HomePage implements OnInit, OnDestroy {
   readonly dashboard = inject(HomeDashboardStore);
   private readonly glyphLoader = inject(GlyphLoader);
   private readonly heart = inject(FavouriteHeart);
-  private readonly shareSheet = inject(SHARE);
+  private readonly handOffs = inject(HomeHandOffs);
 
   @ViewChild(CharacterBoxComponent, { static: true }) box!: CharacterBoxComponent;
   @ViewChild(IonContent, { static: true }) content!: IonContent;
@@ -117,8 +117,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   searchWord: string | undefined;
   searchIndex: number | undefined;
-  unsupportedFallbackActive = false;
-  unsupportedFallbackIndexes: number[] = [];
+  private readonly fallback = new UnsupportedFallback();
   referenceLookupId = 0;
   pendingRouteWord: string | undefined;
   pageActive = false;
@@ -216,7 +215,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** The scan button: the scan landing page, forward. */
   openScanLookup(): void {
-    this.navCtrl.navigateForward('scan-lookup').catch((error) => console.warn('Scan page unavailable', error));
+    this.handOffs.openScanLookup();
   }
 
   /** Starts a lookup of a text (or the search field's), at a position, as a fallback step or not. */
@@ -320,29 +319,19 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   exportWorkSheet(genPhrases: boolean, text: string): void {
-    if (text) void this.fba.logEvent('app_usage', { usage_type: 'PageHomeExportWorkSheetPhrase' });
-    void this.fba.logEvent('select_content', { content_type: 'exportWorkSheet', item_id: text });
     this.stopAnimation();
-    // Segments, so that a text holding "/", "?", "#" or "%" stays one segment.
-    this.navCtrl.navigateForward(['export-ws-web', String(genPhrases), text]).catch((error) => console.warn('Worksheet page unavailable', error));
+    this.handOffs.exportWorkSheet(genPhrases, text);
   }
 
   /** The header's articles button: the animation stops, then the articles page. */
   openArticlesPage(): void {
     this.stopAnimation();
-    void this.fba.logEvent('articles', { content_type: 'home_open_article_page' });
-    void this.fba.logEvent('app_usage', { usage_type: 'PageHomeSegmentOpenArticlePage' });
-    this.dashboard.open('articles/');
+    this.handOffs.openArticlesPage();
   }
 
   /** The header's share button: the shown character's app link, or the bare search link. */
   share(): void {
-    void this.fba.logEvent('app_usage', { usage_type: 'PageHomeShareWord' });
-    const url = characterShareUrl(this.writingCharacter, APP_LINK_ORIGIN);
-    const word = this.word();
-    if (word && checkIsObjectValid(word)) void this.fba.logEvent('share', { content_type: 'shareSocial', item_id: word.word });
-    // A closed or failed share sheet is not reported.
-    this.shareSheet.shareLink({ title: this.dialogs.text('home.title'), text: this.dialogs.text('home.socialShare_body'), url }).catch(() => undefined);
+    this.handOffs.share(this.writingCharacter, this.word());
   }
 
   /** The microphone button. */
@@ -528,27 +517,30 @@ export class HomePage implements OnInit, OnDestroy {
   /** A character found nowhere: one alert, then the nearest other characters of a phrase, else a fresh page. */
   private async handleUnsupportedCharacter(): Promise<void> {
     await this.searching.dismiss();
-    if (this.unsupportedFallbackActive) return this.tryNextUnsupportedFallback();
+    if (this.fallback.active) return this.tryNextUnsupportedFallback();
     const normalized = normalizeSearchText(this.searchTarget());
     const points = toCodePoints(normalized);
     const index = this.searchIndex;
     const failed = typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < points.length ? index : 0;
     await this.alerts.unsupported(points[failed] ?? normalized);
     if (points.length <= 1) return this.returnToFreshHome();
-    this.unsupportedFallbackActive = true;
-    this.unsupportedFallbackIndexes = unsupportedFallbackOrder(points.length, failed);
+    this.fallback.begin(points.length, failed);
     return this.tryNextUnsupportedFallback();
   }
 
   private tryNextUnsupportedFallback(): Promise<void> | void {
-    const next = this.unsupportedFallbackIndexes.shift();
+    const next = this.fallback.next();
     if (next === undefined) return this.returnToFreshHome();
     return this.runSearch(normalizeSearchText(this.searchTarget()), next, true);
   }
 
   private clearFallback(): void {
-    this.unsupportedFallbackActive = false;
-    this.unsupportedFallbackIndexes = [];
+    this.fallback.clear();
+  }
+
+  /** A fallback over a phrase's other characters is under way. */
+  get unsupportedFallbackActive(): boolean {
+    return this.fallback.active;
   }
 
   private sentencesFor(phrases: PhraseEntry[]): NewSentence[] {
