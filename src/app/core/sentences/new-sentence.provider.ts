@@ -15,7 +15,7 @@ function isNewSentence(item: unknown): item is NewSentence {
 export class NewSentenceProvider {
   private readonly http = inject(HttpClient);
 
-  /** The list of the last good download; undefined before the first. */
+  /** The sample sentences of the last good download of `www/rose.json`; undefined before the first. */
   newSentenceDB: NewSentence[] | undefined;
 
   /** Fetches the file; delivers one empty signal and never fails. */

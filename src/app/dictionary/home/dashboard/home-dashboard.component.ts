@@ -24,6 +24,7 @@ export class HomeDashboardComponent {
   readonly newExerciseSentence = input(false);
   readonly newExerciseSecondWr = input(false);
   readonly newExerciseEnduranceWr = input(false);
+  /** The newest articles to list, each in its bookmark colour. */
   readonly articlesSubDB = input<WebArticle[]>([]);
 
   /** A link was tapped: which one. */

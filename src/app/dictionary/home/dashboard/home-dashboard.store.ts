@@ -51,13 +51,15 @@ export class HomeDashboardStore {
 
   /** 1 shows `article.new` on the articles button. */
   readonly badgeValue = signal<0 | 1>(0);
+  /** The whole article feed, newest first, as last loaded (the `DB` names are the page's own since its first version). */
   readonly articlesDB = signal<WebArticle[]>([]);
+  /** The five newest of `articlesDB` that the blank state lists, each in its bookmark colour. */
   readonly articlesSubDB = signal<WebArticle[]>([]);
   readonly dailyTasksDisplay = signal<DailyTaskDisplayItem[]>([]);
   readonly newExerciseSentence = signal(false);
   readonly newExerciseSecondWr = signal(false);
   readonly newExerciseEnduranceWr = signal(false);
-  /** The sample sentences, once loaded; the lookup shows those of an entry's phrases. */
+  /** The sample sentences of `www/rose.json` ({p: phrase, s: sentence}), once loaded; the lookup shows those of an entry's phrases. */
   newSentencesDB: NewSentence[] | undefined;
 
   /** The blank state's three loads, side by side; each fills its own section. The sample sentences follow the feed. */
