@@ -51,7 +51,7 @@ export class HomeDashboardStore {
 
   /** 1 shows `article.new` on the articles button. */
   readonly badgeValue = signal<0 | 1>(0);
-  /** The whole article feed, newest first, as last loaded (the `DB` names are the page's own since its first version). */
+  /** The whole article feed, newest first, as last loaded. */
   readonly articlesDB = signal<WebArticle[]>([]);
   /** The five newest of `articlesDB` that the blank state lists, each in its bookmark colour. */
   readonly articlesSubDB = signal<WebArticle[]>([]);
