@@ -52,10 +52,23 @@ function describe(violation: Result, nodes: NodeResult[]): string {
   return [`${violation.id} (${violation.impact}): ${violation.help}`, ...lines].join('\n');
 }
 
-/** Waits until no finite animation runs (page transitions, menu slides), so that colours are final. */
+/**
+ * Waits until no finite animation runs (page transitions, menu slides) and no
+ * control still shows a tap (Ionic's pressed state and its ripple, which it
+ * clears on a timer), so that colours are final.
+ */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    () => {
+      const rippling = (root: Document | ShadowRoot): boolean =>
+        root.querySelector('.ripple-effect') !== null ||
+        [...root.querySelectorAll('*')].some((element) => element.shadowRoot !== null && rippling(element.shadowRoot));
+      return (
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity) &&
+        document.querySelector('.ion-activated') === null &&
+        !rippling(document)
+      );
+    },
     undefined,
     { timeout: 5_000 },
   );
