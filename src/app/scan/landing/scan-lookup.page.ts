@@ -36,7 +36,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { cameraOutline, imagesOutline, refreshOutline, scanOutline } from 'ionicons/icons';
+import { cameraOutline, imagesOutline } from 'ionicons/icons';
 
 export type ScanAction = 'smart' | 'image';
 
@@ -64,7 +64,7 @@ const cachePaths = (image: ProcessedScanImage): string[] => [image.sourceCachePa
 })
 export class ScanLookupPage implements OnDestroy {
   constructor() {
-    addIcons({ 'camera-outline': cameraOutline, 'images-outline': imagesOutline, 'refresh-outline': refreshOutline, 'scan-outline': scanOutline });
+    addIcons({ 'camera-outline': cameraOutline, 'images-outline': imagesOutline });
   }
 
   readonly articleOcr = inject(ArticleOcrService);

@@ -2,11 +2,12 @@ import { Component, computed, input, output, viewChild } from '@angular/core';
 import { ScanCropEditorComponent } from '@scan/crop-editor/scan-crop-editor.component';
 import type { CropSelection } from '@scan/images/crop-geometry';
 import type { AllowanceStatus } from '@core/records/allowance-status.model';
-import { ScanCropEditorComponent as ScanCropEditorComponent_1 } from '../../crop-editor/scan-crop-editor.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { refreshOutline, scanOutline } from 'ionicons/icons';
 
 /**
  * The crop step of a scan: the editor, the grade row and the two start
@@ -16,9 +17,13 @@ import { TranslatePipe } from '@ngx-translate/core';
   selector: 'app-scan-crop-step',
   templateUrl: './scan-crop-step.component.html',
   styleUrl: './scan-crop-step.component.scss',
-  imports: [ScanCropEditorComponent_1, IonButton, IonIcon, IonSpinner, TranslatePipe],
+  imports: [ScanCropEditorComponent, IonButton, IonIcon, IonSpinner, TranslatePipe],
 })
 export class ScanCropStepComponent {
+  constructor() {
+    addIcons({ 'refresh-outline': refreshOutline, 'scan-outline': scanOutline });
+  }
+
   readonly imageWebPath = input.required<string>();
   readonly grade = input<number | undefined>();
   readonly processing = input(false);

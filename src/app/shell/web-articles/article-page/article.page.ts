@@ -1,7 +1,7 @@
 import { Component, ElementRef, Injector, OnDestroy, ViewChild, afterNextRender, computed, inject, signal } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { ActivatedRoute } from '@angular/router';
-import type { IonContent } from '@ionic/angular/ion-content';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { AnalyticsService } from '@core/analytics/analytics.service';
@@ -20,7 +20,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonContent as IonContent_1 } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { registerArticleIcons } from '@shell/web-articles/article-icons';
 
@@ -34,7 +33,7 @@ export const IMAGE_WAIT_LIMIT_MS = 10_000;
   selector: 'app-article',
   templateUrl: './article.page.html',
   styleUrl: './article.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent_1, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, TranslatePipe],
 })
 export class ArticlePage implements OnDestroy {
   constructor() {
