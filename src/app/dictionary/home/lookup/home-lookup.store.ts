@@ -258,6 +258,7 @@ export class HomeLookupStore {
     this.stopAnimation();
     void this.fba.logEvent('search', withScanSource(this.fromScan(), { search_item: word.word }));
     this.newSentences.set(this.sentencesFor(this.phrases()));
+    // 'sucess' is spelled as the analytics reports have it.
     void this.fba.logEvent('view_search_results', withScanSource(this.fromScan(), { search_item: word.word, state: 'sucess' }));
 
     const names = Array.isArray(word.hres_imgs) ? word.hres_imgs : [];
