@@ -115,20 +115,17 @@ test('selecting a variant glyph rebuilds the writer with that glyph and shows it
   await expect(home.details.nth(1)).toHaveText('7畫');
 });
 
-test('the Hong Kong form 戶 opens its own entry, not the one of its simplified form 户, and each offers the other as a glyph', async ({ page }) => {
+test('戶 opens the entry of the graded form 户, with its phrases, and offers 戶 with its own strokes', async ({ page }) => {
   const home = new HomeScreen(page);
   await home.start();
-  for (const [character, cangjie, other] of [
-    ['戶', '竹尸', '户'],
-    ['户', '戈尸', '戶'],
-  ]) {
+  for (const character of ['户', '戶']) {
     await home.lookUp(character);
-    await expect(home.details).toHaveText(['戶', '4畫', cangjie]);
-    await expect(home.glyphs).toHaveText([`顯示「${character}」`, `顯示「${other}」`]);
+    await expect(home.details).toHaveText(['户', '4畫', '戈尸']);
+    await expect(home.glyphs).toHaveText(['顯示「户」', '顯示「戶」']);
+    await expect(home.phrases).toHaveText(['户口']);
   }
-  await expect(home.phrases).toHaveText([]);
-  await home.lookUp('戶');
-  await expect(home.phrases).toHaveText(['戶口']);
+  await home.glyphs.nth(1).click();
+  await expect(home.details).toHaveText(['户', '4畫', '竹尸']);
 });
 
 test('他 offers no glyph selector: 她 and 牠 are characters of their own', async ({ page, control }) => {

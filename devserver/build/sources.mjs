@@ -7,6 +7,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import * as OpenCC from 'opencc-js';
+import HKVariants from 'opencc-js/dict/HKVariants';
 import initSqlJs from 'sql.js';
 import { translatePath } from '../lib/svg-path.mjs';
 import { packageDir } from './packages.mjs';
@@ -159,7 +160,16 @@ export function cncharRadicalOf() {
  * t2hk: traditional to its Hong Kong form).
  */
 export function converters() {
+  /** @type {Map<string, string[]>} OpenCC's Hong Kong variants table, both ways */
+  const hkVariants = new Map();
+  for (const pair of HKVariants.split('|')) {
+    const [from, to] = pair.split(' ');
+    if (!from || !to) continue;
+    hkVariants.set(from, [...(hkVariants.get(from) ?? []), to]);
+    hkVariants.set(to, [...(hkVariants.get(to) ?? []), from]);
+  }
   return {
+    hkVariants,
     toTraditional: OpenCC.Converter({ from: 'cn', to: 'hk' }),
     toSimplified: OpenCC.Converter({ from: 'hk', to: 'cn' }),
     cn2t: OpenCC.Converter({ from: 'cn', to: 't' }),

@@ -27,35 +27,88 @@ export function sameCharacterForms(unihan, c) {
 }
 
 /**
+ * A character's other forms by OpenCC: its traditional and Hong Kong forms,
+ * its simplified form, its pairs in the Hong Kong variants table; and its
+ * semantic variants of the same simplified form (麵 麪).
+ * @param {{cn2t: (t: string) => string, t2hk: (t: string) => string, toSimplified: (t: string) => string, hkVariants: Map<string, string[]>}} converters
+ * @param {Map<string, Record<string, string>>} unihan
+ * @returns {(c: string) => string[]}
+ */
+export function openccForms({ cn2t, t2hk, toSimplified, hkVariants }, unihan) {
+  return (c) => [
+    cn2t(c),
+    t2hk(c),
+    t2hk(cn2t(c)),
+    toSimplified(c),
+    ...(hkVariants.get(c) ?? []),
+    ...variantsIn(unihan.get(c)?.kSemanticVariant).filter((v) => toSimplified(v) === toSimplified(c)),
+  ];
+}
+
+/**
  * The variant relations of Unihan: `linksOf(c)` are c's same-character forms
  * and its other semantic variants when neither of the two is a graded
  * character (which would be a standard character of its own: 他 她, 一 壹).
  * A simplified form that is a traditional character of its own (后 for 後,
- * 干 for 幹 and 乾) stands for two characters: it is no variant of the other.
+ * 干 for 幹 and 乾, 范 for 範) stands for two characters: it is no variant of
+ * the other. `otherForms` adds the forms OpenCC converts a character to (起床
+ * is written 起牀 in Hong Kong, 衛 衞), which Unihan gives only as semantic variants.
  * @param {Map<string, Record<string, string>>} unihan
  * @param {(c: string) => boolean} [ownTraditional]
+ * @param {(c: string) => string[]} [otherForms]
  */
-export function variantRelations(unihan, ownTraditional = () => false) {
+export function variantRelations(unihan, ownTraditional = () => false, otherForms = () => []) {
   /** @param {string} c */
   const graded = (c) => Boolean(unihan.get(c)?.kGradeLevel);
   /** @type {(c: string, name: string) => string[]} */
   const field = (c, name) => variantsIn(unihan.get(c)?.[name]);
   /** @type {(s: string, t: string) => boolean} */
-  const merged = (s, t) => ownTraditional(s) && field(s, 'kTraditionalVariant').includes(t);
+  const merged = (s, t) => (ownTraditional(s) && field(s, 'kTraditionalVariant').includes(t)) || (ownTraditional(t) && field(t, 'kTraditionalVariant').includes(s));
+  /** @type {Map<string, Set<string>>} the other forms, both ways */
+  const formLinks = new Map();
+  /** @type {(a: string, b: string) => void} */
+  const addForm = (a, b) => {
+    const links = formLinks.get(a) ?? new Set();
+    links.add(b);
+    formLinks.set(a, links);
+  };
+  for (const c of unihan.keys()) {
+    for (const v of otherForms(c)) {
+      if (!isOneCharacter(v) || v === c) continue;
+      addForm(c, v);
+      addForm(v, c);
+    }
+  }
+  /** @type {Map<string, string[]>} */
+  const memo = new Map();
   /** @type {(c: string) => string[]} */
-  const linksOf = (c) =>
-    unique([
-      ...sameCharacterForms(unihan, c).filter((v) => !merged(c, v) && !merged(v, c)),
+  const linksOf = (c) => {
+    const known = memo.get(c);
+    if (known) return known;
+    const links = unique([
+      ...sameCharacterForms(unihan, c),
+      // Two graded characters are two entries unless Unihan names them as one.
+      ...[...(formLinks.get(c) ?? [])].filter((v) => !(graded(c) && graded(v))),
       ...(graded(c) ? [] : field(c, 'kSemanticVariant').filter((v) => !graded(v))),
-    ]).filter((v) => v !== c);
+    ]).filter((v) => v !== c && !merged(c, v));
+    memo.set(c, links);
+    return links;
+  };
   /** @type {(a: string, b: string) => boolean} */
   const linked = (a, b) => linksOf(a).includes(b) || linksOf(b).includes(a);
+  /** The graded form a character is written in: itself, else its one graded form. */
+  /** @type {(c: string) => string | undefined} */
+  const gradedForm = (c) => {
+    if (graded(c)) return c;
+    const forms = linksOf(c).filter(graded);
+    return forms.length === 1 ? forms[0] : undefined;
+  };
   /**
    * Whether s is named as the simplified form of t.
    * @type {(s: string, t: string) => boolean}
    */
   const isSimplifiedOf = (s, t) => s !== t && field(t, 'kSimplifiedVariant').includes(s);
-  return { graded, linksOf, linked, isSimplifiedOf };
+  return { graded, linksOf, linked, isSimplifiedOf, gradedForm };
 }
 
 /**
@@ -76,9 +129,11 @@ export function hongKongForms({ cn2t, t2hk }, graded) {
 
 /**
  * Entries and variant keys. Graded characters are always entries. A
- * character with an outline is a variant key of its first Hong Kong form that
- * Unihan links to it and that is not its own simplified form (戶 stays an
- * entry beside 户); that form is an entry even without an outline.
+ * character with an outline is a variant key of its graded form, else of its
+ * first Hong Kong form that is linked to it and that is not its own
+ * simplified form; that form is an entry even without an outline. Where the
+ * graded form looks simplified (户 温 衞), the traditional code is its key:
+ * 戶 opens 户.
  * Characters without an outline that an entry links to are its keys.
  * @param {object} sources
  * @param {Map<string, unknown>} sources.glyphs characters with outlines
@@ -86,17 +141,25 @@ export function hongKongForms({ cn2t, t2hk }, graded) {
  * @param {(c: string) => string[]} sources.hkForms
  * @param {Iterable<string>} sources.gradedCharacters
  * @param {(a: string, b: string) => number} sources.byFrequency
+ * @param {(c: string) => string[]} [sources.semanticVariantsOf]  for forms that would find nothing
+ * @param {(c: string) => string[]} [sources.formsOf]  every other form of an entry, each of which must find one
+ * @param {(form: string, entry: string) => boolean} [sources.apart]  the form is a character of its own (齣 beside 出)
  * @returns {{ entries: string[], keyOf: Map<string, string> }}
  */
-export function chooseEntries({ glyphs, relations, hkForms, gradedCharacters, byFrequency }) {
+export function chooseEntries({ glyphs, relations, hkForms, gradedCharacters, byFrequency, semanticVariantsOf, formsOf, apart = () => false }) {
   const { graded, linked, linksOf, isSimplifiedOf } = relations;
   /** @type {(c: string, t: string) => boolean} */
-  const heldBy = (c, t) => t !== c && isOneCharacter(t) && linked(c, t) && !isSimplifiedOf(t, c);
+  const heldBy = (c, t) => t !== c && isOneCharacter(t) && linked(c, t) && (graded(t) || !isSimplifiedOf(t, c));
+  /** @type {(c: string) => string[]} */
+  const candidates = (c) => {
+    const forms = unique([...hkForms(c), ...linksOf(c)]);
+    return [...forms.filter(graded), ...hkForms(c)];
+  };
   /** @type {Map<string, string>} */
   const keyOf = new Map();
   for (const c of glyphs.keys()) {
     if (graded(c)) continue;
-    const target = hkForms(c).find((t) => heldBy(c, t));
+    const target = candidates(c).find((t) => heldBy(c, t));
     if (target) keyOf.set(c, target);
   }
   // A target that is itself a key: its own target, or no key at all in a loop.
@@ -108,8 +171,9 @@ export function chooseEntries({ glyphs, relations, hkForms, gradedCharacters, by
   }
   const entrySet = new Set([...gradedCharacters, ...[...glyphs.keys()].filter((c) => !keyOf.has(c)), ...keyOf.values()]);
 
-  // Forms without an outline find the entry that links to them: their Hong Kong
-  // form first, else the commonest entry that is not their simplified form.
+  // Forms without an outline find the entry that links to them: their graded
+  // or Hong Kong form first, else the commonest entry that is not their
+  // simplified form, else one of which they are a semantic variant (眞 真).
   const entries = [...entrySet].sort(byFrequency);
   /** @type {Map<string, string[]>} */
   const loose = new Map();
@@ -122,8 +186,31 @@ export function chooseEntries({ glyphs, relations, hkForms, gradedCharacters, by
     }
   }
   for (const [v, holders] of loose) {
-    const target = [...hkForms(v), ...holders].find((t) => entrySet.has(t) && heldBy(v, t));
+    const target = [...candidates(v), ...holders].find((t) => entrySet.has(t) && heldBy(v, t));
     if (target) keyOf.set(v, target);
+  }
+  if (semanticVariantsOf) {
+    for (const e of entries) {
+      for (const v of semanticVariantsOf(e)) {
+        if (entrySet.has(v) || keyOf.has(v) || glyphs.has(v) || !isOneCharacter(v) || v.normalize('NFC') !== v) continue;
+        if (isSimplifiedOf(e, v) && !graded(e)) continue;
+        keyOf.set(v, e);
+      }
+    }
+  }
+  // Any form still finding nothing: a key of the entry, or, where it may not
+  // be one (a character of its own, or the entry its simplified form), an entry.
+  if (formsOf) {
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i];
+      for (const v of formsOf(e)) {
+        if (entrySet.has(v) || keyOf.has(v) || !isOneCharacter(v) || v.normalize('NFC') !== v) continue;
+        if (apart(v, e) || (isSimplifiedOf(e, v) && !graded(e))) {
+          entrySet.add(v);
+          entries.push(v);
+        } else keyOf.set(v, e);
+      }
+    }
   }
   return { entries, keyOf };
 }

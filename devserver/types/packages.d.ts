@@ -54,3 +54,9 @@ declare module 'cnchar-radical' {
   const radical: (text: string | string[]) => { radical: string; struct: string; radicalCount: number }[];
   export = radical;
 }
+
+declare module 'opencc-js/dict/HKVariants' {
+  /** "from to|from to|...": traditional forms and their Hong Kong forms. */
+  const pairs: string;
+  export default pairs;
+}
