@@ -8,3 +8,11 @@ export const dailyTaskRadicals: readonly string[] = Object.freeze([
     '糸缶网羊羽老而耒耳聿肉臣自至臼舌舛舟艮色艸虍虫血行衣襾見角言谷豆豕豸貝赤走足身車辛辰辵邑酉釆里金長門阜隶隹雨非面革韋' +
     '韭音頁風飛食首香馬骨高髟鬥鬯鬼魚鳥鹵鹿麥麻黃黍黑黽鼎鼓鼠鼻齊齒龍龜户青',
 ]);
+
+// Two glyphs of one radical: the Kangxi glyph and the form pupils write.
+const SAME_RADICAL: Readonly<Record<string, string>> = { 靑: '青', 戶: '户' };
+
+/** Whether two radicals are one: equal, or two glyphs of the same radical (靑 青, 戶 户). */
+export function sameRadical(a: string, b: string): boolean {
+  return a !== '' && (SAME_RADICAL[a] ?? a) === (SAME_RADICAL[b] ?? b);
+}

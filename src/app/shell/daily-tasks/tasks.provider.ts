@@ -18,7 +18,7 @@ import { isRecord } from '@core/util/values';
 import { levelledCharacterList } from '../levelled-characters/levelled-character-list';
 import { DAILY_TASK_BACKUP } from './daily-task-backup';
 import { isAnswerListKey, usableDefinitions } from './daily-task-definitions';
-import { dailyTaskRadicals } from './daily-task-radicals';
+import { dailyTaskRadicals, sameRadical } from './daily-task-radicals';
 import { starsForDay } from './daily-task-stars';
 import { registerDailyTaskIcons } from './daily-task-icons';
 import { DailyTasksCompletedOpener } from './daily-tasks-completed-opener';
@@ -274,7 +274,7 @@ export class TasksProvider {
           matches = entry.word === task.d;
           break;
         case 'SEARCH_RADICAL':
-          matches = radical !== '' && radical === task.d;
+          matches = sameRadical(radical, String(task.d));
           break;
         case 'SEARCH_STROKE':
           matches = Number(entry.stroke) === Number(task.d);
