@@ -108,7 +108,6 @@ test.describe('entries and variants', () => {
       溫: '温',
       // Forms OpenCC's Hong Kong table and its conversions name (Unihan only as semantic variants).
       衛: '衞',
-      卫: '衞',
       床: '牀',
       // Forms without an outline that an entry links to.
       戸: '户',

@@ -26,22 +26,26 @@ export function sameCharacterForms(unihan, c) {
   ]).filter((v) => v !== c);
 }
 
+// Forms that Hong Kong writes in the list's form where neither Unihan's
+// same-character fields nor OpenCC name the pair (Unihan: semantic variants only).
+/** @type {Record<string, string>} */
+export const HONG_KONG_PAIRS = { 麵: '麪' };
+
 /**
- * A character's other forms by OpenCC: its traditional and Hong Kong forms,
- * its simplified form, its pairs in the Hong Kong variants table; and its
- * semantic variants of the same simplified form (麵 麪).
+ * A character's other forms by OpenCC (its traditional and Hong Kong forms,
+ * its simplified form, its pairs in the Hong Kong variants table) that Unihan
+ * ties to it in some variant field (起床 is written 起牀 in Hong Kong, 衛 衞;
+ * not 占 佔, which Unihan does not tie), and the pairs of HONG_KONG_PAIRS.
  * @param {{cn2t: (t: string) => string, t2hk: (t: string) => string, toSimplified: (t: string) => string, hkVariants: Map<string, string[]>}} converters
  * @param {Map<string, Record<string, string>>} unihan
  * @returns {(c: string) => string[]}
  */
 export function openccForms({ cn2t, t2hk, toSimplified, hkVariants }, unihan) {
+  /** @param {string} c */
+  const tied = (c) => ['kTraditionalVariant', 'kSimplifiedVariant', 'kZVariant', 'kSemanticVariant', 'kSpecializedSemanticVariant'].flatMap((f) => variantsIn(unihan.get(c)?.[f]));
   return (c) => [
-    cn2t(c),
-    t2hk(c),
-    t2hk(cn2t(c)),
-    toSimplified(c),
-    ...(hkVariants.get(c) ?? []),
-    ...variantsIn(unihan.get(c)?.kSemanticVariant).filter((v) => toSimplified(v) === toSimplified(c)),
+    ...[cn2t(c), t2hk(c), t2hk(cn2t(c)), toSimplified(c), ...(hkVariants.get(c) ?? [])].filter((v) => tied(c).includes(v) || tied(v).includes(c)),
+    ...(HONG_KONG_PAIRS[c] ? [HONG_KONG_PAIRS[c]] : []),
   ];
 }
 
@@ -96,19 +100,28 @@ export function variantRelations(unihan, ownTraditional = () => false, otherForm
   };
   /** @type {(a: string, b: string) => boolean} */
   const linked = (a, b) => linksOf(a).includes(b) || linksOf(b).includes(a);
-  /** The graded form a character is written in: itself, else its one graded form. */
-  /** @type {(c: string) => string | undefined} */
-  const gradedForm = (c) => {
-    if (graded(c)) return c;
-    const forms = linksOf(c).filter(graded);
-    return forms.length === 1 ? forms[0] : undefined;
-  };
+  /**
+   * The forms of c that may take its entry when graded: Unihan's traditional,
+   * simplified and Z variants and the OpenCC forms (not semantic variants alone: 崗 stays beside 岡).
+   * @type {(c: string) => string[]}
+   */
+  const closeForms = (c) =>
+    unique([...['kTraditionalVariant', 'kSimplifiedVariant', 'kZVariant'].flatMap((f) => field(c, f)), ...(formLinks.get(c) ?? [])]).filter(
+      (v) => v !== c && !merged(c, v) && !(graded(c) && graded(v)),
+    );
   /**
    * Whether s is named as the simplified form of t.
    * @type {(s: string, t: string) => boolean}
    */
   const isSimplifiedOf = (s, t) => s !== t && field(t, 'kSimplifiedVariant').includes(s);
-  return { graded, linksOf, linked, isSimplifiedOf, gradedForm };
+  /** The graded form a character is written in: itself, else its one graded form. */
+  /** @type {(c: string) => string | undefined} */
+  const gradedForm = (c) => {
+    if (graded(c)) return c;
+    const forms = closeForms(c).filter(graded);
+    return forms.length === 1 ? forms[0] : undefined;
+  };
+  return { graded, linksOf, linked, isSimplifiedOf, gradedForm, closeForms };
 }
 
 /**
@@ -147,12 +160,12 @@ export function hongKongForms({ cn2t, t2hk }, graded) {
  * @returns {{ entries: string[], keyOf: Map<string, string> }}
  */
 export function chooseEntries({ glyphs, relations, hkForms, gradedCharacters, byFrequency, semanticVariantsOf, formsOf, apart = () => false }) {
-  const { graded, linked, linksOf, isSimplifiedOf } = relations;
+  const { graded, linked, linksOf, isSimplifiedOf, closeForms } = relations;
   /** @type {(c: string, t: string) => boolean} */
   const heldBy = (c, t) => t !== c && isOneCharacter(t) && linked(c, t) && (graded(t) || !isSimplifiedOf(t, c));
   /** @type {(c: string) => string[]} */
   const candidates = (c) => {
-    const forms = unique([...hkForms(c), ...linksOf(c)]);
+    const forms = unique([...hkForms(c), ...closeForms(c)]);
     return [...forms.filter(graded), ...hkForms(c)];
   };
   /** @type {Map<string, string>} */
