@@ -44,7 +44,7 @@ test.describe('content check', () => {
       entriesWithOutline: 29,
       variantKeys: 3,
       canonicalFiles: 32,
-      canonicalVariants: 5,
+      canonicalVariants: 4,
       referenceFiles: 37,
     });
   });

@@ -1,6 +1,7 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
+import { ensureBuiltContent } from '../devserver/build/build-content.mjs';
 import { createContentServer } from '../devserver/lib/app.mjs';
 import { FIXTURE_DATA_DIR, LOCAL_DIST_DIR, REPO_ROOT } from '../devserver/lib/paths.mjs';
 import { defaultRoutes } from '../devserver/lib/routes.mjs';
@@ -61,20 +62,23 @@ export class Control {
 export const DIST_DIR = process.env.ZANTHELO_DIST || LOCAL_DIST_DIR;
 export { FIXTURE_DATA_DIR };
 
-type WorkerFixtures = { serverBase: string };
+type WorkerFixtures = { serverBase: string; builtContent: boolean };
 type TestFixtures = { control: Control; cloud: CloudDocuments; consoleErrors: string[] };
 
 /** The Auth emulator of this run (e2e/global-setup.ts). */
 export const AUTH_EMULATOR_URL = process.env.ZANTHELO_AUTH_EMULATOR_URL;
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // Whether the worker's server serves the dictionary content built from the data packages (built first when missing) instead of the fixtures.
+  builtContent: [false, { scope: 'worker', option: true }],
   serverBase: [
-    async ({}, use, workerInfo) => {
+    async ({ builtContent }, use, workerInfo) => {
+      const dataDir = builtContent ? await ensureBuiltContent({ log: () => {} }) : FIXTURE_DATA_DIR;
       // Each worker's server keeps its cloud documents in a file of its own.
       const documentsFile = path.join(REPO_ROOT, 'devserver', '.cache', 'documents', `e2e-${process.pid}-${workerInfo.workerIndex}.json`);
       rmSync(documentsFile, { force: true });
-      const routes = defaultRoutes({ dataDir: FIXTURE_DATA_DIR, authEmulatorUrl: AUTH_EMULATOR_URL, documentsFile });
-      const server = createContentServer({ distDir: DIST_DIR, dataDir: FIXTURE_DATA_DIR, routes, port: 0 });
+      const routes = defaultRoutes({ dataDir, authEmulatorUrl: AUTH_EMULATOR_URL, documentsFile });
+      const server = createContentServer({ distDir: DIST_DIR, dataDir, routes, fallbackDataDirs: builtContent ? [FIXTURE_DATA_DIR] : [], port: 0 });
       const url = await server.listen();
       await use(url);
       await server.close();

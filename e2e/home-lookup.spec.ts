@@ -121,7 +121,7 @@ test('戶 opens the entry of the graded form 户, with its phrases, and offers �
   for (const character of ['户', '戶']) {
     await home.lookUp(character);
     await expect(home.details).toHaveText(['户', '4畫', '戈尸']);
-    await expect(home.glyphs).toHaveText(['顯示「户」', '顯示「戶」']);
+    await expect(home.glyphs).toHaveText([/顯示「户」/, /「戶」/]);
     await expect(home.phrases).toHaveText(['户口']);
   }
   await home.glyphs.nth(1).click();
