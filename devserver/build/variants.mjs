@@ -32,10 +32,11 @@ export function sameCharacterForms(unihan, c) {
 export const HONG_KONG_PAIRS = { 麵: '麪' };
 
 /**
- * A character's other forms by OpenCC (its traditional and Hong Kong forms,
- * its simplified form, its pairs in the Hong Kong variants table) that Unihan
- * ties to it in some variant field (起床 is written 起牀 in Hong Kong, 衛 衞;
- * not 占 佔, which Unihan does not tie), and the pairs of HONG_KONG_PAIRS.
+ * A character's other forms by OpenCC: its traditional and Hong Kong forms and
+ * its simplified form where Unihan ties them to it in some variant field
+ * (起床 is written 起牀 in Hong Kong; not 占 佔, which Unihan does not tie),
+ * its pairs in the Hong Kong variants table (衛 衞, 閱 閲), and the pairs of
+ * HONG_KONG_PAIRS.
  * @param {{cn2t: (t: string) => string, t2hk: (t: string) => string, toSimplified: (t: string) => string, hkVariants: Map<string, string[]>}} converters
  * @param {Map<string, Record<string, string>>} unihan
  * @returns {(c: string) => string[]}
@@ -44,7 +45,8 @@ export function openccForms({ cn2t, t2hk, toSimplified, hkVariants }, unihan) {
   /** @param {string} c */
   const tied = (c) => ['kTraditionalVariant', 'kSimplifiedVariant', 'kZVariant', 'kSemanticVariant', 'kSpecializedSemanticVariant'].flatMap((f) => variantsIn(unihan.get(c)?.[f]));
   return (c) => [
-    ...[cn2t(c), t2hk(c), t2hk(cn2t(c)), toSimplified(c), ...(hkVariants.get(c) ?? [])].filter((v) => tied(c).includes(v) || tied(v).includes(c)),
+    ...[cn2t(c), t2hk(c), t2hk(cn2t(c)), toSimplified(c)].filter((v) => tied(c).includes(v) || tied(v).includes(c)),
+    ...(hkVariants.get(c) ?? []),
     ...(HONG_KONG_PAIRS[c] ? [HONG_KONG_PAIRS[c]] : []),
   ];
 }
@@ -101,14 +103,12 @@ export function variantRelations(unihan, ownTraditional = () => false, otherForm
   /** @type {(a: string, b: string) => boolean} */
   const linked = (a, b) => linksOf(a).includes(b) || linksOf(b).includes(a);
   /**
-   * The forms of c that may take its entry when graded: Unihan's traditional,
-   * simplified and Z variants and the OpenCC forms (not semantic variants alone: 崗 stays beside 岡).
+   * The forms of c that may take its entry when graded: its same-character
+   * forms (sameCharacterForms) and the OpenCC forms, not other semantic variants.
    * @type {(c: string) => string[]}
    */
   const closeForms = (c) =>
-    unique([...['kTraditionalVariant', 'kSimplifiedVariant', 'kZVariant'].flatMap((f) => field(c, f)), ...(formLinks.get(c) ?? [])]).filter(
-      (v) => v !== c && !merged(c, v) && !(graded(c) && graded(v)),
-    );
+    unique([...sameCharacterForms(unihan, c), ...(formLinks.get(c) ?? [])]).filter((v) => v !== c && !merged(c, v) && !(graded(c) && graded(v)));
   /**
    * Whether s is named as the simplified form of t.
    * @type {(s: string, t: string) => boolean}
