@@ -1,6 +1,8 @@
 import { cantoneseReadings } from '../devserver/build/characters.mjs';
 import { RULES, breachCount, checkContent, readContent, unihanFacts } from '../devserver/build/content-check.mjs';
+import { loadGradedForms } from '../devserver/build/graded-forms.mjs';
 import { readPhraseLists } from '../devserver/build/phrase-lists.mjs';
+import { writtenFormFaults } from '../scripts/check-written-forms.mjs';
 import { hongKongText, indexCedict, phrasePicker } from '../devserver/build/phrases.mjs';
 import { markedSyllable, numberedSyllable } from '../devserver/build/pinyin.mjs';
 import { converters, readUnihan } from '../devserver/build/sources.mjs';
@@ -233,5 +235,20 @@ test.describe('phrases', () => {
     expect(readings('重')).toEqual(['重點 zhong4 dian3 zung6 dim2 important point; main point']);
     expect(readings('長')).toEqual(['長相 zhang3 xiang4 zoeng2 soeng3 appearance']);
     expect(readings('行').sort()).toEqual(['排行 pai2 hang2 paai4 hong4 to rank', '銀行 yin2 hang2 ngan4 hong4 bank']);
+  });
+});
+
+test.describe("the app's own texts", () => {
+  test('are checked against the graded forms of the built dictionary, line by line', async () => {
+    const forms = await loadGradedForms();
+    const cases: [string, string][] = [
+      ['老師説：「閲讀温書。」', '老師說：「閱讀温書。」'],
+      ['溫暖的戶外，衛生的床', '温暖的户外，衞生的牀'],
+      ['着急的著名作家', '着急的著名作家'],
+      ['范先生的範本', '范先生的範本'],
+    ];
+    for (const [text, written] of cases) expect(forms.write(text), text).toBe(written);
+    const broken = '{"qzh": "查閱一個説字", "qsc": "查阅一个说字"}\n{"qzh": "查閱一個字", "answers": ["學", "学"]}';
+    expect(writtenFormFaults(broken, /"(?:qzh|answers)":\s*(?:"[^"]*"|\[[^\]]*\])/g, forms)).toEqual(['1: 説→說', '2: 学→學']);
   });
 });

@@ -85,8 +85,8 @@ test('with dailyTaskNotification off the stars are added with neither toast nor 
 });
 
 for (const [lang, button, texts] of [
-  ['zh', undefined, { day: ['第', '天'], row: '查閱「山」字', numbers: '查閱 3 個數字，例如「一」、「十」' }],
-  ['sc', '简体中文', { day: ['第', '天'], row: '查阅「山」字', numbers: '查阅 3 个数字，例如「一」、「十」' }],
+  ['zh', undefined, { day: ['第', '天'], row: '查閱「山」字', numbers: '查閱3個數字，例如「一」、「十」' }],
+  ['sc', '简体中文', { day: ['第', '天'], row: '查阅「山」字', numbers: '查阅3个数字，例如「一」、「十」' }],
   ['en', 'ENG', { day: ['Day', ''], row: 'Look up the character "山"', numbers: 'Look up 3 number characters, such as 一 and 十' }],
 ] as const) {
   test(`the daily-tasks page in ${lang}: day count, award, the ten-day bar and the rows with notes`, async ({ page }) => {

@@ -46,8 +46,13 @@ test.describe('question bank check', () => {
     ],
     [
       'a simplified character',
-      (bank) => void (recordOf(bank, 'ans', '自己').sentence = '老師説，功課要自己做，不可以抄襲同学。'),
-      () => ['wrongCharacterBank 1002 (自己): "老師説，功課要自己做，不可以抄襲同学。" is not in Hong Kong traditional form (学→學)'],
+      (bank) => void (recordOf(bank, 'ans', '自己').sentence = '老師說，功課要自己做，不可以抄襲同学。'),
+      () => ['wrongCharacterBank 1002 (自己): "老師說，功課要自己做，不可以抄襲同学。" is not in Hong Kong traditional form (学→學)'],
+    ],
+    [
+      'a form other than the primary list\'s (OpenCC\'s 説)',
+      (bank) => void (recordOf(bank, 'ans', '自己').sentence = '老師説，功課要自己做，不可以抄襲同學。'),
+      () => ['wrongCharacterBank 1002 (自己): "老師説，功課要自己做，不可以抄襲同學。" is not in Hong Kong traditional form (説→說)'],
     ],
     [
       '548 records',

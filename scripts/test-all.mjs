@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// `npm test`: the import rules, the quiz-bank check, unit tests, the production
+// `npm test`: the import rules, the quiz-bank check, the written-forms check, unit tests, the production
 // build, the local build, the type checks of the browser tests and of the Node
 // scripts, and the browser tests against the local build, then the summary
 // over both suites.
@@ -25,6 +25,7 @@ function run(title, command, args) {
 const steps = [];
 steps.push(run('import rules', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']));
 steps.push(run('question banks', 'node', ['scripts/check-question-banks.mjs']));
+steps.push(run('written forms', 'node', ['scripts/check-written-forms.mjs']));
 steps.push(run('unit tests', 'npx', ['ng', 'test', '--no-watch', '--no-progress']));
 steps.push(run('production build', 'npx', ['ng', 'build', '--no-progress']));
 const localBuilt = run('local build', 'npx', ['ng', 'build', '--configuration', 'local', '--no-progress']);

@@ -122,7 +122,7 @@ export async function buildContent(outDir, { key = buildKey(), log = console.log
     (cedict.singles.get(c) ?? []).some((e) => e[0] === c && (senses(e[3]).length > 0 || /^surname /i.test([e[3]].flat()[0] ?? '')));
   /** @param {string} c */
   const ownTraditional = (c) => variantsIn(unihan.get(c)?.kTraditionalVariant).includes(c) && meansSomethingAsTraditional(c);
-  const relations = variantRelations(unihan, ownTraditional, openccForms({ cn2t, t2hk, toSimplified, hkVariants }, unihan));
+  const relations = variantRelations(unihan, ownTraditional, openccForms({ cn2t, t2hk, hkVariants }, unihan));
   const facts = unihanFacts(unihan, { toSimplified, hkVariants, meansSomething: meansSomethingAsTraditional });
   const gradedCharacters = [...unihan.keys()].filter(relations.graded);
   const { entries: standard, keyOf } = chooseEntries({

@@ -32,20 +32,20 @@ export function sameCharacterForms(unihan, c) {
 export const HONG_KONG_PAIRS = { 麵: '麪' };
 
 /**
- * A character's other forms by OpenCC: its traditional and Hong Kong forms and
- * its simplified form where Unihan ties them to it in some variant field
+ * A character's other forms by OpenCC: its traditional and Hong Kong forms
+ * where Unihan ties them to it in some variant field
  * (起床 is written 起牀 in Hong Kong; not 占 佔, which Unihan does not tie),
  * its pairs in the Hong Kong variants table (衛 衞, 閱 閲), and the pairs of
  * HONG_KONG_PAIRS.
- * @param {{cn2t: (t: string) => string, t2hk: (t: string) => string, toSimplified: (t: string) => string, hkVariants: Map<string, string[]>}} converters
+ * @param {{cn2t: (t: string) => string, t2hk: (t: string) => string, hkVariants: Map<string, string[]>}} converters
  * @param {Map<string, Record<string, string>>} unihan
  * @returns {(c: string) => string[]}
  */
-export function openccForms({ cn2t, t2hk, toSimplified, hkVariants }, unihan) {
+export function openccForms({ cn2t, t2hk, hkVariants }, unihan) {
   /** @param {string} c */
   const tied = (c) => ['kTraditionalVariant', 'kSimplifiedVariant', 'kZVariant', 'kSemanticVariant', 'kSpecializedSemanticVariant'].flatMap((f) => variantsIn(unihan.get(c)?.[f]));
   return (c) => [
-    ...[cn2t(c), t2hk(c), t2hk(cn2t(c)), toSimplified(c)].filter((v) => tied(c).includes(v) || tied(v).includes(c)),
+    ...[cn2t(c), t2hk(c), t2hk(cn2t(c))].filter((v) => tied(c).includes(v) || tied(v).includes(c)),
     ...(hkVariants.get(c) ?? []),
     ...(HONG_KONG_PAIRS[c] ? [HONG_KONG_PAIRS[c]] : []),
   ];

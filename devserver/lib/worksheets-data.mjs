@@ -31,7 +31,7 @@ export const WORKSHEET_CATALOGUE = [
   { id: 'p2-literacy-02', type: 'p2', name: '小二識字-形聲字-下' },
   { id: 'p2-words-01', type: 'P2', name: '小二詞語-四字詞語' },
   { id: 'p2-sentence-01', type: 'p2', name: '小二句式-因為…所以…' },
-  { id: 'p2-reading-01', type: 'p2', name: '小二閱讀-記敘文-上' },
+  { id: 'p2-reading-01', type: 'p2', name: '小二閱讀-記敍文-上' },
   { id: 'p2-writing-01', type: 'P2', name: '小二寫作-看圖寫句' },
   { id: 'p2-punct-01', type: 'p2', name: '小二標點-問號感歎號' },
   { id: 'p3-literacy-01', type: 'p3', name: '小三識字-多音字-上' },
