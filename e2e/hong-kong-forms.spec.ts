@@ -66,7 +66,7 @@ test('the radical of 青 shows as 青 and completes a radical task for 青', asy
   await expect.poll(async () => (await storedToday(page))?.tasks[0].s, { timeout: 15_000 }).toBe('C');
 });
 
-test('screens of 裏 着 閲 户 范 in each language', async ({ page }) => {
+test('screens of 裏 着 閲 户 范 in each language, phrases marked as Hong Kong Chinese', async ({ page }) => {
   test.slow();
   const home = new HomeScreen(page);
   await home.start();
@@ -76,6 +76,8 @@ test('screens of 裏 着 閲 户 范 in each language', async ({ page }) => {
     for (const character of ['裏', '着', '閲', '户', '范']) {
       await home.lookUp(character);
       await expect(home.phrases.first()).toBeVisible();
+      // Chinese text is marked as Hong Kong Chinese in every language, so that fonts draw the Hong Kong shapes.
+      await expect(home.phrases.first()).toHaveAttribute('lang', 'zh-Hant-HK');
       const name = `test-results/screens/hk-form-${language}-${character.codePointAt(0)!.toString(16)}`;
       await home.scrollTo(0);
       await page.screenshot({ path: `${name}.png` });

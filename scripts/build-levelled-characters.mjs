@@ -205,7 +205,7 @@ export function encodeRows(rows) {
 /** @param {Row[]} rows */
 function moduleText(rows) {
   return `// Made by scripts/build-levelled-characters.mjs; edit that script, not this file.
-import { LevelledCharacter } from './levelled-character.model';
+import { LevelledCharacter } from '@core/records/levelled-character.model';
 
 // One entry per id from 1: "-" for an id without a row, else the character and its level.
 const TABLE =

@@ -1,5 +1,5 @@
 // Made by scripts/build-levelled-characters.mjs; edit that script, not this file.
-import { LevelledCharacter } from './levelled-character.model';
+import { LevelledCharacter } from '@core/records/levelled-character.model';
 
 // One entry per id from 1: "-" for an id without a row, else the character and its level.
 const TABLE =

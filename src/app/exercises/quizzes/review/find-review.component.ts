@@ -18,7 +18,7 @@ export interface FindReviewQuestion {
 @Component({
   selector: 'app-quiz-find-review',
   template: `
-  <ion-card class="review">
+  <ion-card class="review" lang="zh-Hant-HK">
    <ion-card-header>
     <ion-card-title class="sentence">{{ number() }}. {{ question().sentence }}</ion-card-title>
    </ion-card-header>
