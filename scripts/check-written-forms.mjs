@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // `npm test` step: the app's own Chinese texts (quiz banks, articles, daily
-// task sentences, featured and phrase sentences, worksheet names) write every
+// task sentences, sample, featured and phrase sentences, worksheet names) write every
 // character in the form of the Hong Kong primary list, by the dictionary's
 // rule (devserver/build/graded-forms.mjs). Prints each text that does not and
 // exits non-zero; `--write` rewrites the files in those forms instead.
@@ -23,6 +23,7 @@ export const WRITTEN_TEXTS = [
   ['devserver/lib/worksheets-data.mjs', WHOLE],
   ['devserver/build/sentences.mjs', WHOLE],
   ['devserver/fixtures/apps/words/www/rose.json', WHOLE],
+  ['devserver/fixtures/cloud-documents.json', WHOLE],
   ['devserver/fixtures/apps/words/www/dailytaskdb.json', TASK_TEXTS],
 ];
 
