@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createContentServer } from '../devserver/lib/app.mjs';
 import { FIXTURE_DATA_DIR, LOCAL_DIST_DIR, REPO_ROOT } from '../devserver/lib/paths.mjs';
 import { defaultRoutes } from '../devserver/lib/routes.mjs';
-import { CloudDocuments } from './cloud';
+import { CONTROL_HEADERS, CloudDocuments } from './cloud';
 
 export interface ControlRule {
   path: string;
@@ -36,22 +36,22 @@ export class Control {
   ) {}
 
   async rule(rule: ControlRule): Promise<void> {
-    const response = await this.request.post(this.base + '__control/rules', { data: rule });
+    const response = await this.request.post(this.base + '__control/rules', { data: rule, headers: CONTROL_HEADERS });
     expect(response.ok()).toBe(true);
   }
 
   async reset(): Promise<void> {
-    expect((await this.request.post(this.base + '__control/reset')).ok()).toBe(true);
+    expect((await this.request.post(this.base + '__control/reset', { headers: CONTROL_HEADERS })).ok()).toBe(true);
   }
 
   /** Stroke files of characters the fixtures lack answer with a made-up glyph, until the reset. */
   async madeUpGlyphs(): Promise<void> {
-    const response = await this.request.post(this.base + '__control/made-up-glyphs', { data: { on: true } });
+    const response = await this.request.post(this.base + '__control/made-up-glyphs', { data: { on: true }, headers: CONTROL_HEADERS });
     expect(response.ok()).toBe(true);
   }
 
   async log(pathPrefix = ''): Promise<LoggedRequest[]> {
-    const { requests } = (await (await this.request.get(this.base + '__control/log')).json()) as {
+    const { requests } = (await (await this.request.get(this.base + '__control/log', { headers: CONTROL_HEADERS })).json()) as {
       requests: LoggedRequest[];
     };
     return requests.filter((r) => r.path.startsWith(pathPrefix));

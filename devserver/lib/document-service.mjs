@@ -60,13 +60,15 @@ export function documentService({ store, projectId, checkToken }) {
   const control = cloudControl({ store, documentJson });
 
   /**
-   * The caller's uid, null when unauthenticated.
+   * The caller's uid, null without a token. As in Firestore, a token that is
+   * expired or not sound is refused, not taken for no token.
    * @param {IncomingMessage} req
    */
   async function callerOf(req) {
     const check = await checkToken(req.headers.authorization);
     if (check.ok) return check.caller.uid;
     if (check.reason === 'unavailable') throw new Refusal('UNAVAILABLE', 'the sign-in service cannot be reached');
+    if (check.reason === 'invalid') throw new Refusal('UNAUTHENTICATED', 'Request had invalid authentication credentials.');
     return null;
   }
 
