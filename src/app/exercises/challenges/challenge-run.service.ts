@@ -175,7 +175,7 @@ export class ChallengeRunService {
     let outcome: FinishOutcome = { message: this.dialogs.text(texts.message, params), share: this.dialogs.text(texts.share, params), stored: false };
     if (newBest) {
       result.pb = run.time;
-      const record = await this.settled(
+      const record = await this.worldRecord(() =>
         this.firestoreService.updateExerciseSentenceWr(data.id, { sentence: data.sentence, startDate: data.startDate, wr: run.time }),
       );
       if (record) result.wr = record.wr;
@@ -199,11 +199,11 @@ export class ChallengeRunService {
     let outcome: FinishOutcome = { message: this.dialogs.text(texts.message, params), share: this.dialogs.text(texts.share, params), stored: false };
     if (newBest) {
       result.pb = run.score;
-      const call =
+      const record = await this.worldRecord(() =>
         run.challenge === 'second'
           ? this.firestoreService.updateExerciseSecondWr({ wr: run.score })
-          : this.firestoreService.updateExerciseEnduranceWr({ wr: run.score });
-      const record = await this.settled(call);
+          : this.firestoreService.updateExerciseEnduranceWr({ wr: run.score }),
+      );
       if (record) result.wr = record.wr;
       outcome = this.bestTexts(texts, params, record !== null && run.score === record.wr);
       await this.store.set(CHALLENGE_KEYS[run.challenge], result).catch(() => undefined);
@@ -279,6 +279,11 @@ export class ChallengeRunService {
     // A page left during the finish shows no alert over the next page.
     if (!timers.active) return;
     await this.completedAlert(outcome.message, outcome.share, shareTitleKey, backdropDismiss, backTo);
+  }
+
+  /** The world-record transaction's outcome; only a signed-in user sends one, a signed-out run gets nothing. */
+  private worldRecord<T>(transaction: () => Observable<T>): Promise<T | null> {
+    return this.identity.currentUser ? this.settled(transaction()) : Promise.resolve(null);
   }
 
   private settled<T>(source: Observable<T>): Promise<T | null> {

@@ -126,11 +126,12 @@ describe('world-record transactions', () => {
     expect(documents.read(SENTENCE)).toEqual(sentenceDoc(0));
   });
 
-  it('counts a run of a signed-out user too', async () => {
+  it('a signed-out caller cannot raise a record: the rules refuse it, and nothing is delivered', async () => {
     const { documents, service } = setUp();
     documents.callerUid = null;
     documents.seed(ENDURANCE, { startDate: '01/05/2026', wr: 4 });
-    expect(await collect(service.updateExerciseEnduranceWr({ wr: 5 }))).toEqual([{ wr: 5 }]);
+    expect(await collect(service.updateExerciseEnduranceWr({ wr: 5 }))).toEqual([]);
+    expect(documents.read(ENDURANCE)).toEqual({ startDate: '01/05/2026', wr: 4 });
   });
 });
 
