@@ -157,10 +157,10 @@ test.describe('local document service: transactions', () => {
     expect(await cloud.read('exercise-sentence/99')).toBeNull();
   });
 
-  test('a signed-out run may raise a world record too', async ({ serverBase, cloud }) => {
+  test('a signed-out run cannot raise a world record', async ({ serverBase, cloud }) => {
     const { db } = await client(serverBase, true);
-    expect((await raiseRecord(db, 'exercise-endurance/current', 16, false)).delivered).toBe(16);
-    expect((await cloud.read('exercise-endurance/current'))!.data.wr).toBe(16);
+    await expect(raiseRecord(db, 'exercise-endurance/current', 16, false)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await cloud.read('exercise-endurance/current'))!.data.wr).toBe(15);
   });
 });
 
@@ -342,6 +342,42 @@ test.describe('local document service: wire format', () => {
   });
 });
 
+test.describe('local document service: limits', () => {
+  test('a document over 1,048,576 bytes is refused; one at the limit is written', async ({ serverBase, cloud }) => {
+    const { db, uid } = await client(serverBase);
+    const ref = doc(db, `users/${uid}`);
+    // users/<uid>: 6 + 29 + 16 for the name, 32 more, "t" 2, the text its length + 1.
+    const room = 1_048_576 - (6 + uid!.length + 1 + 16 + 32 + 2 + 1);
+    // The lite SDK names a 400 by its HTTP status; the answer says INVALID_ARGUMENT and why.
+    await expect(setDoc(ref, { t: 'x'.repeat(room + 1) })).rejects.toMatchObject({ message: expect.stringContaining('exceeds the maximum allowed size of 1,048,576 bytes') });
+    expect(await cloud.read(`users/${uid}`)).toBeNull();
+    await setDoc(ref, { t: 'x'.repeat(room) });
+    expect(((await cloud.read(`users/${uid}`))!.data.t as string).length).toBe(room);
+  });
+
+  test('a body too large to read is refused and its connection closed, so the next request goes through', async ({ serverBase }) => {
+    const { Agent, request: send } = await import('node:http');
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const post = (body: Buffer) =>
+      new Promise<{ status: number; connection: string | undefined }>((resolve, reject) => {
+        const req = send(`${serverBase}${DOCUMENTS}:batchGet`, { method: 'POST', agent, headers: { 'content-type': 'text/plain', 'content-length': body.length } }, (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, connection: res.headers.connection }));
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
+    try {
+      const big = await post(Buffer.alloc(11 * 1024 * 1024, 0x20));
+      expect(big).toEqual({ status: 400, connection: 'close' });
+      const small = await post(Buffer.from(JSON.stringify({ documents: [`${NAME_ROOT}/exercise-second/current`] })));
+      expect(small.status).toBe(200);
+    } finally {
+      agent.destroy();
+    }
+  });
+});
+
 test.describe('local document service: control', () => {
   test('a fault fails the next call touching its path with the given error, then the path works again', async ({ serverBase, cloud }) => {
     const { db } = await client(serverBase, true);
@@ -368,7 +404,7 @@ test.describe('local document service: control', () => {
     await cloud.fail({ path: 'exercise-second/current' });
     await cloud.interleave('exercise-second/current', { wr: 2 });
     await control.reset();
-    const { db } = await client(serverBase, true);
+    const { db } = await client(serverBase);
     const seeded = SEED['exercise-second/current'] as { wr: number };
     expect((await getDoc(doc(db, 'exercise-second/current'))).data()).toEqual(seeded);
     expect(await raiseRecord(db, 'exercise-second/current', seeded.wr + 1, false)).toEqual({ delivered: seeded.wr + 1, runs: 1 });
@@ -447,12 +483,12 @@ test.describe('document store', () => {
   test('a store on the same file reads the documents back, and writes later than every stored time', async () => {
     const { DocumentStore } = await import('../devserver/lib/document-store.mjs');
     const { typedFields } = await import('../devserver/lib/firestore-values.mjs');
-    const { mkdtempSync, rmSync, writeFileSync } = await import('node:fs');
+    const { mkdtempSync, readFileSync, rmSync, writeFileSync } = await import('node:fs');
     const { tmpdir } = await import('node:os');
     const path = await import('node:path');
     const dir = mkdtempSync(path.join(tmpdir(), 'documents-'));
     try {
-      const file = path.join(dir, 'store.json');
+      const file = path.join(dir, 'store.jsonl');
       const seed = new Map([['exercise-second/current', typedFields({ wr: 20 })]]);
       const first = new DocumentStore({ file, seed });
       first.apply(new Map([['users/a', typedFields({ nickname: 'a', settings: { speed: 2 } })]]));
@@ -461,6 +497,18 @@ test.describe('document store', () => {
       expect(second.get('exercise-second/current')).toEqual(first.get('exercise-second/current'));
       second.apply(new Map([['users/b', typedFields({})]]));
       expect(second.get('users/b')!.updateTime > first.get('users/a')!.updateTime).toBe(true);
+
+      // A commit appends a line; it does not write the file afresh.
+      const before = readFileSync(file, 'utf8');
+      second.apply(new Map([['users/a', null]]));
+      const after = readFileSync(file, 'utf8');
+      expect(after.startsWith(before)).toBe(true);
+      expect(after.slice(before.length).trim().split('\n')).toHaveLength(1);
+      // A last line cut short (a write cut off) is left out, the rest kept.
+      writeFileSync(file, after + '{"time": "2026-');
+      const third = new DocumentStore({ file, seed });
+      expect(third.get('users/a')).toBeUndefined();
+      expect(third.get('users/b')).toEqual(second.get('users/b'));
 
       // A broken file is set aside for the seed.
       writeFileSync(file, '{"users/a": {"fields": {"x": "untyped"}}}');

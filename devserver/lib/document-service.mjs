@@ -7,9 +7,9 @@
 import { jsonAnswer } from './answers.mjs';
 import { cloudControl } from './cloud-control.mjs';
 import { allowed } from './document-rules.mjs';
-import { Refusal, firestoreError, readJson } from './firestore-errors.mjs';
+import { Refusal, firestoreError, readJson, refusalAnswer } from './firestore-errors.mjs';
 import { checkedPath, parseFieldPath, putAt, valueAt } from './firestore-paths.mjs';
-import { fieldsProblem, formatTimestamp, isObject, parseTimestamp } from './firestore-values.mjs';
+import { documentSize, fieldsProblem, formatTimestamp, isObject, parseTimestamp } from './firestore-values.mjs';
 
 /** @import { IncomingMessage } from 'node:http' */
 /** @import { Route } from './answers.mjs' */
@@ -17,6 +17,9 @@ import { fieldsProblem, formatTimestamp, isObject, parseTimestamp } from './fire
 /** @import { DocumentStore, StoredDocument } from './document-store.mjs' */
 /** @import { Fields } from './firestore-values.mjs' */
 /** @import { TokenCheck } from './id-token.mjs' */
+
+/** Firestore's limit on one document's size. */
+const MAX_DOCUMENT_BYTES = 1_048_576;
 
 /**
  * The document service's route, with its control (`route.control`) and reset
@@ -140,6 +143,10 @@ export function documentService({ store, projectId, checkToken }) {
       } else {
         after = structuredClone(write.fields);
       }
+      const size = documentSize(write.path, after);
+      if (size > MAX_DOCUMENT_BYTES) {
+        throw new Refusal('INVALID_ARGUMENT', `Document '${nameOf(write.path)}' cannot be written because its size (${size.toLocaleString('en')} bytes) exceeds the maximum allowed size of 1,048,576 bytes.`);
+      }
       accesses.push({ op: current ? 'update' : 'create', path: write.path, uid, before: current, after });
       changes.set(write.path, after);
     }
@@ -246,7 +253,7 @@ export function documentService({ store, projectId, checkToken }) {
           return firestoreError('UNIMPLEMENTED', `${rpc} is not served by the local document service`);
       }
     } catch (error) {
-      if (error instanceof Refusal) return firestoreError(error.status, error.message);
+      if (error instanceof Refusal) return refusalAnswer(error);
       if (error instanceof URIError) return firestoreError('INVALID_ARGUMENT', 'bad path encoding');
       throw error;
     }
