@@ -90,7 +90,7 @@ for (const [title, fault, wait] of [
   ['with a version request that never answers', { delayMs: 600_000 }, 30_000],
 ] as const) {
   test(`${title} the start-up alert offers Retry, which brings the app up`, async ({ page, control }) => {
-    await control.rule({ path: VERSION, query: { action: 'version' }, times: 1, ...fault });
+    await control.rule({ path: VERSION, query: { action: 'version' }, ...fault });
     await page.goto('/');
     const alert = new AlertDialog(page);
     await expect(alert.message).toBeVisible({ timeout: wait });
