@@ -42,6 +42,14 @@ const DATE_FORMAT = 'YYYYMMDD';
 const isDay = (value: unknown): value is DailyTaskDay =>
   isRecord(value) && typeof value['date'] === 'string' && Array.isArray(value['tasks']) && value['tasks'].every(isRecord);
 
+/** A task a check completed, with what the user is told. */
+interface Completion {
+  definition: DailyTaskDefinition;
+  task: DailyTask;
+  /** the day's third task */
+  dayCompleted: boolean;
+}
+
 const storedNumber = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** A task's sentence in a language, "^@^" standing for its parameter; none without a definition. */
@@ -171,7 +179,8 @@ export class TasksProvider {
   private async ensureToday(): Promise<void> {
     const today = this.today();
     const stored = await this.readDays();
-    const days = (stored ?? []).filter((day) => day.s >= 3 || day.date === today);
+    // Complete days, today's and any dated after today (the clock was set back) are kept.
+    const days = (stored ?? []).filter((day) => day.s >= 3 || day.date >= today);
     const found = days.findLast((day) => day.date === today);
     if (found) {
       this.continuousDays = found.c;
@@ -246,16 +255,23 @@ export class TasksProvider {
     });
   }
 
-  /** Runs one check on today's record and stores the list; first makes today's record when there is none, once. */
-  private async check(apply: (day: DailyTaskDay) => Promise<void>): Promise<void> {
+  /**
+   * Runs one check on today's record and stores the list; first makes today's
+   * record when there is none, once. The list, with the tasks marked
+   * complete, is stored before the counts and stars it earns: a stop between
+   * the writes can lose a reward but never hands one out twice, since a task
+   * stored as complete is never completed again.
+   */
+  private async check(apply: (day: DailyTaskDay) => Completion[]): Promise<void> {
     const attempt = () =>
       this.queue.run(async () => {
         const days = await this.readDays();
         const day = days?.findLast((d) => d.date === this.today());
         if (!days || !day) return false;
         this.continuousDays = day.c;
-        await apply(day);
+        const completions = apply(day);
         await this.store.set(DAILY_TASKS_KEY, days);
+        await this.reward(completions);
         this.backUp();
         return true;
       });
@@ -263,8 +279,9 @@ export class TasksProvider {
     if (await this.initialize()) await attempt();
   }
 
-  private async searchCheck(day: DailyTaskDay, entry: DailyTaskEntry): Promise<void> {
+  private searchCheck(day: DailyTaskDay, entry: DailyTaskEntry): Completion[] {
     const radical = [...String(entry.radical ?? '')][0] ?? '';
+    const completions: Completion[] = [];
     for (const task of day.tasks) {
       const definition = this.definitionOf(task);
       if (!definition || (definition.type !== 'C' && definition.type !== 'K')) continue;
@@ -290,29 +307,41 @@ export class TasksProvider {
           }
           matches = (task.a?.length ?? 0) >= Number(task.d);
       }
-      if (matches && task.s !== 'C') await this.completeTask(day, task, definition);
+      if (matches && task.s !== 'C') completions.push(this.completeTask(day, task, definition));
     }
+    return completions;
   }
 
-  private async functionalCheck(day: DailyTaskDay, key: string, character: string): Promise<void> {
+  private functionalCheck(day: DailyTaskDay, key: string, character: string): Completion[] {
+    const completions: Completion[] = [];
     for (const task of day.tasks) {
       const definition = this.definitionOf(task);
       if (!definition) continue;
       const matches =
         (definition.key === 'WRITE_CHAR' && key === 'WRITE_CHAR' && task.d === character) ||
         (definition.key === 'FUNC_ARTICLE' && key === 'FUNC_ARTICLE');
-      if (matches && task.s !== 'C') await this.completeTask(day, task, definition);
+      if (matches && task.s !== 'C') completions.push(this.completeTask(day, task, definition));
     }
+    return completions;
   }
 
-  private async completeTask(day: DailyTaskDay, task: DailyTask, definition: DailyTaskDefinition): Promise<void> {
+  /** Marks the task complete in the day's record; what it earns is stored by `reward`. */
+  private completeTask(day: DailyTaskDay, task: DailyTask, definition: DailyTaskDefinition): Completion {
     void this.fba.logEventSafely('tasks', { content_type: 'taskCompleted', content_id: String(task.id) });
     day.s = (Number(day.s) || 0) + 1;
-    if (day.s >= 3) await this.dailyTaskCompleted();
-    else void this.showTaskCompletedToast(translateTask(this.translate.getCurrentLang() ?? 'zh', definition, task) ?? '');
     task.s = 'C';
-    this.totalCompletedTasks += 1;
+    return { definition, task, dayCompleted: day.s >= 3 };
+  }
+
+  /** Stores the count and the day's stars of completions already stored, then tells the user. */
+  private async reward(completions: Completion[]): Promise<void> {
+    if (completions.length === 0) return;
+    this.totalCompletedTasks = storedNumber(await this.store.get(TOTAL_COMPLETED_TASKS_KEY)) + completions.length;
     await this.store.set(TOTAL_COMPLETED_TASKS_KEY, this.totalCompletedTasks);
+    for (const { definition, task, dayCompleted } of completions) {
+      if (dayCompleted) await this.dailyTaskCompleted();
+      else void this.showTaskCompletedToast(translateTask(this.translate.getCurrentLang() ?? 'zh', definition, task) ?? '');
+    }
   }
 
   private async dailyTaskCompleted(): Promise<void> {
