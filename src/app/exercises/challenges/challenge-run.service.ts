@@ -8,7 +8,7 @@ import { IDENTITY } from '@platform/identity/identity.port';
 import { SHARE } from '@platform/share/share.port';
 import { EXERCISE_ENDURANCE_KEY, EXERCISE_SECOND_KEY, EXERCISE_SENTENCE_KEY } from '@shell/cloud/exercise.provider';
 import { FirestoreService } from '@shell/cloud/firestore.service';
-import type { ChallengeRecord, FeaturedSentenceRecord } from '@core/records/user-record.model';
+import { progressSyncRecord, type ChallengeRecord, type FeaturedSentenceRecord } from '@core/records/user-record.model';
 import { plausibleScore } from '@shell/cloud/world-records';
 import { CURRENT_USER_KEY } from '@core/records/daily-tasks.model';
 import { formatTime } from './challenge-format';
@@ -239,13 +239,13 @@ export class ChallengeRunService {
     });
   }
 
-  /** Sends the stored user record to the cloud when a user is signed in; not waited for, its result ignored. */
+  /** Sends the stored user record (without its settings) to the cloud when a user is signed in; not waited for, its result ignored. */
   async backUp(): Promise<void> {
     const uid = this.identity.currentUser?.uid;
     if (!uid) return;
     const stored = await this.store.get<Record<string, unknown>>(CURRENT_USER_KEY).catch(() => null);
     if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return;
-    this.firestoreService.updateUser(uid, stored as never).subscribe({ error: () => undefined });
+    this.firestoreService.updateUser(uid, progressSyncRecord(stored) as never).subscribe({ error: () => undefined });
   }
 
   /**

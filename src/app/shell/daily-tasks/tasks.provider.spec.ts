@@ -344,12 +344,12 @@ describe('TasksProvider checks', () => {
     expect(close.htmlAttributes?.['aria-label']).toBeTruthy();
   });
 
-  it('signed in with a stored currentUser, every search entry sends one backup, even when nothing changed', async () => {
+  it('signed in with a stored currentUser, every search entry sends one backup without its settings, even when nothing changed', async () => {
     const t = await setUp({ signedIn: true });
     await t.initialize();
     await seed(t.store, [open(1, '水'), open(4, '人'), open(6, '')]);
     const user = { uid: 'u1', dailyTaskStorage: {} };
-    await t.store.set('currentUser', user);
+    await t.store.set('currentUser', { ...user, settings: { autoPlay: true } });
     const before = t.backups.length;
     for (const word of ['火', '山', '水']) t.provider.checkDailySearchTask(entry(word));
     await t.drain();

@@ -15,6 +15,7 @@ import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { CLOCK } from '@core/time/clock';
 import { SerialQueue } from '@core/util/serial-queue';
 import { isRecord } from '@core/util/values';
+import { progressSyncRecord } from '@core/records/user-record.model';
 import { levelledCharacterList } from '../levelled-characters/levelled-character-list';
 import { DAILY_TASK_BACKUP } from './daily-task-backup';
 import { isAnswerListKey, usableDefinitions } from './daily-task-definitions';
@@ -381,13 +382,13 @@ export class TasksProvider {
       .catch((error) => console.warn('Task toast failed', error));
   }
 
-  /** The cloud backup step: signed in with a stored `currentUser`, that record is sent; nothing waits for it. */
+  /** The cloud backup step: signed in with a stored `currentUser`, that record is sent without its settings; nothing waits for it. */
   private backUp(): void {
     if (!this.backup.signedIn()) return;
     this.store
       .get(CURRENT_USER_KEY)
       .then((currentUser) => {
-        if (isRecord(currentUser)) this.backup.backUp(currentUser);
+        if (isRecord(currentUser)) this.backup.backUp(progressSyncRecord(currentUser));
       })
       .catch(() => undefined);
   }

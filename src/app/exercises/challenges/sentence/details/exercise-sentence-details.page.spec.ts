@@ -131,13 +131,17 @@ describe('ExerciseSentenceDetailsPage: finish', () => {
     if (!signedIn) expect(kit.documents.bodyRuns).toBe(0);
   });
 
-  it('signed in with a stored user record: backs the list up into users/<uid>', async () => {
+  it('signed in with a stored user record: backs the list up into users/<uid>, leaving the cloud settings as they are', async () => {
     const kit = open({}, { signedIn: true });
+    const cloudSettings = { autoPlay: true, locale: 'en', playbackSpeed: 1 };
+    kit.documents.seed(['users', USER.uid], { ...STORED_USER, settings: cloudSettings });
+    kit.values['currentUser'] = { ...STORED_USER, settings: { autoPlay: false, locale: 'zh', playbackSpeed: 2 } };
     void kit.page.ionViewWillEnter();
     await writeAll(kit, 500);
     await pass(0);
-    const user = kit.documents.read(['users', USER.uid]) as { exerciseStorage: { exerciseSentence: { pb: number }[] } };
+    const user = kit.documents.read(['users', USER.uid]) as { exerciseStorage: { exerciseSentence: { pb: number }[] }; settings: unknown };
     expect(user.exerciseStorage.exerciseSentence[0].pb).toBe(2600);
+    expect(user.settings).toEqual(cloudSettings);
   });
 
   it('Share opens the sheet with the link and goes back at once; Confirm goes back', async () => {
