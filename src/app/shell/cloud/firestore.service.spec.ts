@@ -4,7 +4,7 @@ import { DOCUMENTS } from '@platform/documents/documents.port';
 import { FakeDocuments } from '@testing/fake-documents';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
 import { providePlatformFakes } from '@testing/platform-fakes';
-import { CLOUD_DEADLINE_MS, FirestoreService } from './firestore.service';
+import { FirestoreService } from './firestore.service';
 
 const SENTENCE = ['exercise-sentence', '7'];
 const SECOND = ['exercise-second', 'current'];
@@ -235,7 +235,8 @@ describe('deadlines', () => {
     const values: unknown[] = [];
     let completed = false;
     (call(service) as Observable<unknown>).subscribe({ next: (value) => values.push(value), complete: () => (completed = true) });
-    await vi.advanceTimersByTimeAsync(CLOUD_DEADLINE_MS - 1);
+    // The bound is the 10 s itself, not the constant: a changed deadline fails here.
+    await vi.advanceTimersByTimeAsync(9_999);
     expect(completed).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(completed).toBe(true);
