@@ -62,6 +62,19 @@ describe('FavouriteService', () => {
     expect(await storedWords(store)).toEqual(left);
   });
 
+  it.each([
+    ['a text that is not JSON', '[{"word":"一"'],
+    ['JSON that is no list', '{"word":"一"}'],
+    ['a value that is no text', { word: '一' }],
+  ])('keeps %s aside under favouriteObj.damaged, logged with its key, before a change replaces it', async (_title, damaged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { fav, store } = await setUp(damaged);
+    await fav.setFavourite(entry('山'));
+    expect(await storedWords(store)).toEqual(['山']);
+    expect(await store.get('favouriteObj.damaged')).toEqual(damaged);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"favouriteObj"'));
+  });
+
   it('waits for the stored list before a change, so an early tap never overwrites it', async () => {
     const { fav, store } = await setUp(JSON.stringify([entry('一'), entry('二')]));
     await fav.setFavourite(entry('三'));

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { setAsideDamaged } from '@core/storage/damaged-value';
 import { withKeyLock } from '@core/storage/key-lock';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { WordEntry } from '@core/records/word-entry.model';
@@ -77,8 +78,10 @@ export class FavouriteService {
   }
 
   private async load(): Promise<void> {
-    // A damaged text counts as no favourites.
-    const list = parseFavourites(await this.store.get(FAVOURITES_KEY).catch(() => null));
+    const stored = await this.store.get(FAVOURITES_KEY).catch(() => null);
+    const list = parseFavourites(stored);
+    // A damaged text counts as no favourites; it is kept aside before any change replaces it.
+    if (!list) await setAsideDamaged(this.store, FAVOURITES_KEY, stored);
     if (!list?.length) return;
     this.list = list;
     console.log('FavouriteObj loaded from Storage ...' + this.list.length);

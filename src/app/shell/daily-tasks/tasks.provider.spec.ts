@@ -164,6 +164,16 @@ describe('TasksProvider initialisation', () => {
     expect(t.provider.getContinuousDays()).toBe(c);
   });
 
+  it('a stored progress that is no list is kept under dailyTasks.damaged before today\'s record replaces it', async () => {
+    const t = await setUp();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await t.store.set('dailyTasks', { date: TODAY, tasks: 'broken' });
+    await t.initialize();
+    expect((await t.days())!.map((day) => day.date)).toEqual([TODAY]);
+    expect(await t.store.get('dailyTasks.damaged')).toEqual({ date: TODAY, tasks: 'broken' });
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"dailyTasks"'));
+  });
+
   it('two initialisations together store one record for the date', async () => {
     const t = await setUp();
     await Promise.all([t.initialize(), t.initialize(), t.drain()]);

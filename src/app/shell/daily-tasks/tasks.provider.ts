@@ -11,6 +11,7 @@ import { DialogService } from '@core/dialogs/dialog.service';
 import { logHttpFailure } from '@core/http/http-log';
 import { RANDOM_SOURCE, randomIndex, randomIntBetween, shuffle } from '@core/random/random-source';
 import { SettingsService } from '@core/settings/settings.service';
+import { isPresent, setAsideDamaged } from '@core/storage/damaged-value';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { CLOCK } from '@core/time/clock';
 import { SerialQueue } from '@core/util/serial-queue';
@@ -147,9 +148,12 @@ export class TasksProvider {
     return dayjs(this.clock.now()).add(offsetDays, 'day').format(DATE_FORMAT);
   }
 
+  /** The stored days; a value that is not a list counts as none, and is kept aside before today's record replaces it. */
   private async readDays(): Promise<DailyTaskDay[] | undefined> {
     const stored = await this.store.get(DAILY_TASKS_KEY);
-    return Array.isArray(stored) ? stored.filter(isDay) : undefined;
+    if (Array.isArray(stored)) return stored.filter(isDay);
+    if (isPresent(stored)) await setAsideDamaged(this.store, DAILY_TASKS_KEY, stored);
+    return undefined;
   }
 
   private definitionOf(task: DailyTask): DailyTaskDefinition | undefined {
