@@ -71,7 +71,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   serverBase: [
     async ({}, use, workerInfo) => {
       // Each worker's server keeps its cloud documents in a file of its own.
-      const documentsFile = path.join(REPO_ROOT, 'devserver', '.cache', 'documents', `e2e-${process.pid}-${workerInfo.workerIndex}.json`);
+      const documentsFile = path.join(REPO_ROOT, 'devserver', '.cache', 'documents', `e2e-${process.pid}-${workerInfo.workerIndex}.jsonl`);
       rmSync(documentsFile, { force: true });
       const routes = defaultRoutes({ dataDir: FIXTURE_DATA_DIR, authEmulatorUrl: AUTH_EMULATOR_URL, documentsFile });
       const server = createContentServer({ distDir: DIST_DIR, dataDir: FIXTURE_DATA_DIR, routes, port: 0 });
