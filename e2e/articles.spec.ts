@@ -127,18 +127,36 @@ test('a link in the body opens in the in-app browser, and the page stays', async
   await expect(article.title).toHaveText('筆順的基本規則');
 });
 
-test('a failing article ends the overlay with the alert', async ({ page, control }) => {
-  const list = await openList(page);
-  await control.rule({ path: '/api/article/1188', status: 404 });
-  await list.card('部首是認字的鑰匙').click();
-  const alert = new AlertDialog(page);
-  await expect(alert.message).toHaveText('網絡連接出現問題，部分功能可能未能正常使用。');
-  await expect(alert.title).toHaveText('抱歉');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/screens/article-failed.png' });
-  await alert.button('明白').click();
-  await expect(alert.root).toHaveCount(0);
-});
+for (const [title, rule, message] of [
+  ['a missing article (404)', { status: 404 }, '找不到這篇文章。'],
+  ['a server failure', { status: 500, body: '<html>error</html>' }, '網絡連接出現問題，部分功能可能未能正常使用。'],
+  ['a dropped connection', { drop: true }, '網絡連接出現問題，部分功能可能未能正常使用。'],
+  ['an article that never comes (10 s)', { delayMs: 600_000 }, '網絡連接出現問題，部分功能可能未能正常使用。'],
+  // An article read before the connection went: the alert's own code came during start-up, so it still shows.
+  ['no connection', 'offline', '網絡連接出現問題，部分功能可能未能正常使用。'],
+] as const) {
+  test(`${title} ends the overlay with the alert, whose button leads back to the list`, async ({ page, control }) => {
+    const list = await openList(page);
+    if (rule === 'offline') {
+      await list.card('筆順的基本規則').click();
+      await expect(new ArticleScreen(page).title).toHaveText('筆順的基本規則');
+      await page.goBack();
+      await expect(list.card('部首是認字的鑰匙')).toBeVisible();
+      await page.context().setOffline(true);
+    } else await control.rule({ path: '/api/article/1188', ...rule });
+    await list.card('部首是認字的鑰匙').click();
+    const alert = new AlertDialog(page);
+    await expect(alert.message).toHaveText(message, { timeout: 20_000 });
+    await expect(alert.title).toHaveText('抱歉');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    if (title.startsWith('a missing')) await page.screenshot({ path: 'test-results/screens/article-missing.png' });
+    else if (title.startsWith('a server')) await page.screenshot({ path: 'test-results/screens/article-failed.png' });
+    await alert.button('明白').click();
+    await expect(alert.root).toHaveCount(0);
+    await expect(list.card('部首是認字的鑰匙')).toBeVisible();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/articles');
+  });
+}
 
 test('a push notice opens its article, the Chinese slug too', async ({ page }) => {
   await new HomeScreen(page).start();

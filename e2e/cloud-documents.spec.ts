@@ -157,10 +157,10 @@ test.describe('local document service: transactions', () => {
     expect(await cloud.read('exercise-sentence/99')).toBeNull();
   });
 
-  test('a signed-out run may raise a world record too', async ({ serverBase, cloud }) => {
+  test('a signed-out run cannot raise a world record', async ({ serverBase, cloud }) => {
     const { db } = await client(serverBase, true);
-    expect((await raiseRecord(db, 'exercise-endurance/current', 16, false)).delivered).toBe(16);
-    expect((await cloud.read('exercise-endurance/current'))!.data.wr).toBe(16);
+    await expect(raiseRecord(db, 'exercise-endurance/current', 16, false)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await cloud.read('exercise-endurance/current'))!.data.wr).toBe(15);
   });
 });
 
@@ -217,30 +217,40 @@ test.describe('local document service: rules', () => {
     expect(await cloud.read(`users/${owner.uid}`)).toBeNull();
   });
 
-  test('an expired token, or one for another project, counts as no token', async ({ request, serverBase, cloud }) => {
-    const { uid, idToken } = await cloud.createAccount(`tokens-${process.pid}-${Date.now()}@example.com`);
-    await cloud.seed(`users/${uid}`, { nickname: 'me' });
+  test('a token the emulator did not issue is refused with 401, and cannot act for another account', async ({ request, serverBase, cloud }) => {
+    const victim = await cloud.createAccount(`victim-${process.pid}-${Date.now()}@example.com`);
+    const { idToken } = await cloud.createAccount(`tokens-${process.pid}-${Date.now()}@example.com`);
+    await cloud.seed(`users/${victim.uid}`, { nickname: 'victim' });
     const [header, payload] = idToken.split('.');
     const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
     const forged = (changes: Record<string, unknown>) => `${header}.${Buffer.from(JSON.stringify({ ...claims, ...changes })).toString('base64url')}.`;
-    const get = (token: string) =>
-      request.post(`${serverBase}${DOCUMENTS}:batchGet`, {
+    const now = Math.floor(Date.now() / 1000);
+    const call = (token: string, rpc: 'batchGet' | 'commit', body: unknown) =>
+      request.post(`${serverBase}${DOCUMENTS}:${rpc}`, {
         headers: { authorization: `Bearer ${token}`, 'content-type': 'text/plain' },
-        data: JSON.stringify({ documents: [`${NAME_ROOT}/users/${uid}`] }),
+        data: JSON.stringify(body),
       });
-    expect((await get(idToken)).status()).toBe(200);
+    const read = { documents: [`${NAME_ROOT}/users/${victim.uid}`] };
+    const overwrite = { writes: [{ update: { name: `${NAME_ROOT}/users/${victim.uid}`, fields: { nickname: { stringValue: 'taken' } } } }] };
+    expect((await call(victim.idToken, 'batchGet', read)).status()).toBe(200);
     const cases: [string, string][] = [
-      ['expired', forged({ exp: Math.floor(Date.now() / 1000) - 1 })],
+      ['another uid', forged({ sub: victim.uid, user_id: victim.uid })],
+      ['a junk RS256 signature', `${Buffer.from('{"alg":"RS256","typ":"JWT"}').toString('base64url')}.${payload}.c2lnbmF0dXJl`],
+      ['an issue time in the future', forged({ iat: now + 600, exp: now + 1200 })],
+      ['an expiry ten years out', forged({ exp: now + 10 * 365 * 86400 })],
+      ['no firebase claim', forged({ firebase: undefined })],
+      ['expired', forged({ exp: now - 1 })],
       ['another audience', forged({ aud: 'other-project' })],
-      ['another issuer', forged({ iss: 'https://securetoken.google.com/other-project' })],
-      ['no account', forged({ sub: 'not-an-account', user_id: 'not-an-account' })],
       ['not a token', 'garbage'],
     ];
     for (const [title, token] of cases) {
-      const response = await get(token);
-      expect(response.status(), title).toBe(403);
-      expect((await response.json()).error.status, title).toBe('PERMISSION_DENIED');
+      for (const [rpc, body] of [['batchGet', read], ['commit', overwrite]] as const) {
+        const response = await call(token, rpc, body);
+        expect(response.status(), `${title}: ${rpc}`).toBe(401);
+        expect((await response.json()).error.status, `${title}: ${rpc}`).toBe('UNAUTHENTICATED');
+      }
     }
+    expect((await cloud.read(`users/${victim.uid}`))!.data).toEqual({ nickname: 'victim' });
   });
 });
 
@@ -332,6 +342,42 @@ test.describe('local document service: wire format', () => {
   });
 });
 
+test.describe('local document service: limits', () => {
+  test('a document over 1,048,576 bytes is refused; one at the limit is written', async ({ serverBase, cloud }) => {
+    const { db, uid } = await client(serverBase);
+    const ref = doc(db, `users/${uid}`);
+    // users/<uid>: 6 + 29 + 16 for the name, 32 more, "t" 2, the text its length + 1.
+    const room = 1_048_576 - (6 + uid!.length + 1 + 16 + 32 + 2 + 1);
+    // The lite SDK names a 400 by its HTTP status; the answer says INVALID_ARGUMENT and why.
+    await expect(setDoc(ref, { t: 'x'.repeat(room + 1) })).rejects.toMatchObject({ message: expect.stringContaining('exceeds the maximum allowed size of 1,048,576 bytes') });
+    expect(await cloud.read(`users/${uid}`)).toBeNull();
+    await setDoc(ref, { t: 'x'.repeat(room) });
+    expect(((await cloud.read(`users/${uid}`))!.data.t as string).length).toBe(room);
+  });
+
+  test('a body too large to read is refused and its connection closed, so the next request goes through', async ({ serverBase }) => {
+    const { Agent, request: send } = await import('node:http');
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const post = (body: Buffer) =>
+      new Promise<{ status: number; connection: string | undefined }>((resolve, reject) => {
+        const req = send(`${serverBase}${DOCUMENTS}:batchGet`, { method: 'POST', agent, headers: { 'content-type': 'text/plain', 'content-length': body.length } }, (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, connection: res.headers.connection }));
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
+    try {
+      const big = await post(Buffer.alloc(11 * 1024 * 1024, 0x20));
+      expect(big).toEqual({ status: 400, connection: 'close' });
+      const small = await post(Buffer.from(JSON.stringify({ documents: [`${NAME_ROOT}/exercise-second/current`] })));
+      expect(small.status).toBe(200);
+    } finally {
+      agent.destroy();
+    }
+  });
+});
+
 test.describe('local document service: control', () => {
   test('a fault fails the next call touching its path with the given error, then the path works again', async ({ serverBase, cloud }) => {
     const { db } = await client(serverBase, true);
@@ -358,7 +404,7 @@ test.describe('local document service: control', () => {
     await cloud.fail({ path: 'exercise-second/current' });
     await cloud.interleave('exercise-second/current', { wr: 2 });
     await control.reset();
-    const { db } = await client(serverBase, true);
+    const { db } = await client(serverBase);
     const seeded = SEED['exercise-second/current'] as { wr: number };
     expect((await getDoc(doc(db, 'exercise-second/current'))).data()).toEqual(seeded);
     expect(await raiseRecord(db, 'exercise-second/current', seeded.wr + 1, false)).toEqual({ delivered: seeded.wr + 1, runs: 1 });
@@ -375,26 +421,43 @@ test.describe('local document service: control', () => {
 
 test.describe('Auth emulator paths', () => {
   test('sign-up and token refresh reach the emulator through the content server', async ({ request, serverBase }) => {
-    const signIn = await request.post(`${serverBase}identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${CLOUD_API_KEY}`, {
-      data: { email: `proxy-${process.pid}-wrong@example.com`, password: 'x', returnSecureToken: true },
-    });
-    expect(signIn.status()).toBe(400);
-    expect((await signIn.json()).error.message).toContain('EMAIL_NOT_FOUND');
+    const lookup = await request.post(`${serverBase}identitytoolkit.googleapis.com/v1/accounts:lookup?key=${CLOUD_API_KEY}`, { data: { idToken: 'x' } });
+    expect(lookup.status()).toBe(400);
+    expect((await lookup.json()).error.message).toContain('INVALID_ID_TOKEN');
 
-    const { refreshToken } = (await (
+    const { refreshToken, localId } = (await (
       await request.post(`${serverBase}identitytoolkit.googleapis.com/v1/accounts:signUp?key=${CLOUD_API_KEY}`, { data: { returnSecureToken: true } })
-    ).json()) as { refreshToken: string };
+    ).json()) as { refreshToken: string; localId: string };
     const refreshed = await request.post(`${serverBase}securetoken.googleapis.com/v1/token?key=${CLOUD_API_KEY}`, {
       form: { grant_type: 'refresh_token', refresh_token: refreshToken },
     });
     expect(refreshed.status()).toBe(200);
-    expect((await refreshed.json()).id_token).toMatch(/^eyJ/);
+    const idToken = (await refreshed.json()).id_token as string;
+    expect(idToken).toMatch(/^eyJ/);
+    // The refreshed token is one the document service takes.
+    const own = await request.post(`${serverBase}${DOCUMENTS}:batchGet`, {
+      headers: { authorization: `Bearer ${idToken}`, 'content-type': 'text/plain' },
+      data: JSON.stringify({ documents: [`${NAME_ROOT}/users/${localId}`] }),
+    });
+    expect(own.status()).toBe(200);
 
     const config = await request.get(`${serverBase}emulator/v1/projects/${CLOUD_PROJECT_ID}/config`);
     expect(config.status()).toBe(200);
   });
 
-  test('without an emulator the paths answer 503, and a token cannot be confirmed', async ({ request }) => {
+  test('calls the app does not make, and the emulator\'s own API from a page, are not forwarded', async ({ request, serverBase }) => {
+    const identity = `${serverBase}identitytoolkit.googleapis.com/v1`;
+    const page = { origin: 'http://elsewhere.example', 'sec-fetch-site': 'cross-site' };
+    const cases: [string, () => Promise<import('@playwright/test').APIResponse>, number][] = [
+      ['a password sign-in', () => request.post(`${identity}/accounts:signInWithPassword?key=${CLOUD_API_KEY}`, { data: { email: 'a@example.com', password: 'x' } }), 403],
+      ['every account, owner-authorised, from a page', () => request.post(`${identity}/projects/${CLOUD_PROJECT_ID}/accounts:query`, { data: {}, headers: { ...page, authorization: 'Bearer owner' } }), 403],
+      ['the emulator API from a page', () => request.get(`${serverBase}emulator/v1/projects/${CLOUD_PROJECT_ID}/config`, { headers: page }), 403],
+      ['every account, owner-authorised, from the tests', () => request.post(`${identity}/projects/${CLOUD_PROJECT_ID}/accounts:query`, { data: {}, headers: { authorization: 'Bearer owner' } }), 200],
+    ];
+    for (const [title, call, status] of cases) expect((await call()).status(), title).toBe(status);
+  });
+
+  test('without an emulator the paths answer 503, and a token is refused', async ({ request }) => {
     const { createContentServer } = await import('../devserver/lib/app.mjs');
     const { defaultRoutes } = await import('../devserver/lib/routes.mjs');
     const { FIXTURE_DATA_DIR } = await import('../devserver/lib/paths.mjs');
@@ -406,9 +469,10 @@ test.describe('Auth emulator paths', () => {
       const body = JSON.stringify({ documents: [`${NAME_ROOT}/exercise-second/current`] });
       expect((await request.post(`${base}${DOCUMENTS}:batchGet`, { data: body })).status()).toBe(200);
       const token = `e30.${Buffer.from(JSON.stringify({ exp: Date.now() / 1000 + 60, aud: CLOUD_PROJECT_ID, iss: `https://securetoken.google.com/${CLOUD_PROJECT_ID}`, sub: 'u' })).toString('base64url')}.`;
+      // No token can have been issued without an emulator.
       const withToken = await request.post(`${base}${DOCUMENTS}:batchGet`, { data: body, headers: { authorization: `Bearer ${token}` } });
-      expect(withToken.status()).toBe(503);
-      expect((await withToken.json()).error.status).toBe('UNAVAILABLE');
+      expect(withToken.status()).toBe(401);
+      expect((await withToken.json()).error.status).toBe('UNAUTHENTICATED');
     } finally {
       await server.close();
     }
@@ -419,12 +483,12 @@ test.describe('document store', () => {
   test('a store on the same file reads the documents back, and writes later than every stored time', async () => {
     const { DocumentStore } = await import('../devserver/lib/document-store.mjs');
     const { typedFields } = await import('../devserver/lib/firestore-values.mjs');
-    const { mkdtempSync, rmSync, writeFileSync } = await import('node:fs');
+    const { mkdtempSync, readFileSync, rmSync, writeFileSync } = await import('node:fs');
     const { tmpdir } = await import('node:os');
     const path = await import('node:path');
     const dir = mkdtempSync(path.join(tmpdir(), 'documents-'));
     try {
-      const file = path.join(dir, 'store.json');
+      const file = path.join(dir, 'store.jsonl');
       const seed = new Map([['exercise-second/current', typedFields({ wr: 20 })]]);
       const first = new DocumentStore({ file, seed });
       first.apply(new Map([['users/a', typedFields({ nickname: 'a', settings: { speed: 2 } })]]));
@@ -433,6 +497,18 @@ test.describe('document store', () => {
       expect(second.get('exercise-second/current')).toEqual(first.get('exercise-second/current'));
       second.apply(new Map([['users/b', typedFields({})]]));
       expect(second.get('users/b')!.updateTime > first.get('users/a')!.updateTime).toBe(true);
+
+      // A commit appends a line; it does not write the file afresh.
+      const before = readFileSync(file, 'utf8');
+      second.apply(new Map([['users/a', null]]));
+      const after = readFileSync(file, 'utf8');
+      expect(after.startsWith(before)).toBe(true);
+      expect(after.slice(before.length).trim().split('\n')).toHaveLength(1);
+      // A last line cut short (a write cut off) is left out, the rest kept.
+      writeFileSync(file, after + '{"time": "2026-');
+      const third = new DocumentStore({ file, seed });
+      expect(third.get('users/a')).toBeUndefined();
+      expect(third.get('users/b')).toEqual(second.get('users/b'));
 
       // A broken file is set aside for the seed.
       writeFileSync(file, '{"users/a": {"fields": {"x": "untyped"}}}');

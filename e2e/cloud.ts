@@ -30,6 +30,9 @@ export interface StoredCloudDocument {
   updateTime: string;
 }
 
+/** What the content server asks of every control request: JSON, and the header of the project's own. */
+export const CONTROL_HEADERS = { 'content-type': 'application/json', 'x-zanthelo-control': '1' };
+
 export const CLOUD_PROJECT_ID = 'demo-zanthelo';
 export const CLOUD_API_KEY = 'local-api-key';
 
@@ -49,35 +52,35 @@ export class CloudDocuments {
 
   /** Documents back to the seed (devserver/fixtures/cloud-documents.json); faults dropped. */
   async reset(): Promise<void> {
-    expect((await this.request.post(this.url('reset'))).ok()).toBe(true);
+    expect((await this.request.post(this.url('reset'), { headers: CONTROL_HEADERS })).ok()).toBe(true);
   }
 
   /** Writes a document whole, from plain JSON (whole numbers become integers). */
   async seed(path: string, data: Record<string, unknown>): Promise<StoredCloudDocument> {
-    const response = await this.request.put(this.url('documents/' + CloudDocuments.encoded(path)), { data: { data } });
+    const response = await this.request.put(this.url('documents/' + CloudDocuments.encoded(path)), { data: { data }, headers: CONTROL_HEADERS });
     expect(response.ok(), await response.text()).toBe(true);
     return response.json();
   }
 
   /** A document as stored, or null when there is none. */
   async read(path: string): Promise<StoredCloudDocument | null> {
-    const response = await this.request.get(this.url('documents/' + CloudDocuments.encoded(path)));
+    const response = await this.request.get(this.url('documents/' + CloudDocuments.encoded(path)), { headers: CONTROL_HEADERS });
     if (response.status() === 404) return null;
     expect(response.ok(), await response.text()).toBe(true);
     return response.json();
   }
 
   async all(): Promise<StoredCloudDocument[]> {
-    return ((await (await this.request.get(this.url('documents'))).json()) as { documents: StoredCloudDocument[] }).documents;
+    return ((await (await this.request.get(this.url('documents'), { headers: CONTROL_HEADERS })).json()) as { documents: StoredCloudDocument[] }).documents;
   }
 
   async remove(path: string): Promise<void> {
-    expect((await this.request.delete(this.url('documents/' + CloudDocuments.encoded(path)))).ok()).toBe(true);
+    expect((await this.request.delete(this.url('documents/' + CloudDocuments.encoded(path)), { headers: CONTROL_HEADERS })).ok()).toBe(true);
   }
 
   /** The next call touching `fault.path` fails, or with `stall` never answers. */
   async fail(fault: CloudFault): Promise<void> {
-    const response = await this.request.post(this.url('faults'), { data: fault });
+    const response = await this.request.post(this.url('faults'), { data: fault, headers: CONTROL_HEADERS });
     expect(response.ok(), await response.text()).toBe(true);
   }
 
@@ -87,7 +90,7 @@ export class CloudDocuments {
 
   /** The next commit touching `path` is preceded by this write (null deletes), so its read is stale once. */
   async interleave(path: string, data: Record<string, unknown> | null): Promise<void> {
-    const response = await this.request.post(this.url('interleave'), { data: data === null ? { path, delete: true } : { path, data } });
+    const response = await this.request.post(this.url('interleave'), { data: data === null ? { path, delete: true } : { path, data }, headers: CONTROL_HEADERS });
     expect(response.ok(), await response.text()).toBe(true);
   }
 

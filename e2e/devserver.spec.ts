@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { CONTROL_HEADERS } from './cloud';
 
 // The local content server itself: what the browser tests rely on.
 test.describe('local content server', () => {
@@ -49,8 +50,74 @@ test.describe('local content server', () => {
   });
 
   test('refuses a rule without a path', async ({ request, serverBase }) => {
-    const response = await request.post(serverBase + '__control/rules', { data: { status: 500 } });
+    const response = await request.post(serverBase + '__control/rules', { data: { status: 500 }, headers: CONTROL_HEADERS });
     expect(response.status()).toBe(400);
+  });
+});
+
+test.describe('local content server: who may use it', () => {
+  /** A request with a Host of our choosing (a browser's fetch cannot set one). */
+  const withHost = async (base: string, path: string, host: string) => {
+    const { request: send } = await import('node:http');
+    return new Promise<number>((resolve, reject) =>
+      send(base, { path, headers: { host } }, (res) => (res.resume(), resolve(res.statusCode ?? 0))).on('error', reject).end(),
+    );
+  };
+
+  test('a Host of another name is refused on every path; its own loopback names are served', async ({ serverBase }) => {
+    const port = new URL(serverBase).port;
+    const paths = ['/apps/words/www/rose.json', '/__control/log', '/v1/projects/demo-zanthelo/databases/(default)/documents:batchGet', '/identitytoolkit.googleapis.com/v1/accounts:lookup'];
+    for (const path of paths) {
+      for (const host of [`rebound.example:${port}`, 'rebound.example', `127.0.0.1:${Number(port) + 1}`]) {
+        expect(await withHost(serverBase, path, host), `${host} ${path}`).toBe(421);
+      }
+    }
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]) expect(await withHost(serverBase, '/apps/words/www/rose.json', host), host).toBe(200);
+  });
+
+  test('a page of another origin cannot change a rule, reset the documents or read the accounts', async ({ page, request, serverBase, cloud }) => {
+    const { createServer } = await import('node:http');
+    const other = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>elsewhere</title>'));
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = other.address() as import('node:net').AddressInfo;
+      await cloud.seed('exercise-second/current', { startDate: '01/09/2025', wr: 20 });
+      await page.goto(`http://localhost:${port}/`);
+      const outcomes = await page.evaluate(async (base) => {
+        const plain = (path: string, body: string) => fetch(base + path, { method: 'POST', mode: 'no-cors', headers: { 'content-type': 'text/plain' }, body }).then(() => 'sent', () => 'failed');
+        await plain('__control/rules', JSON.stringify({ path: '/*', status: 500 }));
+        await plain('__control/cloud/reset', '{}');
+        await plain('__control/cloud/documents/exercise-second/current', '{}');
+        const accounts = await fetch(`${base}identitytoolkit.googleapis.com/v1/projects/demo-zanthelo/accounts:query`, {
+          method: 'POST',
+          headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+          body: '{}',
+        }).then((r) => r.text(), (e) => `failed: ${e}`);
+        const json = await fetch(base + '__control/rules', { method: 'POST', headers: { 'content-type': 'application/json', 'x-zanthelo-control': '1' }, body: JSON.stringify({ path: '/*', status: 500 }) }).then(
+          (r) => r.status,
+          () => 'failed',
+        );
+        return { accounts, json };
+      }, serverBase);
+      expect(outcomes.accounts).not.toContain('passwordHash');
+      expect(outcomes.accounts).not.toContain('localId');
+      expect(outcomes.json).toBe('failed');
+      expect((await request.get(serverBase + 'apps/words/www/rose.json')).status()).toBe(200);
+      expect((await cloud.read('exercise-second/current'))!.data).toEqual({ startDate: '01/09/2025', wr: 20 });
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
+    }
+  });
+
+  test('the control endpoint answers only JSON requests with its header and no Origin', async ({ request, serverBase }) => {
+    const rule = JSON.stringify({ path: '/nothing-here', status: 500 });
+    const cases: [string, Record<string, string>, number][] = [
+      ['the tests\' request', CONTROL_HEADERS, 200],
+      ['text/plain', { ...CONTROL_HEADERS, 'content-type': 'text/plain' }, 403],
+      ['no header of its own', { 'content-type': 'application/json' }, 403],
+      ['an Origin', { ...CONTROL_HEADERS, origin: serverBase.replace(/\/$/, '') }, 403],
+    ];
+    for (const [title, headers, status] of cases) expect((await request.post(serverBase + '__control/rules', { headers, data: rule })).status(), title).toBe(status);
   });
 });
 

@@ -46,6 +46,24 @@ test('a favourite added on the home page stays after a restart, shows offline, o
   await page.screenshot({ path: 'test-results/screens/favourites-empty.png' });
 });
 
+test('two tabs adding one favourite each keep both', async ({ page, context }) => {
+  const second = await context.newPage();
+  const tabs = [new HomeScreen(page), new HomeScreen(second)];
+  for (const tab of tabs) {
+    await tab.start();
+    await seedQuietTasks(tab.page);
+  }
+  // Each tab read the empty list at its start; each adds a character of its own.
+  for (const [tab, character] of [[tabs[0], '口'], [tabs[1], '山']] as const) {
+    await tab.lookUp(character);
+    await tab.favouriteToggle.click();
+    await expect(tab.favouriteIcon).toHaveAttribute('name', 'heart');
+  }
+  const words = async () => (JSON.parse((await stored(page, 'favouriteObj')) as string) as { word: string }[]).map((e) => e.word);
+  await expect.poll(words).toEqual(['口', '山']);
+  await second.close();
+});
+
 test('speed and guides changed on the settings page show on the home page', async ({ page }) => {
   const home = new HomeScreen(page);
   const menu = new MenuScreen(page);

@@ -5,7 +5,7 @@ import { ensureBuiltContent } from '../devserver/build/build-content.mjs';
 import { createContentServer } from '../devserver/lib/app.mjs';
 import { FIXTURE_DATA_DIR, LOCAL_DIST_DIR, REPO_ROOT } from '../devserver/lib/paths.mjs';
 import { defaultRoutes } from '../devserver/lib/routes.mjs';
-import { CloudDocuments } from './cloud';
+import { CONTROL_HEADERS, CloudDocuments } from './cloud';
 
 export interface ControlRule {
   path: string;
@@ -37,22 +37,22 @@ export class Control {
   ) {}
 
   async rule(rule: ControlRule): Promise<void> {
-    const response = await this.request.post(this.base + '__control/rules', { data: rule });
+    const response = await this.request.post(this.base + '__control/rules', { data: rule, headers: CONTROL_HEADERS });
     expect(response.ok()).toBe(true);
   }
 
   async reset(): Promise<void> {
-    expect((await this.request.post(this.base + '__control/reset')).ok()).toBe(true);
+    expect((await this.request.post(this.base + '__control/reset', { headers: CONTROL_HEADERS })).ok()).toBe(true);
   }
 
   /** Stroke files of characters the fixtures lack answer with a made-up glyph, until the reset. */
   async madeUpGlyphs(): Promise<void> {
-    const response = await this.request.post(this.base + '__control/made-up-glyphs', { data: { on: true } });
+    const response = await this.request.post(this.base + '__control/made-up-glyphs', { data: { on: true }, headers: CONTROL_HEADERS });
     expect(response.ok()).toBe(true);
   }
 
   async log(pathPrefix = ''): Promise<LoggedRequest[]> {
-    const { requests } = (await (await this.request.get(this.base + '__control/log')).json()) as {
+    const { requests } = (await (await this.request.get(this.base + '__control/log', { headers: CONTROL_HEADERS })).json()) as {
       requests: LoggedRequest[];
     };
     return requests.filter((r) => r.path.startsWith(pathPrefix));
@@ -75,7 +75,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ builtContent }, use, workerInfo) => {
       const dataDir = builtContent ? await ensureBuiltContent({ log: () => {} }) : FIXTURE_DATA_DIR;
       // Each worker's server keeps its cloud documents in a file of its own.
-      const documentsFile = path.join(REPO_ROOT, 'devserver', '.cache', 'documents', `e2e-${process.pid}-${workerInfo.workerIndex}.json`);
+      const documentsFile = path.join(REPO_ROOT, 'devserver', '.cache', 'documents', `e2e-${process.pid}-${workerInfo.workerIndex}.jsonl`);
       rmSync(documentsFile, { force: true });
       const routes = defaultRoutes({ dataDir, authEmulatorUrl: AUTH_EMULATOR_URL, documentsFile });
       const server = createContentServer({ distDir: DIST_DIR, dataDir, routes, fallbackDataDirs: builtContent ? [FIXTURE_DATA_DIR] : [], port: 0 });

@@ -1,12 +1,13 @@
 import { test as plain, expect } from '@playwright/test';
 import { bearerToken, claimsProblem, createTokenCheck, readClaims } from '../devserver/lib/id-token.mjs';
+import { IssuedTokens } from '../devserver/lib/issued-tokens.mjs';
 
 // The bearer-token check of the local services, with handmade tokens and a
 // stand-in for the Auth emulator's account lookup.
 
 const PROJECT = 'demo-zanthelo';
 const NOW = 1_800_000_000;
-const good = { exp: NOW + 600, iat: NOW - 10, aud: PROJECT, iss: `https://securetoken.google.com/${PROJECT}`, sub: 'uid-1' };
+const good = { exp: NOW + 600, iat: NOW - 10, aud: PROJECT, iss: `https://securetoken.google.com/${PROJECT}`, sub: 'uid-1', firebase: { sign_in_provider: 'password' } };
 const token = (claims: Record<string, unknown>) => `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.`;
 
 plain.describe('ID token check', () => {
@@ -22,6 +23,12 @@ plain.describe('ID token check', () => {
       ['another issuer', { ...good, iss: 'https://securetoken.google.com/other' }, 'wrong issuer'],
       ['empty subject', { ...good, sub: '' }, 'no subject'],
       ['numeric subject', { ...good, sub: 7 }, 'no subject'],
+      ['issued a second from now', { ...good, iat: NOW + 1 }, 'issued in the future'],
+      ['no issue time', { ...good, iat: undefined }, 'no issue time'],
+      ['an hour of life', { ...good, iat: NOW - 10, exp: NOW + 3590 }, undefined],
+      ['ten years of life', { ...good, exp: NOW + 10 * 365 * 86400 }, 'lives too long'],
+      ['no firebase claim', { ...good, firebase: undefined }, 'no firebase claim'],
+      ['firebase claim as text', { ...good, firebase: 'x' }, 'no firebase claim'],
     ];
     for (const [title, claims, problem] of cases) expect(claimsProblem(claims, PROJECT, NOW), title).toBe(problem);
   });
@@ -36,14 +43,16 @@ plain.describe('ID token check', () => {
     }
   });
 
-  plain('confirms the account with the lookup: the caller is the token subject, and only an existing account', async () => {
+  plain('takes only issued tokens, confirms the account with the lookup: the caller is the token subject, and only an existing account', async () => {
     const lookups: unknown[] = [];
     const answer = (status: number, body: unknown) => async (url: string | URL | Request, init?: RequestInit) => {
       lookups.push({ url: String(url), body: JSON.parse(String(init?.body)) });
       return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
     };
+    const issued = new IssuedTokens(() => NOW * 1000);
+    issued.addFromAnswer({ idToken: token(good), expiresIn: '600' });
     const check = (fetch: unknown) =>
-      createTokenCheck({ emulatorUrl: 'http://emulator', projectId: PROJECT, apiKey: 'k', now: () => NOW * 1000, fetch: fetch as typeof globalThis.fetch });
+      createTokenCheck({ emulatorUrl: 'http://emulator', projectId: PROJECT, apiKey: 'k', issued, now: () => NOW * 1000, fetch: fetch as typeof globalThis.fetch });
     const bearer = `Bearer ${token(good)}`;
 
     expect(await check(answer(200, { users: [{ localId: 'uid-1' }] }))(bearer)).toEqual({ ok: true, caller: { uid: 'uid-1', claims: good } });
@@ -64,6 +73,8 @@ plain.describe('ID token check', () => {
     const lookup = answer(200, { users: [{ localId: 'uid-1' }] });
     expect(await check(lookup)(undefined)).toMatchObject({ ok: false, reason: 'missing' });
     expect(await check(lookup)(`Bearer ${token({ ...good, exp: NOW - 5 })}`)).toMatchObject({ ok: false, reason: 'invalid', message: 'expired' });
+    // Sound claims, another uid, but not issued: the emulator is not even asked.
+    expect(await check(lookup)(`Bearer ${token({ ...good, sub: 'uid-2' })}`)).toMatchObject({ ok: false, reason: 'invalid', message: 'not a token the Auth emulator issued' });
     expect(lookups).toEqual([]);
   });
 });

@@ -15,6 +15,22 @@ function jpegFile(width: number, height: number): Buffer {
   return jpeg.encode({ width, height, data }, 80).data;
 }
 
+/** A PNG header claiming a size, with no picture data behind it. */
+function pngClaiming(width: number, height: number): Buffer {
+  const header = Buffer.alloc(33);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]).copy(header);
+  header.writeUInt32BE(width, 16);
+  header.writeUInt32BE(height, 20);
+  header.set([8, 6, 0, 0, 0], 24);
+  return header;
+}
+
+const UNREADABLE = {
+  zh: '無法把這個檔案讀成圖片，請選擇一張相片。',
+  sc: '无法把这个文件读成图片，请选择一张照片。',
+  en: 'This file cannot be read as a picture. Please choose a photo.',
+} as const;
+
 const TEXTS = {
   zh: { title: '掃描文章（測試版）', ready: '請影相或選擇一張印刷中文圖片。', history: '掃描記錄', empty: '未有掃描記錄。完成辨認後，文章會儲存在這部裝置。' },
   sc: { title: '扫描文章（测试版）', ready: '请影相或选择一张印刷中文图片。', history: '扫描记录', empty: '未有扫描记录。完成识别后，文章会保存在这部装置。' },
@@ -52,6 +68,27 @@ test.describe('the scan landing page', () => {
       await expect(scan.cropStep).toHaveCount(0);
       await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
       await page.screenshot({ path: testInfo.outputPath(`scan-lookup-${language}.png`) });
+    });
+  }
+
+  for (const [language, name, mimeType, buffer] of [
+    ['zh', 'empty.jpg', 'image/jpeg', Buffer.alloc(0)],
+    ['zh', 'notes.txt', 'text/plain', Buffer.from('一二三')],
+    ['sc', 'drawing.svg', 'image/svg+xml', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><rect width="100" height="100"/></svg>')],
+    ['en', 'cut.jpg', 'image/jpeg', jpegFile(800, 600).subarray(0, 600)],
+    ['en', 'huge.png', 'image/png', pngClaiming(100_000, 100_000)],
+  ] as const) {
+    test(`"${name}", no readable picture, is refused at once with its own notice (${language})`, async ({ page }, testInfo) => {
+      await startIn(page, language);
+      const scan = new ScanLookupScreen(page);
+      await scan.openFromHome();
+      const chooser = page.waitForEvent('filechooser');
+      await scan.choosePhotoButton.click();
+      await (await chooser).setFiles({ name, mimeType, buffer });
+      await expect(scan.status).toHaveText(UNREADABLE[language]);
+      await expect(scan.cropStep).toHaveCount(0);
+      await expect(scan.choosePhotoButton).not.toHaveAttribute('aria-disabled', 'true');
+      if (name === 'notes.txt' || name === 'drawing.svg' || name === 'huge.png') await page.screenshot({ path: testInfo.outputPath(`scan-unreadable-${language}.png`) });
     });
   }
 

@@ -84,28 +84,34 @@ test('the back button asks whether to leave on a home page and does nothing on t
   expect(page.url()).toMatch(/\/term-condition$/);
 });
 
-test('without the word server the start-up alert offers Retry, which brings the app up', async ({ page, control }) => {
-  await control.rule({ path: VERSION, query: { action: 'version' }, drop: true });
-  await page.goto('/');
-  const alert = new AlertDialog(page);
-  await expect(alert.message).toBeVisible({ timeout: 15_000 });
-  await expect(alert.buttons).toHaveText(['重試']);
-  await page.screenshot({ path: 'test-results/screens/startup-alert.png' });
-  // A tap outside does not dismiss it.
-  await page.mouse.click(10, 10);
-  await expect(alert.root).toHaveCount(1);
+// A stalled version request ends at its 15 s deadline.
+for (const [title, fault, wait] of [
+  ['without the word server', { drop: true }, 15_000],
+  ['with a version request that never answers', { delayMs: 600_000 }, 30_000],
+] as const) {
+  test(`${title} the start-up alert offers Retry, which brings the app up`, async ({ page, control }) => {
+    await control.rule({ path: VERSION, query: { action: 'version' }, ...fault });
+    await page.goto('/');
+    const alert = new AlertDialog(page);
+    await expect(alert.message).toBeVisible({ timeout: wait });
+    await expect(alert.buttons).toHaveText(['重試']);
+    await page.screenshot({ path: 'test-results/screens/startup-alert.png' });
+    // A tap outside does not dismiss it.
+    await page.mouse.click(10, 10);
+    await expect(alert.root).toHaveCount(1);
 
-  await control.reset();
-  const before = page.url();
-  await alert.button('重試').click();
-  await expect(alert.root).toHaveCount(0);
-  await expect.poll(() => page.url(), { timeout: 15_000 }).not.toBe(before);
-  const versionRequests = async () => (await control.log('/apps/words/')).filter((r) => r.query.action === 'version').length;
-  await expect.poll(versionRequests, { timeout: 15_000 }).toBe(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  await expect(alert.root).toHaveCount(0);
-  await expect(new HomeScreen(page).title).toBeVisible();
-});
+    await control.reset();
+    const before = page.url();
+    await alert.button('重試').click();
+    await expect(alert.root).toHaveCount(0);
+    await expect.poll(() => page.url(), { timeout: 15_000 }).not.toBe(before);
+    const versionRequests = async () => (await control.log('/apps/words/')).filter((r) => r.query.action === 'version').length;
+    await expect.poll(versionRequests, { timeout: 15_000 }).toBe(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await expect(alert.root).toHaveCount(0);
+    await expect(new HomeScreen(page).title).toBeVisible();
+  });
+}
 
 test('a push notice delivered through the web adapter asks the router for its article', async ({ page }) => {
   await new HomeScreen(page).start();

@@ -139,6 +139,8 @@ for (const [name, rule, wait] of [
   ['an answer without url', { body: '{"link":"https://x.test/a.pdf"}', contentType: 'application/json' }, 0],
   ['a javascript: address', { body: '{"url":"javascript:window.__ran=1;document.body.innerHTML=\'\'"}', contentType: 'application/json' }, 0],
   ['no answer within 15 s', { delayMs: 17_000 }, 15_000],
+  ['a worksheet file answering 403', { path: '/filestore/tarvokelin/fbws/files/*', status: 403 }, 0],
+  ['a worksheet file answering 500', { path: '/filestore/tarvokelin/fbws/files/*', status: 500 }, 0],
 ] as const) {
   test(`${name}: the overlay closes, the network alert shows and nothing ran`, async ({ page, control }) => {
     test.setTimeout(60_000);

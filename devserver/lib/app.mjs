@@ -14,6 +14,31 @@ function isLoopback(address) {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
+/** The header the tests' control helpers send with every control request. */
+export const CONTROL_HEADER = 'x-zanthelo-control';
+
+/**
+ * Whether the request names this server by one of its loopback names
+ * (anything else is another site's name resolved to 127.0.0.1).
+ * @param {string | undefined} host
+ * @param {number} port
+ */
+function isOwnHost(host, port) {
+  return host === `127.0.0.1:${port}` || host === `localhost:${port}` || host === `[::1]:${port}`;
+}
+
+/**
+ * Why a control request is refused: a page's request carries an `Origin`,
+ * and a form or `no-cors` fetch cannot send JSON or a header of its own.
+ * @param {IncomingMessage} req
+ */
+function controlProblem(req) {
+  if (req.headers.origin !== undefined) return 'control requests come from the tests, not from a page';
+  if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) return 'control requests are application/json';
+  if (req.headers[CONTROL_HEADER] !== '1') return `control requests carry ${CONTROL_HEADER}: 1`;
+  return undefined;
+}
+
 /** @param {IncomingMessage} req */
 async function readBody(req) {
   /** @type {Buffer[]} */
@@ -116,9 +141,15 @@ export function createContentServer({ distDir, dataDir, routes, fallbackDataDirs
    */
   async function handle(req, res) {
     if (!isLoopback(req.socket.remoteAddress)) return send(res, textAnswer('Forbidden', 403), req.method);
+    const { port: ownPort } = /** @type {import('node:net').AddressInfo} */ (server.address());
+    if (!isOwnHost(req.headers.host, ownPort)) return send(res, textAnswer('Misdirected request', 421), req.method);
     // The request target is a path: "//x" must not be read as a host.
     const url = new URL(`http://${HOST}${(req.url ?? '/').startsWith('/') ? req.url : '/' + req.url}`);
-    if (url.pathname.startsWith('/__control/')) return send(res, await handleControl(req, url), req.method);
+    if (url.pathname.startsWith('/__control/')) {
+      const problem = controlProblem(req);
+      if (problem) return send(res, jsonAnswer({ error: problem }, 403), req.method);
+      return send(res, await handleControl(req, url), req.method);
+    }
 
     control.record(req, url);
     const rule = control.take(url.pathname, url.searchParams);

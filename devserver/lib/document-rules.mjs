@@ -21,11 +21,16 @@ const MIN_MS_PER_CHARACTER = 800;
 const SECOND_MAX_COUNT = 76;
 const ENDURANCE_MAX_COUNT = 4000;
 
-/** @param {Fields} before */
+/**
+ * The least time a run of the sentence can take; undefined when the stored
+ * `sentence` is not a text (the rules' size() is then no length of characters).
+ * @param {Fields} before
+ */
 const sentenceFloor = (before) => {
   const sentence = before.sentence;
-  const text = sentence && 'stringValue' in sentence ? sentence.stringValue : '';
-  return MIN_MS_PER_CHARACTER * Array.from(String(text)).length;
+  if (sentence === undefined) return 0;
+  if (!('stringValue' in sentence)) return undefined;
+  return MIN_MS_PER_CHARACTER * Array.from(String(sentence.stringValue)).length;
 };
 
 const WORLD_RECORDS = [
@@ -33,7 +38,10 @@ const WORLD_RECORDS = [
     matches: (/** @type {string[]} */ s) => s.length === 2 && s[0] === 'exercise-sentence',
     lowerWins: true,
     counts: false,
-    reachable: (/** @type {number} */ wr, /** @type {Fields} */ before) => wr >= sentenceFloor(before),
+    reachable: (/** @type {number} */ wr, /** @type {Fields} */ before) => {
+      const floor = sentenceFloor(before);
+      return floor !== undefined && wr >= floor;
+    },
   },
   {
     matches: (/** @type {string[]} */ s) => s.length === 2 && s[0] === 'exercise-second' && s[1] === 'current',
@@ -66,7 +74,7 @@ export function allowed({ op, path, uid, before = null, after = null }) {
   const record = WORLD_RECORDS.find((r) => r.matches(segments));
   if (!record) return false;
   if (op === 'get') return true;
-  if (op !== 'update' || !before || !after) return false;
+  if (op !== 'update' || !before || !after || uid === null) return false;
   return changesWrAlone(before, after) && betterRecord(after.wr, before.wr, record) && record.reachable(numberOf(after.wr) ?? 0, before);
 }
 
@@ -88,7 +96,7 @@ function changesWrAlone(before, after) {
 function betterRecord(next, standing, { lowerWins, counts }) {
   if (!next || (counts && !('integerValue' in next))) return false;
   const value = numberOf(next);
-  if (value === undefined || !(value > 0)) return false;
+  if (value === undefined || !Number.isFinite(value) || !(value > 0)) return false;
   const held = numberOf(standing);
   if (held === undefined || !(held > 0)) return true;
   return lowerWins ? value < held : value > held;

@@ -7,9 +7,9 @@
 import { jsonAnswer } from './answers.mjs';
 import { cloudControl } from './cloud-control.mjs';
 import { allowed } from './document-rules.mjs';
-import { Refusal, firestoreError, readJson } from './firestore-errors.mjs';
+import { Refusal, firestoreError, readJson, refusalAnswer } from './firestore-errors.mjs';
 import { checkedPath, parseFieldPath, putAt, valueAt } from './firestore-paths.mjs';
-import { fieldsProblem, formatTimestamp, isObject, parseTimestamp } from './firestore-values.mjs';
+import { documentSize, fieldsProblem, formatTimestamp, isObject, parseTimestamp } from './firestore-values.mjs';
 
 /** @import { IncomingMessage } from 'node:http' */
 /** @import { Route } from './answers.mjs' */
@@ -17,6 +17,9 @@ import { fieldsProblem, formatTimestamp, isObject, parseTimestamp } from './fire
 /** @import { DocumentStore, StoredDocument } from './document-store.mjs' */
 /** @import { Fields } from './firestore-values.mjs' */
 /** @import { TokenCheck } from './id-token.mjs' */
+
+/** Firestore's limit on one document's size. */
+const MAX_DOCUMENT_BYTES = 1_048_576;
 
 /**
  * The document service's route, with its control (`route.control`) and reset
@@ -60,13 +63,15 @@ export function documentService({ store, projectId, checkToken }) {
   const control = cloudControl({ store, documentJson });
 
   /**
-   * The caller's uid, null when unauthenticated.
+   * The caller's uid, null without a token. As in Firestore, a token that is
+   * expired or not sound is refused, not taken for no token.
    * @param {IncomingMessage} req
    */
   async function callerOf(req) {
     const check = await checkToken(req.headers.authorization);
     if (check.ok) return check.caller.uid;
     if (check.reason === 'unavailable') throw new Refusal('UNAVAILABLE', 'the sign-in service cannot be reached');
+    if (check.reason === 'invalid') throw new Refusal('UNAUTHENTICATED', 'Request had invalid authentication credentials.');
     return null;
   }
 
@@ -137,6 +142,10 @@ export function documentService({ store, projectId, checkToken }) {
         for (const fieldPath of write.mask) putAt(after, fieldPath, valueAt(write.fields, fieldPath));
       } else {
         after = structuredClone(write.fields);
+      }
+      const size = documentSize(write.path, after);
+      if (size > MAX_DOCUMENT_BYTES) {
+        throw new Refusal('INVALID_ARGUMENT', `Document '${nameOf(write.path)}' cannot be written because its size (${size.toLocaleString('en')} bytes) exceeds the maximum allowed size of 1,048,576 bytes.`);
       }
       accesses.push({ op: current ? 'update' : 'create', path: write.path, uid, before: current, after });
       changes.set(write.path, after);
@@ -244,7 +253,7 @@ export function documentService({ store, projectId, checkToken }) {
           return firestoreError('UNIMPLEMENTED', `${rpc} is not served by the local document service`);
       }
     } catch (error) {
-      if (error instanceof Refusal) return firestoreError(error.status, error.message);
+      if (error instanceof Refusal) return refusalAnswer(error);
       if (error instanceof URIError) return firestoreError('INVALID_ARGUMENT', 'bad path encoding');
       throw error;
     }

@@ -1,6 +1,8 @@
 // The documents of the local document service, by path ("users/abc"), kept in
-// memory and written through to one JSON file of the git-ignored cache.
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+// memory and written through to a file of the git-ignored cache. The file is
+// a log of JSON lines: the first holds every document, each later line one
+// commit's changes, appended; it is written whole only at a start and a reset.
+import { appendFileSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { createClock, fieldsProblem, formatTimestamp, isObject, parseTimestamp, typedFields } from './firestore-values.mjs';
 
@@ -49,7 +51,8 @@ export class DocumentStore {
     this.clock = createClock();
     /** @type {Map<string, StoredDocument>} */
     this.documents = new Map();
-    if (!this.load()) this.reset();
+    if (this.load()) this.save();
+    else this.reset();
   }
 
   /** Back to the seed documents, with fresh times. */
@@ -82,7 +85,7 @@ export class DocumentStore {
       const before = this.documents.get(docPath);
       this.documents.set(docPath, { fields, createTime: before?.createTime ?? time, updateTime: time });
     }
-    this.save();
+    this.append(changes, time);
     return time;
   }
 
@@ -104,37 +107,72 @@ export class DocumentStore {
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   }
 
+  /** Writes the file afresh: one line of every document. */
   save() {
     if (!this.file) return;
     mkdirSync(path.dirname(this.file), { recursive: true });
-    const out = Object.fromEntries(
+    const documents = Object.fromEntries(
       [...this.documents].map(([docPath, doc]) => [
         docPath,
         { fields: doc.fields, createTime: formatTimestamp(doc.createTime), updateTime: formatTimestamp(doc.updateTime) },
       ]),
     );
     const temp = `${this.file}.${process.pid}.tmp`;
-    writeFileSync(temp, JSON.stringify(out));
+    writeFileSync(temp, JSON.stringify({ documents }) + '\n');
     renameSync(temp, this.file);
   }
 
-  /** Reads the file when there is a sound one; true when it did. */
+  /**
+   * Appends one commit's changes.
+   * @param {Map<string, Fields | null>} changes
+   * @param {bigint} time
+   */
+  append(changes, time) {
+    if (!this.file) return;
+    appendFileSync(this.file, JSON.stringify({ time: formatTimestamp(time), changes: Object.fromEntries(changes) }) + '\n');
+  }
+
+  /** Reads the file when there is a sound one; true when it did. A last line cut short (a write cut off) is left out. */
   load() {
     if (!this.file) return false;
-    let raw;
+    let lines;
     try {
-      raw = JSON.parse(readFileSync(this.file, 'utf8'));
+      lines = readFileSync(this.file, 'utf8').split('\n');
     } catch {
       return false;
     }
-    if (!isObject(raw)) return false;
+    if (lines.at(-1) === '') lines.pop();
+    /** @type {unknown[]} */
+    const entries = [];
+    for (const [i, line] of lines.entries()) {
+      try {
+        entries.push(JSON.parse(line));
+      } catch {
+        if (i === lines.length - 1 && i > 0) break;
+        return false;
+      }
+    }
+    const [first, ...commits] = entries;
+    if (!isObject(first) || !isObject(first.documents)) return false;
     /** @type {Map<string, StoredDocument>} */
     const documents = new Map();
-    for (const [docPath, doc] of Object.entries(raw)) {
+    for (const [docPath, doc] of Object.entries(first.documents)) {
       const createTime = isObject(doc) ? parseTimestamp(String(doc.createTime)) : undefined;
       const updateTime = isObject(doc) ? parseTimestamp(String(doc.updateTime)) : undefined;
       if (!isObject(doc) || createTime === undefined || updateTime === undefined || fieldsProblem(doc.fields)) return false;
       documents.set(docPath, { fields: doc.fields, createTime, updateTime });
+    }
+    for (const commit of commits) {
+      const time = isObject(commit) ? parseTimestamp(String(commit.time)) : undefined;
+      if (!isObject(commit) || time === undefined || !isObject(commit.changes)) return false;
+      for (const [docPath, fields] of Object.entries(commit.changes)) {
+        if (fields === null) {
+          documents.delete(docPath);
+          continue;
+        }
+        if (fieldsProblem(fields)) return false;
+        documents.set(docPath, { fields: /** @type {Fields} */ (fields), createTime: documents.get(docPath)?.createTime ?? time, updateTime: time });
+      }
     }
     this.documents = documents;
     // Later writes must still come after every stored time.

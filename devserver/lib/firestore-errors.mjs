@@ -46,11 +46,24 @@ export class Refusal extends Error {
   /**
    * @param {FirestoreStatus} status
    * @param {string} message
+   * @param {{closeConnection?: boolean}} [options]  the body was not read to its end: the connection cannot carry another request
    */
-  constructor(status, message) {
+  constructor(status, message, { closeConnection = false } = {}) {
     super(message);
     this.status = status;
+    this.closeConnection = closeConnection;
   }
+}
+
+/**
+ * The answer of a refusal; one that left the body unread closes its connection.
+ * @param {Refusal} refusal
+ * @returns {Answer}
+ */
+export function refusalAnswer(refusal) {
+  const answer = firestoreError(refusal.status, refusal.message);
+  if (refusal.closeConnection) answer.headers = { ...answer.headers, connection: 'close' };
+  return answer;
 }
 
 /**
@@ -64,7 +77,7 @@ export async function readJson(req) {
   let size = 0;
   for await (const chunk of req) {
     size += chunk.length;
-    if (size > MAX_BODY) throw new Refusal('INVALID_ARGUMENT', 'request too large');
+    if (size > MAX_BODY) throw new Refusal('INVALID_ARGUMENT', 'request too large', { closeConnection: true });
     chunks.push(chunk);
   }
   try {

@@ -225,3 +225,47 @@ export function createClock(now = Date.now) {
     return last;
   };
 }
+
+/** @param {string} text */
+const textSize = (text) => Buffer.byteLength(text, 'utf8') + 1;
+
+/**
+ * A value's size as Firestore counts it: a text (or bytes) its UTF-8 length
+ * plus one, a number, timestamp or point 8 or 16, a boolean or null 1, a map
+ * or an array the sum of its parts.
+ * @param {Value} value
+ * @returns {number}
+ */
+function valueSize(value) {
+  if ('stringValue' in value) return textSize(String(value.stringValue));
+  if ('bytesValue' in value) return Buffer.from(String(value.bytesValue), 'base64').length + 1;
+  if ('referenceValue' in value) return textSize(String(value.referenceValue));
+  if ('integerValue' in value || 'doubleValue' in value || 'timestampValue' in value) return 8;
+  if ('geoPointValue' in value) return 16;
+  if ('booleanValue' in value || 'nullValue' in value) return 1;
+  if ('arrayValue' in value) {
+    /** @type {Value[]} */
+    const values = value.arrayValue?.values ?? [];
+    return values.reduce((sum, v) => sum + valueSize(v), 0);
+  }
+  if ('mapValue' in value) return fieldsSize(value.mapValue?.fields ?? {});
+  return 0;
+}
+
+/** @param {Fields} fields */
+function fieldsSize(fields) {
+  let size = 0;
+  for (const [name, value] of Object.entries(fields)) size += textSize(name) + valueSize(value);
+  return size;
+}
+
+/**
+ * A document's size as Firestore counts it: its name (each segment of the
+ * path, plus 16), its fields, and 32 more.
+ * @param {string} docPath  "users/abc"
+ * @param {Fields} fields
+ */
+export function documentSize(docPath, fields) {
+  const name = docPath.split('/').reduce((sum, segment) => sum + textSize(segment), 16);
+  return name + fieldsSize(fields) + 32;
+}

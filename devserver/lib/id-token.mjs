@@ -1,8 +1,15 @@
 // The bearer-token check of the local services. The Auth emulator signs
-// nothing, so its ID tokens are checked by their claims (expiry, audience,
-// issuer, subject) and the account is then confirmed with the emulator's
+// nothing, so a token is taken only when the content server's proxy saw the
+// emulator hand it out (issued-tokens.mjs), word for word; its claims are
+// checked (expiry, issue time, lifetime, audience, issuer, subject, the
+// `firebase` claim) and the account is then confirmed with the emulator's
 // account lookup. The caller is the token's subject, never a value of the
 // request. The token itself is never logged.
+
+/** @import { IssuedTokens } from './issued-tokens.mjs' */
+
+/** The longest life of an ID token, as Firebase issues them. */
+const MAX_LIFETIME_SECONDS = 3600;
 
 /**
  * @typedef {object} Caller
@@ -51,19 +58,24 @@ export function readClaims(token) {
 export function claimsProblem(claims, projectId, nowSeconds) {
   if (typeof claims.exp !== 'number' || !Number.isFinite(claims.exp)) return 'no expiry';
   if (claims.exp <= nowSeconds) return 'expired';
+  if (typeof claims.iat !== 'number' || !Number.isFinite(claims.iat)) return 'no issue time';
+  if (claims.iat > nowSeconds) return 'issued in the future';
+  if (claims.exp - claims.iat > MAX_LIFETIME_SECONDS) return 'lives too long';
   if (claims.aud !== projectId) return 'wrong audience';
   if (claims.iss !== `https://securetoken.google.com/${projectId}`) return 'wrong issuer';
   if (typeof claims.sub !== 'string' || claims.sub.length === 0 || claims.sub.length > 128) return 'no subject';
+  if (!claims.firebase || typeof claims.firebase !== 'object' || Array.isArray(claims.firebase)) return 'no firebase claim';
   return undefined;
 }
 
 /**
- * The token check against the Auth emulator at `emulatorUrl`.
+ * The token check against the Auth emulator at `emulatorUrl`: the one check
+ * of every local service that takes a bearer token.
  *
- * @param {{emulatorUrl: string | undefined, projectId: string, apiKey: string, now?: () => number, fetch?: typeof fetch}} options
+ * @param {{emulatorUrl: string | undefined, projectId: string, apiKey: string, issued: IssuedTokens, now?: () => number, fetch?: typeof fetch}} options
  * @returns {(authorization: string | undefined) => Promise<TokenCheck>}
  */
-export function createTokenCheck({ emulatorUrl, projectId, apiKey, now = Date.now, fetch: fetchFn = fetch }) {
+export function createTokenCheck({ emulatorUrl, projectId, apiKey, issued, now = Date.now, fetch: fetchFn = fetch }) {
   /** @param {string | undefined} authorization @returns {Promise<TokenCheck>} */
   return async (authorization) => {
     const token = bearerToken(authorization);
@@ -72,6 +84,7 @@ export function createTokenCheck({ emulatorUrl, projectId, apiKey, now = Date.no
     if (!claims) return { ok: false, reason: 'invalid', message: 'not a token' };
     const problem = claimsProblem(claims, projectId, Math.floor(now() / 1000));
     if (problem) return { ok: false, reason: 'invalid', message: problem };
+    if (!issued.has(token)) return { ok: false, reason: 'invalid', message: 'not a token the Auth emulator issued' };
     if (!emulatorUrl) return { ok: false, reason: 'unavailable', message: 'no Auth emulator to confirm the account with' };
 
     let response;

@@ -27,7 +27,8 @@
 // The ready-made worksheets (catalogue, download ticket, signed files) come
 // from worksheet-routes.mjs.
 //
-// The cloud: the Auth emulator's paths are forwarded to it (auth-proxy.mjs);
+// The cloud: the Auth emulator's paths are forwarded to it (auth-proxy.mjs),
+// which keeps the ID tokens it hands out for the token check (id-token.mjs);
 // /v1/projects/demo-zanthelo/databases/(default)/documents... is the local
 // document service (document-service.mjs), which starts from the documents of
 // devserver/fixtures/cloud-documents.json and keeps them in `documentsFile`.
@@ -43,6 +44,7 @@ import { documentService } from './document-service.mjs';
 import { exerciseStatusRoute } from './exercise-status-route.mjs';
 import { createTokenCheck } from './id-token.mjs';
 import { fileIdDecoder, readHashidsSalt } from './file-ids.mjs';
+import { IssuedTokens } from './issued-tokens.mjs';
 import { imagesRoute, soundsRoute } from './media-routes.mjs';
 import { FIXTURE_DATA_DIR, REPO_ROOT } from './paths.mjs';
 import { strokeFilesRoute, wordsRoute } from './word-routes.mjs';
@@ -102,10 +104,11 @@ export function defaultRoutes({ dataDir, authEmulatorUrl, documentsFile }) {
   const salt = readHashidsSalt(REPO_ROOT);
   const content = loadContent(dataDir, { salt });
   const store = new DocumentStore({ file: documentsFile, seed: readSeed(CLOUD_SEED_FILE) });
-  const checkToken = createTokenCheck({ emulatorUrl: authEmulatorUrl, projectId: PROJECT_ID, apiKey: API_KEY });
+  const issued = new IssuedTokens();
+  const checkToken = createTokenCheck({ emulatorUrl: authEmulatorUrl, projectId: PROJECT_ID, apiKey: API_KEY, issued });
   return [
     faultsRoute(content),
-    authEmulatorRoute(authEmulatorUrl),
+    authEmulatorRoute(authEmulatorUrl, issued),
     documentService({ store, projectId: PROJECT_ID, checkToken }),
     exerciseStatusRoute(store),
     wordsRoute(content),

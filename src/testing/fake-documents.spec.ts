@@ -21,6 +21,7 @@ describe('FakeDocuments rules', () => {
     ['an equal count', (d: FakeDocuments) => write(d, (t) => t.update(['exercise-second', 'current'], { wr: 20 }))],
     ["a changed sentence text", (d: FakeDocuments) => write(d, (t) => t.update(['exercise-sentence', '7'], { wr: 100, sentence: '假' }))],
     ['a created world record', (d: FakeDocuments) => write(d, (t) => t.set(['exercise-sentence', '8'], { sentence: '新', startDate: '', wr: 1 }))],
+    ['a record raised with no one signed in', (d: FakeDocuments) => ((d.callerUid = null), write(d, (t) => t.update(['exercise-second', 'current'], { wr: 21 })))],
     ['a world record replaced whole', (d: FakeDocuments) => write(d, (t) => t.set(['exercise-second', 'current'], { wr: 99 }))],
     ['another collection', (d: FakeDocuments) => d.listCollection(['secrets'])],
   ])('refuses %s', async (_name, act) => {
@@ -29,11 +30,9 @@ describe('FakeDocuments rules', () => {
     expect(documents.commits).toEqual([]);
   });
 
-  it('lets anyone raise a record, and a user write their own document', async () => {
+  it('lets a signed-in user raise a record and write their own document', async () => {
     const documents = seeded();
-    documents.callerUid = null;
     await write(documents, (t) => t.update(['exercise-second', 'current'], { wr: 21 }));
-    documents.callerUid = 'uid-1';
     await write(documents, (t) => t.update(['users', 'uid-1'], { nickname: 'A' }));
     expect(documents.read(['exercise-second', 'current'])).toEqual({ startDate: '01/05/2026', wr: 21 });
     expect(documents.read(['users', 'uid-1'])).toEqual({ email: 'a@example.com', nickname: 'A' });

@@ -35,6 +35,7 @@ const MAX_ATTEMPTS = 5;
 function withinBounds(collection: string, wr: number, sentence: unknown): boolean {
   if (collection === 'exercise-second') return wr <= 76;
   if (collection === 'exercise-endurance') return wr <= 4000;
+  if (sentence !== undefined && typeof sentence !== 'string') return false;
   return wr >= 800 * (typeof sentence === 'string' ? Array.from(sentence).length : 0);
 }
 
@@ -166,8 +167,8 @@ export class FakeDocuments implements DocumentsPort {
     }
     const wins = WORLD_RECORDS[collection];
     const stored = this.documents.get(write.key);
-    // World records: no create, and an update changes `wr` alone, only for the better.
-    if (!wins || !stored || write.kind !== 'update') this.refuse();
+    // World records: a signed-in caller, no create, and an update changes `wr` alone, only for the better.
+    if (!wins || !stored || write.kind !== 'update' || this.callerUid === null) this.refuse();
     const fields = Object.keys(write.data);
     if (fields.length !== 1 || fields[0] !== 'wr') this.refuse();
     const next = write.data['wr'] as number;

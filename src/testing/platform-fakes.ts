@@ -44,6 +44,8 @@ import { FakeShare } from '@platform/share/share.fake';
 import { FakeSpeechRecognition } from '@platform/speech-recognition/speech-recognition.fake';
 import { SPEECH_RECOGNITION } from '@platform/speech-recognition/speech-recognition.port';
 import { SHARE } from '@platform/share/share.port';
+import { FakeAddressDownload } from '@platform/address-download/address-download.fake';
+import { ADDRESS_DOWNLOAD } from '@platform/address-download/address-download.port';
 import { FakeArticleSpeechPlugin } from '@platform/speech/article-speech.fake';
 import { ARTICLE_SPEECH_PLUGIN } from '@platform/speech/article-speech.port';
 import { FakeWorksheetFileSave } from '@platform/worksheet-file-save/worksheet-file-save.fake';
@@ -83,6 +85,7 @@ export function providePlatformFakes(): Provider[] {
     { provide: FILE_WEB_PATH, useFactory: () => new WebFileWebPath(inject(FILESYSTEM)) },
     { provide: NATIVE_AUDIO, useValue: new FakeNativeAudio() },
     { provide: SHARE, useValue: new FakeShare() },
+    { provide: ADDRESS_DOWNLOAD, useValue: new FakeAddressDownload() },
     { provide: CAMERA, useValue: new FakeCamera() },
     { provide: SPEECH_RECOGNITION, useValue: new FakeSpeechRecognition() },
     { provide: SETTINGS_OPENER, useValue: new FakeSettingsOpener() },

@@ -7,6 +7,7 @@ import { WebClipboard } from './clipboard/clipboard.web';
 import { implementationOf } from './core/lazy-port';
 import { PLATFORM_NAME } from './core/platform-name';
 import { providePlatform } from './provide-platform';
+import * as addressDownloadPort from './address-download/address-download.port';
 import * as analyticsPort from './analytics/analytics.port';
 import * as appInfoPort from './app-info/app-info.port';
 import * as appControlPort from './app-lifecycle/app-control.port';
@@ -38,6 +39,7 @@ type Token = InjectionToken<unknown>;
 
 /** Every port module, by path; the first test holds this list to the files. */
 const PORT_MODULES: Record<string, Record<string, unknown>> = {
+  './address-download/address-download.port.ts': addressDownloadPort,
   './analytics/analytics.port.ts': analyticsPort,
   './app-info/app-info.port.ts': appInfoPort,
   './app-lifecycle/app-control.port.ts': appControlPort,

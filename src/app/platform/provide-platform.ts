@@ -18,6 +18,7 @@ import { CAMERA, type CameraPort } from './camera/camera.port';
 import { CHINESE_CONVERTER, type ChineseConverterPort } from './chinese-converter/chinese-converter.port';
 import { CLIPBOARD, type ClipboardPort } from './clipboard/clipboard.port';
 import { lazyPort } from './core/lazy-port';
+import { ADDRESS_DOWNLOAD, type AddressDownloadPort } from './address-download/address-download.port';
 import { byPlatform } from './core/native-platform';
 import { PLATFORM_NAME } from './core/platform-name';
 import { DOCUMENTS, type DocumentsPort } from './documents/documents.port';
@@ -87,6 +88,18 @@ function startupFacilities(): Provider[] {
 /** Facilities that only lazy pages use: each implementation is loaded on its first call. */
 function pageFacilities(): Provider[] {
   return [
+    {
+      provide: ADDRESS_DOWNLOAD,
+      useFactory: () =>
+        lazyPort<AddressDownloadPort>(
+          () =>
+            byPlatform(
+              () => import('./address-download/address-download.device').then((m) => new m.DeviceAddressDownload()),
+              () => import('./address-download/address-download.web').then((m) => new m.WebAddressDownload()),
+            ),
+          { download: true },
+        ),
+    },
     {
       provide: IN_APP_BROWSER,
       useFactory: () =>

@@ -59,7 +59,7 @@ export const TRANSLATION_GROUPS: readonly (readonly [group: string, names: reado
       'historyTitle', 'historySearch', 'historyEmpty', 'historyNoResults', 'historyLoadFailed',
       'historyItemMissing', 'historyDeleteTitle', 'historyDeleteMessage', 'delete', 'retry', 'readerMode',
       'unsavedSessionExpired', 'unsavedExitTitle', 'unsavedExitMessage', 'discardUnsaved', 'discardFailed',
-      'deleteFailed', 'failed', 'imageAlt', 'readerHint', 'rotate', 'resetView', 'cantonese', 'mandarin',
+      'deleteFailed', 'failed', 'unreadableFile', 'imageAlt', 'readerHint', 'rotate', 'resetView', 'cantonese', 'mandarin',
       'playStroke', 'pauseStroke', 'resumeStroke', 'replayStroke', 'strokeLoading', 'strokeUnavailable',
       'referenceStrokeNotice', 'radical', 'strokeCount', 'cangjie', 'english', 'systemPronunciation',
       'systemPronunciationNote', 'systemPronunciationNotice', 'audioUnavailable', 'fullDetails',
@@ -147,7 +147,7 @@ export const TRANSLATION_GROUPS: readonly (readonly [group: string, names: reado
   [
     'article',
     [
-      'bookmark', 'share', 'more', 'new',
+      'bookmark', 'share', 'more', 'new', 'missing',
     ],
   ],
   [

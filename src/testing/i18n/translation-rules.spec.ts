@@ -13,10 +13,10 @@ describe('the three translation files', () => {
 
   // 616 texts, six of the home page (the names of its icon buttons and the favourite-not-saved notice),
   // the two fields of the web build's sign-in prompt and the member page's note of a restore that found nothing.
-  it('hold 625 keys, all but one in simplified Chinese', () => {
-    expect(expectedKeys('zh').length).toBe(625);
-    expect(expectedKeys('en').length).toBe(625);
-    expect(expectedKeys('sc').length).toBe(624);
+  it('hold 627 keys, all but one in simplified Chinese', () => {
+    expect(expectedKeys('zh').length).toBe(627);
+    expect(expectedKeys('en').length).toBe(627);
+    expect(expectedKeys('sc').length).toBe(626);
   });
 });
 

@@ -62,9 +62,13 @@ export class DialogService {
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
 
-  /** Loads the loading overlay's code ahead, so that the first page's overlay shows at once. */
-  preloadLoading(): void {
-    this.loadingCtrl().catch(() => undefined);
+  /**
+   * Loads the code of the loading overlay, the alert and the toast ahead, so
+   * that the first page's overlay shows at once and an alert still shows
+   * once the connection is gone.
+   */
+  preloadOverlays(): void {
+    for (const load of [this.loadingCtrl(), this.alertCtrl(), this.toastCtrl()]) load.catch(() => undefined);
   }
 
   /** The text of a key in the current language. */

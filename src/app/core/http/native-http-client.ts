@@ -1,10 +1,13 @@
-import { HttpClient, HttpHandler } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpContextToken, HttpHandler } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, from, mergeMap, of, throwError } from 'rxjs';
 import { COOKIE_STORE } from '@platform/http/cookie-store.port';
 import { NATIVE_HTTP, NativeHttpResponse } from '@platform/http/native-http.port';
 
 const TRANSLATION_PATH = './assets/i18n';
+
+/** A GET that fails once no bytes arrived for this many ms: `{context: new HttpContext().set(IDLE_TIMEOUT_MS, ms)}`. */
+export const IDLE_TIMEOUT_MS = new HttpContextToken<number | undefined>(() => undefined);
 
 /** Request headers of every native GET. */
 export function nativeGetHeaders(userAgent: string): Record<string, string> {
@@ -71,14 +74,14 @@ export class NativeHttpClient extends HttpClient {
   }
 
   // Options that callers pass (a JSON response type, say) change nothing.
-  override get(url: string, _options?: unknown): Observable<any> {
+  override get(url: string, options?: { context?: HttpContext }): Observable<any> {
     if (url.includes(TRANSLATION_PATH)) {
       return super.get(url).pipe(catchError((error) => throwError(() => asError(error))));
     }
     return defer(() => {
       this.cookieStore.clearAllCookies().catch(() => undefined);
       return from(
-        this.nativeHttp.get({ url, headers: nativeGetHeaders(navigator.userAgent), responseType: 'json' }),
+        this.nativeHttp.get({ url, headers: nativeGetHeaders(navigator.userAgent), responseType: 'json', ...idleTimeout(options?.context) }),
       );
     }).pipe(
       catchError((error) => throwError(() => (isNotFoundFailure(error) ? error : asError(error)))),
@@ -87,4 +90,9 @@ export class NativeHttpClient extends HttpClient {
       ),
     );
   }
+}
+
+function idleTimeout(context: HttpContext | undefined): { idleTimeoutMs?: number } {
+  const ms = context?.get(IDLE_TIMEOUT_MS);
+  return ms ? { idleTimeoutMs: ms } : {};
 }

@@ -46,6 +46,16 @@ export interface UserRecord {
 /** What a caller of `updateUser` passes: the fields other than these three are ignored. */
 export type UserRecordInput = Pick<UserRecord, 'email' | 'nickname'> & Partial<Pick<UserRecord, 'settings'>> & Record<string, unknown>;
 
+/**
+ * The stored user mirror as a progress sync sends it: without `settings`, so
+ * that the cloud keeps the settings of the last Backup (a device's older
+ * mirror never overwrites them).
+ */
+export function progressSyncRecord(mirror: Record<string, unknown>): Record<string, unknown> {
+  const { settings: _settings, ...rest } = mirror;
+  return rest;
+}
+
 /** A featured sentence's world-record document. */
 export interface SentenceWorldRecord {
   sentence: string;

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
 import { providePlatformFakes } from '@testing/platform-fakes';
+import { stubWebLocks } from '@testing/web-locks';
+import { withKeyLock } from '../storage/key-lock';
 import { FakeAppInfo } from '@platform/app-info/app-info.fake';
 import { APP_INFO } from '@platform/app-info/app-info.port';
 import { KeyValueStore } from '../storage/key-value-store.service';
@@ -30,12 +32,18 @@ function setUp(version: string | null = '3.2.1') {
 }
 
 async function stored(store: KeyValueStore): Promise<unknown> {
+  // Queued behind every write under way.
+  await withKeyLock(SETTINGS_KEY, async () => undefined);
   await Promise.allSettled(vi.mocked(store.set).mock.results.map((result) => result.value));
   const text = await store.get<string>(SETTINGS_KEY);
   return text === null ? null : JSON.parse(text);
 }
 
-afterEach(() => vi.restoreAllMocks());
+beforeEach(stubWebLocks);
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('SettingsService', () => {
   describe('first launch', () => {
@@ -198,13 +206,24 @@ describe('SettingsService', () => {
       await expect(settings.setGridController([false, true])).rejects.toThrow('disk full');
     });
 
-    it('setters never read the store first', async () => {
+    it('two tabs changing different settings at once keep both changes', async () => {
       const { settings, store } = setUp();
-      const get = vi.spyOn(store, 'get');
+      await settings.getSettings();
+      const other = TestBed.runInInjectionContext(() => new SettingsService());
+      await other.getSettings();
       settings.setLocale('en');
-      settings.setSettings(false, false, true, 2, [false, false], { row: 7, col: 10, style: 'landscape' }, true);
-      await settings.setPlaybackSpeed(1);
-      expect(get).not.toHaveBeenCalled();
+      settings.setSettings(true, false, true, 2, [false, false], { row: 7, col: 10, style: 'landscape' }, true);
+      await Promise.all([other.setPlaybackSpeed(1), other.setGridController([true, false])]);
+      expect(await stored(store)).toMatchObject({ locale: 'en', autoPlay: true, playbackSpeed: 1, gridController: [true, false] });
+      // The other copy took in the first one's changes when it wrote.
+      expect(other.settingsObj).toMatchObject({ locale: 'en', autoPlay: true });
+    });
+
+    it('the in-memory record changes at once, before the store is written', () => {
+      const { settings } = setUp();
+      settings.setLocale('en');
+      void settings.setPlaybackSpeed(1);
+      expect(settings.settingsObj).toMatchObject({ locale: 'en', playbackSpeed: 1 });
     });
   });
 

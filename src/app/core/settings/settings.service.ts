@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_INFO } from '@platform/app-info/app-info.port';
+import { withKeyLock } from '@core/storage/key-lock';
 import { KeyValueStore } from '../storage/key-value-store.service';
 import { isRecord } from '../util/values';
 import { SettingsRecord, SpeechInputLanguage, WorksheetOptions } from './settings.model';
@@ -55,7 +56,9 @@ function parseStored(stored: unknown): StoredSettings {
 
 /**
  * The user's settings (held as `settings`), kept in memory and under the key
- * `settings` as JSON text. Every write stores the whole in-memory record.
+ * `settings` as JSON text. Every write stores the whole record: under the
+ * key's lock, the stored record is read afresh and only the fields this call
+ * changed are put over it, so that another tab's change is kept.
  */
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
@@ -96,7 +99,7 @@ export class SettingsService {
     dailyTaskNotification: boolean,
     speechInputLanguage?: string,
   ): void {
-    Object.assign(this.settingsObj, {
+    const fields: Partial<SettingsRecord> = {
       autoPlay,
       clearInputOnFocus,
       experimentalFeatures,
@@ -104,26 +107,27 @@ export class SettingsService {
       gridController: [...gridController],
       wsOptions: { ...wsOptions },
       dailyTaskNotification,
-    });
-    if (speechInputLanguage !== undefined) this.settingsObj.speechInputLanguage = speechInputLanguage;
-    void this.write();
+    };
+    if (speechInputLanguage !== undefined) fields.speechInputLanguage = speechInputLanguage as SettingsRecord['speechInputLanguage'];
+    // Only the fields that differ from this copy's record count as changed.
+    const changed = Object.fromEntries(
+      Object.entries(fields).filter(([key, value]) => JSON.stringify(value) !== JSON.stringify(this.settingsObj[key as keyof SettingsRecord])),
+    ) as Partial<SettingsRecord>;
+    void this.write(changed);
   }
 
   setLocale(locale: string): void {
-    this.settingsObj.locale = locale;
-    void this.write();
+    void this.write({ locale });
   }
 
   /** Resolves or fails with the store's write. */
   setPlaybackSpeed(speed: number): Promise<void> {
-    this.settingsObj.playbackSpeed = speed;
-    return this.writeOrFail();
+    return this.writeOrFail({ playbackSpeed: speed });
   }
 
   /** Resolves or fails with the store's write. */
   setGridController(flags: [boolean, boolean]): Promise<void> {
-    this.settingsObj.gridController = [flags[0], flags[1]];
-    return this.writeOrFail();
+    return this.writeOrFail({ gridController: [flags[0], flags[1]] });
   }
 
   /** The defaults for the eight user fields; `locale` and `version` stay. */
@@ -196,11 +200,21 @@ export class SettingsService {
     return text;
   }
 
-  private write(): Promise<void> {
-    return this.writeOrFail().catch(() => undefined);
+  private write(changed: Partial<SettingsRecord>): Promise<void> {
+    return this.writeOrFail(changed).catch(() => undefined);
   }
 
-  private writeOrFail(): Promise<void> {
-    return this.store.set(SETTINGS_KEY, JSON.stringify(this.settingsObj));
+  /**
+   * Puts `changed` into the in-memory record at once; then, under the key's
+   * lock, takes in the stored record as it now is (another tab may have
+   * written it), puts `changed` over it and stores the whole.
+   */
+  private writeOrFail(changed: Partial<SettingsRecord>): Promise<void> {
+    Object.assign(this.settingsObj, structuredClone(changed));
+    return withKeyLock(SETTINGS_KEY, async () => {
+      const stored = parseStored(await this.store.get(SETTINGS_KEY).catch(() => null));
+      if (stored.kind === 'record') Object.assign(this.settingsObj, stored.record, structuredClone(changed));
+      await this.store.set(SETTINGS_KEY, JSON.stringify(this.settingsObj));
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
 import { providePlatformFakes } from '@testing/platform-fakes';
+import { stubWebLocks } from '@testing/web-locks';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { WordEntry } from '@core/records/word-entry.model';
 import { FAVOURITES_KEY, FavouriteService } from './favourite.service';
@@ -22,6 +23,22 @@ const storedWords = async (store: KeyValueStore) => words(JSON.parse((await stor
 afterEach(() => vi.restoreAllMocks());
 
 describe('FavouriteService', () => {
+  it('two tabs changing the favourites at once keep both changes', async () => {
+    stubWebLocks();
+    try {
+      const { fav, store } = await setUp(JSON.stringify([entry('一'), entry('二')]));
+      const other = TestBed.runInInjectionContext(() => new FavouriteService());
+      await Promise.all([fav.getFavourite(), other.getFavourite()]);
+      await Promise.all([fav.setFavourite(entry('山')), other.setFavourite(entry('水')), fav.removeFavourite(0), other.removeFavouriteWord(entry('二'))]);
+      expect(await storedWords(store)).toEqual(['山', '水']);
+      // Each copy holds what it last stored or read.
+      await other.setFavourite(entry('水'));
+      expect(words(await other.getFavourite())).toEqual(['山', '水']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('keeps favourites unique by word, oldest first, and rewrites the store on every change', async () => {
     const { fav, store } = await setUp();
     await fav.setFavourite(entry('一'));
@@ -43,6 +60,19 @@ describe('FavouriteService', () => {
     const { fav, store } = await setUp(JSON.stringify([entry('一'), entry('三'), entry('一', 'data:b'), entry('二')]));
     await remove(fav);
     expect(await storedWords(store)).toEqual(left);
+  });
+
+  it.each([
+    ['a text that is not JSON', '[{"word":"一"'],
+    ['JSON that is no list', '{"word":"一"}'],
+    ['a value that is no text', { word: '一' }],
+  ])('keeps %s aside under favouriteObj.damaged, logged with its key, before a change replaces it', async (_title, damaged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { fav, store } = await setUp(damaged);
+    await fav.setFavourite(entry('山'));
+    expect(await storedWords(store)).toEqual(['山']);
+    expect(await store.get('favouriteObj.damaged')).toEqual(damaged);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"favouriteObj"'));
   });
 
   it('waits for the stored list before a change, so an early tap never overwrites it', async () => {

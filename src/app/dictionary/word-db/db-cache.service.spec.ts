@@ -12,6 +12,7 @@ import {
   CACHE_DB_VERSION_KEY,
   DOWNLOAD_ADDRESS,
   DbCacheService,
+  NO_NETWORK,
   PHRASE_ADDRESS,
   VERSION_ADDRESS,
   usableDatabase,
@@ -263,6 +264,26 @@ describe('DbCacheService', () => {
       native.offline(VERSION_ADDRESS);
       expect(await firstValueFrom(dbCache.clearCache().pipe(toArray()))).toEqual([]);
       expect(await store.get(CACHE_DB_VERSION_KEY)).toBeNull();
+    });
+
+    it('a version request that never answers fails the start after 15 s, and the download asks for a 15 s idle deadline', async () => {
+      const { dbCache, native } = setUp();
+      vi.useFakeTimers();
+      try {
+        native.answer(VERSION_ADDRESS, () => new Promise<never>(() => undefined));
+        const outcome = initOutcome(dbCache);
+        let settled = false;
+        void outcome.then(() => (settled = true));
+        await vi.advanceTimersByTimeAsync(14_999);
+        expect(settled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await outcome).toEqual({ failure: NO_NETWORK });
+      } finally {
+        vi.useRealTimers();
+      }
+      native.answer(VERSION_ADDRESS, { status: 200, data: '{"version":"7"}' });
+      await initOutcome(dbCache);
+      expect(native.requests.find((r) => r.url === DOWNLOAD_ADDRESS)?.idleTimeoutMs).toBe(15_000);
     });
   });
 

@@ -1,8 +1,9 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, catchError, defer, firstValueFrom, from, map, mergeMap, of } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, firstValueFrom, from, map, mergeMap, of, timeout } from 'rxjs';
 import { WORD_SERVER_BASE } from '@core/config/app-config';
 import { describeHttpFailure, logHttpFailure } from '@core/http/http-log';
+import { IDLE_TIMEOUT_MS } from '@core/http/native-http-client';
 import { isRecord } from '@core/util/values';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { PhraseEntry, WordDatabase, WordEntry } from '@core/records/word-entry.model';
@@ -15,6 +16,9 @@ export const NO_DATABASE = 'No Database';
 
 const ENDPOINT = WORD_SERVER_BASE + 'www/words.json.2.php';
 export const VERSION_ADDRESS = ENDPOINT + '?action=version';
+/** The version request fails after this long; the database download once no bytes arrived for this long. */
+export const VERSION_DEADLINE_MS = 15_000;
+export const DOWNLOAD_IDLE_MS = 15_000;
 export const DOWNLOAD_ADDRESS = ENDPOINT + '?action=download';
 export const PHRASE_ADDRESS = ENDPOINT + '?action=phrase&id=';
 
@@ -219,7 +223,9 @@ export class DbCacheService {
 
   private async readServerVersion(): Promise<ServerVersion> {
     try {
-      const answer: unknown = await firstValueFrom(this.http.get(VERSION_ADDRESS));
+      const answer: unknown = await firstValueFrom(
+        this.http.get(VERSION_ADDRESS, { context: new HttpContext().set(IDLE_TIMEOUT_MS, VERSION_DEADLINE_MS) }).pipe(timeout(VERSION_DEADLINE_MS)),
+      );
       const version = versionOf(answer);
       // Without a usable version, the previous read of this run stays in force.
       if (version !== undefined) this.serverVersion = { kind: 'read', version };
@@ -236,7 +242,7 @@ export class DbCacheService {
   private async download(version: string | undefined): Promise<boolean> {
     let answer: unknown;
     try {
-      answer = await firstValueFrom(this.http.get(DOWNLOAD_ADDRESS));
+      answer = await firstValueFrom(this.http.get(DOWNLOAD_ADDRESS, { context: new HttpContext().set(IDLE_TIMEOUT_MS, DOWNLOAD_IDLE_MS) }));
     } catch (failure) {
       logHttpFailure(failure, DOWNLOAD_ADDRESS);
       return false;

@@ -8,7 +8,7 @@ import { IDENTITY } from '@platform/identity/identity.port';
 import { SHARE } from '@platform/share/share.port';
 import { EXERCISE_ENDURANCE_KEY, EXERCISE_SECOND_KEY, EXERCISE_SENTENCE_KEY } from '@shell/cloud/exercise.provider';
 import { FirestoreService } from '@shell/cloud/firestore.service';
-import type { ChallengeRecord, FeaturedSentenceRecord } from '@core/records/user-record.model';
+import { progressSyncRecord, type ChallengeRecord, type FeaturedSentenceRecord } from '@core/records/user-record.model';
 import { plausibleScore } from '@shell/cloud/world-records';
 import { CURRENT_USER_KEY } from '@core/records/daily-tasks.model';
 import { formatTime } from './challenge-format';
@@ -175,7 +175,7 @@ export class ChallengeRunService {
     let outcome: FinishOutcome = { message: this.dialogs.text(texts.message, params), share: this.dialogs.text(texts.share, params), stored: false };
     if (newBest) {
       result.pb = run.time;
-      const record = await this.settled(
+      const record = await this.worldRecord(() =>
         this.firestoreService.updateExerciseSentenceWr(data.id, { sentence: data.sentence, startDate: data.startDate, wr: run.time }),
       );
       if (record) result.wr = record.wr;
@@ -199,11 +199,11 @@ export class ChallengeRunService {
     let outcome: FinishOutcome = { message: this.dialogs.text(texts.message, params), share: this.dialogs.text(texts.share, params), stored: false };
     if (newBest) {
       result.pb = run.score;
-      const call =
+      const record = await this.worldRecord(() =>
         run.challenge === 'second'
           ? this.firestoreService.updateExerciseSecondWr({ wr: run.score })
-          : this.firestoreService.updateExerciseEnduranceWr({ wr: run.score });
-      const record = await this.settled(call);
+          : this.firestoreService.updateExerciseEnduranceWr({ wr: run.score }),
+      );
       if (record) result.wr = record.wr;
       outcome = this.bestTexts(texts, params, record !== null && run.score === record.wr);
       await this.store.set(CHALLENGE_KEYS[run.challenge], result).catch(() => undefined);
@@ -239,13 +239,13 @@ export class ChallengeRunService {
     });
   }
 
-  /** Sends the stored user record to the cloud when a user is signed in; not waited for, its result ignored. */
+  /** Sends the stored user record (without its settings) to the cloud when a user is signed in; not waited for, its result ignored. */
   async backUp(): Promise<void> {
     const uid = this.identity.currentUser?.uid;
     if (!uid) return;
     const stored = await this.store.get<Record<string, unknown>>(CURRENT_USER_KEY).catch(() => null);
     if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return;
-    this.firestoreService.updateUser(uid, stored as never).subscribe({ error: () => undefined });
+    this.firestoreService.updateUser(uid, progressSyncRecord(stored) as never).subscribe({ error: () => undefined });
   }
 
   /**
@@ -279,6 +279,11 @@ export class ChallengeRunService {
     // A page left during the finish shows no alert over the next page.
     if (!timers.active) return;
     await this.completedAlert(outcome.message, outcome.share, shareTitleKey, backdropDismiss, backTo);
+  }
+
+  /** The world-record transaction's outcome; only a signed-in user sends one, a signed-out run gets nothing. */
+  private worldRecord<T>(transaction: () => Observable<T>): Promise<T | null> {
+    return this.identity.currentUser ? this.settled(transaction()) : Promise.resolve(null);
   }
 
   private settled<T>(source: Observable<T>): Promise<T | null> {

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { isPresent, setAsideDamaged } from '@core/storage/damaged-value';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import type { QuizResult } from './quiz.model';
 import { appendResult, resultList } from './quiz-rules';
@@ -11,6 +12,8 @@ export class QuizResultStore {
   /** Reads the list, appends the result (keeping the newest 50) and writes it back; fails when either fails. */
   async append(key: string, result: QuizResult): Promise<void> {
     const stored = await this.store.get(key);
+    // A value that is not a list counts as none; it is kept aside before the new list replaces it.
+    if (isPresent(stored) && !Array.isArray(stored)) await setAsideDamaged(this.store, key, stored);
     await this.store.set(key, appendResult(stored, result));
   }
 

@@ -1,6 +1,9 @@
 import { CAMERA_CANCELLED_MESSAGE, type CameraPhotoOptions } from './camera.port';
 import { WebCamera } from './camera.web';
 
+/** The start of a PNG of 1 × 1: enough for the file check; the decoder is stubbed. */
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0]);
+
 const OPTIONS: CameraPhotoOptions = { source: 'camera', quality: 90, maxWidth: 3072, maxHeight: 3072, correctOrientation: true, saveToGallery: false };
 
 /** The file input the camera adds, once it is there. */
@@ -33,6 +36,15 @@ describe('WebCamera', () => {
     expect(document.body.querySelector('input[type=file]')).toBeNull();
   });
 
+  it('refuses a file that is no picture at once, without decoding it', async () => {
+    const decode = vi.fn();
+    vi.stubGlobal('createImageBitmap', decode);
+    const photo = new WebCamera().getPhoto(OPTIONS);
+    choose(chooser(), [new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'a.svg', { type: 'image/svg+xml' })]);
+    await expect(photo).rejects.toMatchObject({ name: 'UnreadableImageError' });
+    expect(decode).not.toHaveBeenCalled();
+  });
+
   it('answers a photo that fits as it is, and scales a larger one down to fit the box', async () => {
     const sizes = [{ width: 1200, height: 900 }, { width: 6000, height: 4000 }];
     const drawn: number[][] = [];
@@ -45,7 +57,7 @@ describe('WebCamera', () => {
     );
     const urls: Blob[] = [];
     vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => (urls.push(blob as Blob), `blob:photo-${urls.length}`));
-    const small = new File(['x'], 'small.jpg', { type: 'image/jpeg' });
+    const small = new File([PNG], 'small.png', { type: 'image/png' });
 
     const first = new WebCamera().getPhoto(OPTIONS);
     choose(chooser(), [small]);
@@ -53,7 +65,7 @@ describe('WebCamera', () => {
     expect(urls[0]).toBe(small);
 
     const second = new WebCamera().getPhoto(OPTIONS);
-    choose(chooser(), [new File(['y'], 'big.jpg', { type: 'image/jpeg' })]);
+    choose(chooser(), [new File([PNG, 'y'], 'big.png', { type: 'image/png' })]);
     expect((await second).webPath).toBe('blob:photo-2');
     expect(drawn).toEqual([[3072, 2048]]);
     expect(await urls[1].text()).toBe('image/jpeg 0.9');

@@ -1,4 +1,5 @@
 import { CameraCancelledError, type CameraPhoto, type CameraPhotoOptions, type CameraPort } from './camera.port';
+import { checkImageFile } from './image-file-check';
 
 /** Chooses one file through a hidden file input; a closed chooser fails as a cancel. */
 function pickFile(source: CameraPhotoOptions['source']): Promise<File> {
@@ -47,6 +48,7 @@ async function scaledDown(file: File, options: CameraPhotoOptions): Promise<Blob
 export class WebCamera implements CameraPort {
   async getPhoto(options: CameraPhotoOptions): Promise<CameraPhoto> {
     const file = await pickFile(options.source);
+    await checkImageFile(file);
     const blob = (await scaledDown(file, options)) ?? file;
     const url = URL.createObjectURL(blob);
     return { path: url, webPath: url };

@@ -8,6 +8,8 @@ export class DeviceNativeHttp implements NativeHttpPort {
       url: request.url,
       headers: request.headers,
       responseType: request.responseType,
+      // Both reset with progress: the read timeout with each new part of the body.
+      ...(request.idleTimeoutMs ? { connectTimeout: request.idleTimeoutMs, readTimeout: request.idleTimeoutMs } : {}),
     });
     return { status: response.status, data: response.data, headers: response.headers, url: response.url };
   }

@@ -4,6 +4,8 @@ export interface NativeHttpRequest {
   url: string;
   headers: Record<string, string>;
   responseType: 'json';
+  /** Fails the request when no bytes arrive for this long (connecting, then between parts of the body). */
+  idleTimeoutMs?: number;
 }
 
 /** What the platform's HTTP stack hands over for any status. */

@@ -1,3 +1,4 @@
+import { UnreadableImageError } from '@platform/camera/image-file-check';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -236,6 +237,7 @@ describe('ScanLookupPage photo acquisition', () => {
     ['a user cancel', new Error('User cancelled photos app'), 'scanLookup.ready', { action: 'acquisition_cancelled', source: 'library' }],
     ['a cancel in other letters', 'USER CANCELLED PHOTOS APP', 'scanLookup.ready', { action: 'acquisition_cancelled', source: 'library' }],
     ['a camera failure', new Error('camera busy'), 'scanLookup.failed', { action: 'ocr_failed' }],
+    ['a file that is no picture', new UnreadableImageError('not an image format'), 'scanLookup.unreadableFile', { action: 'ocr_failed' }],
   ])('after %s shows the landing view with status %s', async (_name, error, status, event) => {
     const c = setUp();
     await c.page.enter();

@@ -23,6 +23,7 @@ import { SMART_LEARNING_GRADES, SmartLearningService, isSmartLearningGrade } fro
 import { ScanCropStepComponent } from './crop-step/scan-crop-step.component';
 import { ScanHistoryComponent, type ScanHistoryItem } from './history/scan-history.component';
 import { SCAN_LOOKUP_EVENT, processingBucket, symbolCountBucket } from './scan-lookup-analytics';
+import { UnreadableImageError } from '@platform/camera/image-file-check';
 import { SCAN_LOOKUP_CAMERA, isCameraCancel, scanPhotoOptions, type ScanPhotoSource } from './scan-lookup-camera';
 import { cleanScannedSymbols } from './scan-symbols';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -279,6 +280,9 @@ export class ScanLookupPage implements OnDestroy {
       if (isCameraCancel(error)) {
         this.statusKey.set(previousStatus);
         this.log('acquisition_cancelled', { source });
+      } else if (error instanceof UnreadableImageError) {
+        this.statusKey.set('scanLookup.unreadableFile');
+        this.log('ocr_failed');
       } else {
         console.warn('No photo obtained', error);
         this.statusKey.set('scanLookup.failed');

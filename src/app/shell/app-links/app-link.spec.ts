@@ -7,6 +7,11 @@ const HOST = ORIGIN;
 const HAN_20 = '一二三四五六七八九十百千萬上下左右大小中';
 const HAN_15 = HAN_20.slice(0, 15);
 const OUTSIDE_BMP = '\u{20000}';
+/** Fifteen characters of two UTF-16 units each: the 14-character cut must count characters, not units. */
+const ASTRAL_15 = Array.from({ length: 15 }, (_, i) => String.fromCodePoint(0x20000 + i)).join('');
+const ASTRAL_14 = Array.from(ASTRAL_15).slice(0, 14).join('');
+/** Seven of one unit, then eight of two: a cut at 14 units would split a pair. */
+const MIXED_15 = HAN_20.slice(0, 7) + ASTRAL_15.slice(0, 16);
 
 /** What a parsed link comes to, in short: "word:<w>", "fresh", "route:<path+query+hash>" or "none". */
 function outcome(link: AppLink | undefined): string {
@@ -25,6 +30,8 @@ describe('parseAppLink', () => {
     [`${HOST}/search/${encodeURIComponent(HAN_20)}`, `word:${HAN_20.slice(0, 14)}`],
     [`${HOST}/search/${HAN_15}`, `word:${HAN_15.slice(0, 14)}`],
     [`${HOST}/search/${encodeURIComponent(OUTSIDE_BMP + '一')}`, `word:${OUTSIDE_BMP}一`],
+    [`${HOST}/search/${encodeURIComponent(ASTRAL_15)}`, `word:${ASTRAL_14}`],
+    [`${HOST}/search/${encodeURIComponent(MIXED_15)}`, `word:${Array.from(MIXED_15).slice(0, 14).join('')}`],
     [`${HOST}/search/一?q=abc`, 'word:一'],
     [`${HOST}/search/一#`, 'word:一'],
     [`${HOST}/search/一#top`, 'none'],
@@ -135,6 +142,8 @@ describe('characterShareUrl', () => {
     ['一二', `${ORIGIN}/search/%E4%B8%80%E4%BA%8C`],
     [HAN_20.slice(0, 14), `${ORIGIN}/search/${encodeURIComponent(HAN_20.slice(0, 14))}`],
     [OUTSIDE_BMP, `${ORIGIN}/search/%F0%A0%80%80`],
+    [ASTRAL_14, `${ORIGIN}/search/${encodeURIComponent(ASTRAL_14)}`],
+    [ASTRAL_15, `${ORIGIN}/search`],
     [HAN_15, `${ORIGIN}/search`],
     ['', `${ORIGIN}/search`],
     ['abc', `${ORIGIN}/search`],
@@ -144,7 +153,7 @@ describe('characterShareUrl', () => {
   });
 
   it('gives links that parse back to their word', () => {
-    for (const word of ['一', HAN_20.slice(0, 14), OUTSIDE_BMP]) {
+    for (const word of ['一', HAN_20.slice(0, 14), OUTSIDE_BMP, ASTRAL_14]) {
       expect(outcome(parseAppLink(characterShareUrl(word, ORIGIN), ORIGIN))).toBe(`word:${word}`);
     }
   });

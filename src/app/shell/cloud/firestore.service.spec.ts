@@ -4,7 +4,7 @@ import { DOCUMENTS } from '@platform/documents/documents.port';
 import { FakeDocuments } from '@testing/fake-documents';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
 import { providePlatformFakes } from '@testing/platform-fakes';
-import { CLOUD_DEADLINE_MS, FirestoreService } from './firestore.service';
+import { FirestoreService } from './firestore.service';
 
 const SENTENCE = ['exercise-sentence', '7'];
 const SECOND = ['exercise-second', 'current'];
@@ -126,11 +126,12 @@ describe('world-record transactions', () => {
     expect(documents.read(SENTENCE)).toEqual(sentenceDoc(0));
   });
 
-  it('counts a run of a signed-out user too', async () => {
+  it('a signed-out caller cannot raise a record: the rules refuse it, and nothing is delivered', async () => {
     const { documents, service } = setUp();
     documents.callerUid = null;
     documents.seed(ENDURANCE, { startDate: '01/05/2026', wr: 4 });
-    expect(await collect(service.updateExerciseEnduranceWr({ wr: 5 }))).toEqual([{ wr: 5 }]);
+    expect(await collect(service.updateExerciseEnduranceWr({ wr: 5 }))).toEqual([]);
+    expect(documents.read(ENDURANCE)).toEqual({ startDate: '01/05/2026', wr: 4 });
   });
 });
 
@@ -234,7 +235,8 @@ describe('deadlines', () => {
     const values: unknown[] = [];
     let completed = false;
     (call(service) as Observable<unknown>).subscribe({ next: (value) => values.push(value), complete: () => (completed = true) });
-    await vi.advanceTimersByTimeAsync(CLOUD_DEADLINE_MS - 1);
+    // The bound is the 10 s itself, not the constant: a changed deadline fails here.
+    await vi.advanceTimersByTimeAsync(9_999);
     expect(completed).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(completed).toBe(true);

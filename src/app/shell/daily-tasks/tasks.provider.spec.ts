@@ -164,6 +164,16 @@ describe('TasksProvider initialisation', () => {
     expect(t.provider.getContinuousDays()).toBe(c);
   });
 
+  it('a stored progress that is no list is kept under dailyTasks.damaged before today\'s record replaces it', async () => {
+    const t = await setUp();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await t.store.set('dailyTasks', { date: TODAY, tasks: 'broken' });
+    await t.initialize();
+    expect((await t.days())!.map((day) => day.date)).toEqual([TODAY]);
+    expect(await t.store.get('dailyTasks.damaged')).toEqual({ date: TODAY, tasks: 'broken' });
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"dailyTasks"'));
+  });
+
   it('two initialisations together store one record for the date', async () => {
     const t = await setUp();
     await Promise.all([t.initialize(), t.initialize(), t.drain()]);
@@ -346,12 +356,12 @@ describe('TasksProvider checks', () => {
     expect(close.htmlAttributes?.['aria-label']).toBeTruthy();
   });
 
-  it('signed in with a stored currentUser, every search entry sends one backup, even when nothing changed', async () => {
+  it('signed in with a stored currentUser, every search entry sends one backup without its settings, even when nothing changed', async () => {
     const t = await setUp({ signedIn: true });
     await t.initialize();
     await seed(t.store, [open(1, '水'), open(4, '人'), open(6, '')]);
     const user = { uid: 'u1', dailyTaskStorage: {} };
-    await t.store.set('currentUser', user);
+    await t.store.set('currentUser', { ...user, settings: { autoPlay: true } });
     const before = t.backups.length;
     for (const word of ['火', '山', '水']) t.provider.checkDailySearchTask(entry(word));
     await t.drain();
@@ -374,7 +384,72 @@ describe('TasksProvider checks', () => {
   });
 });
 
+describe('TasksProvider: a stop between writes', () => {
+  const open = (id: number | string, d: string | number, extra: Partial<DailyTask> = {}): DailyTask => ({ id, d, s: 'N', ...extra });
+
+  // The third task of day 1 (10 stars) writes the list, the count, then the stars; the app stops
+  // before write n, restarts and the same task is done again. [stop before, stars, count]
+  it.each([
+    ['the list', 1, 10, 3],
+    ['the count', 2, 0, 2],
+    ['the stars', 3, 0, 3],
+    ['nothing: no stop', 4, 10, 3],
+  ])('stopped before %s: the day is rewarded at most once', async (_title, stopBefore, stars, count) => {
+    const t = await setUp();
+    await t.initialize();
+    await seed(t.store, [open(1, '水', { s: 'C' }), open(4, '人', { s: 'C' }), open(6, '')], { c: 1, s: 2 });
+    await t.store.set('exp', 0);
+    await t.store.set('totalCompletedTasks', 2);
+    const set = t.store.set.bind(t.store);
+    let writes = 0;
+    const stop = vi.spyOn(t.store, 'set').mockImplementation(async (key, value) => {
+      if (++writes >= stopBefore) throw new Error('stopped');
+      return set(key, value);
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    t.provider.checkDailyFunctionalTask('FUNC_ARTICLE');
+    await t.drain();
+    stop.mockRestore();
+
+    const restarted = TestBed.runInInjectionContext(() => new TasksProvider());
+    await firstValueFrom(restarted.initializeDailyTasks().pipe(toArray()));
+    restarted.checkDailyFunctionalTask('FUNC_ARTICLE');
+    await firstValueFrom(restarted.getDailyTasksDisplay('zh'));
+    const days = (await t.days())!.filter((day) => day.s >= 3);
+    expect([await t.store.get('exp'), await t.store.get('totalCompletedTasks'), days.length]).toEqual([stars, count, 1]);
+  });
+});
+
 describe('TasksProvider across days', () => {
+  it.each([
+    ['back a day: the later day keeps its progress and today gets its own tasks', -1],
+    ['forward three days: the earlier partial day is dropped, today gets its own tasks', 3],
+  ])('the clock set %s', async (_title, offsetDays) => {
+    const t = await setUp();
+    await t.initialize();
+    const stored = (await t.today())!;
+    await t.store.set('dailyTasks', [{ ...stored, s: 1, tasks: stored.tasks.map((task, i) => (i === 0 ? { ...task, s: 'C' } : task)) }]);
+    t.clock.time = START + offsetDays * 24 * 60 * 60 * 1000;
+    await t.initialize();
+    const days = (await t.days())!;
+    const moved = days.find((day) => day.date !== TODAY)!;
+    expect(moved).toMatchObject({ s: 0, c: 1 });
+    expect(days.find((day) => day.date === TODAY)).toEqual(offsetDays < 0 ? { ...stored, s: 1, tasks: expect.any(Array) } : undefined);
+    // Back to the first day: its progress is still there.
+    if (offsetDays < 0) {
+      t.clock.time = START;
+      expect((await t.drain())!.map((item) => item.status)).toEqual(['C', 'N', 'N']);
+    }
+  });
+
+  it('a complete day dated after today never makes a streak for today', async () => {
+    const t = await setUp();
+    await seed(t.store, [], { date: '20260302', s: 3, c: 4 } as Partial<DailyTaskDay>);
+    await t.initialize();
+    expect(t.provider.getContinuousDays()).toBe(1);
+    expect((await t.days())!.map((day) => [day.date, day.s])).toEqual([['20260302', 3], [TODAY, 0]]);
+  });
+
   it('a check on a new day while the app stayed open first makes today\'s tasks and checks against them', async () => {
     const definitions = [{ ...DEFINITIONS[2], min: 5, max: 5 }, DEFINITIONS[3], DEFINITIONS[5]];
     const t = await setUp({ definitions });

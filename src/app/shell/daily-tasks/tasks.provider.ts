@@ -11,10 +11,12 @@ import { DialogService } from '@core/dialogs/dialog.service';
 import { logHttpFailure } from '@core/http/http-log';
 import { RANDOM_SOURCE, randomIndex, randomIntBetween, shuffle } from '@core/random/random-source';
 import { SettingsService } from '@core/settings/settings.service';
+import { isPresent, setAsideDamaged } from '@core/storage/damaged-value';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { CLOCK } from '@core/time/clock';
 import { SerialQueue } from '@core/util/serial-queue';
 import { isRecord } from '@core/util/values';
+import { progressSyncRecord } from '@core/records/user-record.model';
 import { levelledCharacterList } from '../levelled-characters/levelled-character-list';
 import { DAILY_TASK_BACKUP } from './daily-task-backup';
 import { isAnswerListKey, usableDefinitions } from './daily-task-definitions';
@@ -41,6 +43,14 @@ const DATE_FORMAT = 'YYYYMMDD';
 
 const isDay = (value: unknown): value is DailyTaskDay =>
   isRecord(value) && typeof value['date'] === 'string' && Array.isArray(value['tasks']) && value['tasks'].every(isRecord);
+
+/** A task a check completed, with what the user is told. */
+interface Completion {
+  definition: DailyTaskDefinition;
+  task: DailyTask;
+  /** the day's third task */
+  dayCompleted: boolean;
+}
 
 const storedNumber = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
@@ -138,9 +148,12 @@ export class TasksProvider {
     return dayjs(this.clock.now()).add(offsetDays, 'day').format(DATE_FORMAT);
   }
 
+  /** The stored days; a value that is not a list counts as none, and is kept aside before today's record replaces it. */
   private async readDays(): Promise<DailyTaskDay[] | undefined> {
     const stored = await this.store.get(DAILY_TASKS_KEY);
-    return Array.isArray(stored) ? stored.filter(isDay) : undefined;
+    if (Array.isArray(stored)) return stored.filter(isDay);
+    if (isPresent(stored)) await setAsideDamaged(this.store, DAILY_TASKS_KEY, stored);
+    return undefined;
   }
 
   private definitionOf(task: DailyTask): DailyTaskDefinition | undefined {
@@ -171,7 +184,8 @@ export class TasksProvider {
   private async ensureToday(): Promise<void> {
     const today = this.today();
     const stored = await this.readDays();
-    const days = (stored ?? []).filter((day) => day.s >= 3 || day.date === today);
+    // Complete days, today's and any dated after today (the clock was set back) are kept.
+    const days = (stored ?? []).filter((day) => day.s >= 3 || day.date >= today);
     const found = days.findLast((day) => day.date === today);
     if (found) {
       this.continuousDays = found.c;
@@ -246,16 +260,23 @@ export class TasksProvider {
     });
   }
 
-  /** Runs one check on today's record and stores the list; first makes today's record when there is none, once. */
-  private async check(apply: (day: DailyTaskDay) => Promise<void>): Promise<void> {
+  /**
+   * Runs one check on today's record and stores the list; first makes today's
+   * record when there is none, once. The list, with the tasks marked
+   * complete, is stored before the counts and stars it earns: a stop between
+   * the writes can lose a reward but never hands one out twice, since a task
+   * stored as complete is never completed again.
+   */
+  private async check(apply: (day: DailyTaskDay) => Completion[]): Promise<void> {
     const attempt = () =>
       this.queue.run(async () => {
         const days = await this.readDays();
         const day = days?.findLast((d) => d.date === this.today());
         if (!days || !day) return false;
         this.continuousDays = day.c;
-        await apply(day);
+        const completions = apply(day);
         await this.store.set(DAILY_TASKS_KEY, days);
+        await this.reward(completions);
         this.backUp();
         return true;
       });
@@ -263,8 +284,9 @@ export class TasksProvider {
     if (await this.initialize()) await attempt();
   }
 
-  private async searchCheck(day: DailyTaskDay, entry: DailyTaskEntry): Promise<void> {
+  private searchCheck(day: DailyTaskDay, entry: DailyTaskEntry): Completion[] {
     const radical = [...String(entry.radical ?? '')][0] ?? '';
+    const completions: Completion[] = [];
     for (const task of day.tasks) {
       const definition = this.definitionOf(task);
       if (!definition || (definition.type !== 'C' && definition.type !== 'K')) continue;
@@ -290,29 +312,41 @@ export class TasksProvider {
           }
           matches = (task.a?.length ?? 0) >= Number(task.d);
       }
-      if (matches && task.s !== 'C') await this.completeTask(day, task, definition);
+      if (matches && task.s !== 'C') completions.push(this.completeTask(day, task, definition));
     }
+    return completions;
   }
 
-  private async functionalCheck(day: DailyTaskDay, key: string, character: string): Promise<void> {
+  private functionalCheck(day: DailyTaskDay, key: string, character: string): Completion[] {
+    const completions: Completion[] = [];
     for (const task of day.tasks) {
       const definition = this.definitionOf(task);
       if (!definition) continue;
       const matches =
         (definition.key === 'WRITE_CHAR' && key === 'WRITE_CHAR' && task.d === character) ||
         (definition.key === 'FUNC_ARTICLE' && key === 'FUNC_ARTICLE');
-      if (matches && task.s !== 'C') await this.completeTask(day, task, definition);
+      if (matches && task.s !== 'C') completions.push(this.completeTask(day, task, definition));
     }
+    return completions;
   }
 
-  private async completeTask(day: DailyTaskDay, task: DailyTask, definition: DailyTaskDefinition): Promise<void> {
+  /** Marks the task complete in the day's record; what it earns is stored by `reward`. */
+  private completeTask(day: DailyTaskDay, task: DailyTask, definition: DailyTaskDefinition): Completion {
     void this.fba.logEventSafely('tasks', { content_type: 'taskCompleted', content_id: String(task.id) });
     day.s = (Number(day.s) || 0) + 1;
-    if (day.s >= 3) await this.dailyTaskCompleted();
-    else void this.showTaskCompletedToast(translateTask(this.translate.getCurrentLang() ?? 'zh', definition, task) ?? '');
     task.s = 'C';
-    this.totalCompletedTasks += 1;
+    return { definition, task, dayCompleted: day.s >= 3 };
+  }
+
+  /** Stores the count and the day's stars of completions already stored, then tells the user. */
+  private async reward(completions: Completion[]): Promise<void> {
+    if (completions.length === 0) return;
+    this.totalCompletedTasks = storedNumber(await this.store.get(TOTAL_COMPLETED_TASKS_KEY)) + completions.length;
     await this.store.set(TOTAL_COMPLETED_TASKS_KEY, this.totalCompletedTasks);
+    for (const { definition, task, dayCompleted } of completions) {
+      if (dayCompleted) await this.dailyTaskCompleted();
+      else void this.showTaskCompletedToast(translateTask(this.translate.getCurrentLang() ?? 'zh', definition, task) ?? '');
+    }
   }
 
   private async dailyTaskCompleted(): Promise<void> {
@@ -352,13 +386,13 @@ export class TasksProvider {
       .catch((error) => console.warn('Task toast failed', error));
   }
 
-  /** The cloud backup step: signed in with a stored `currentUser`, that record is sent; nothing waits for it. */
+  /** The cloud backup step: signed in with a stored `currentUser`, that record is sent without its settings; nothing waits for it. */
   private backUp(): void {
     if (!this.backup.signedIn()) return;
     this.store
       .get(CURRENT_USER_KEY)
       .then((currentUser) => {
-        if (isRecord(currentUser)) this.backup.backUp(currentUser);
+        if (isRecord(currentUser)) this.backup.backUp(progressSyncRecord(currentUser));
       })
       .catch(() => undefined);
   }

@@ -368,6 +368,19 @@ describe('MemberPage consent', () => {
     expect(dialogs.openOverlays()).toEqual([]);
   });
 
+  it('a returning user who declined is not asked again on any visit, and the no stays on the device and in the cloud', async () => {
+    const { page, dialogs, store, documents, enter } = await setUp({
+      stored: { exp: 0, currentUser: cloudRecord({ userConcent: false }), userConcent: false },
+      cloud: cloudRecord({ userConcent: false }),
+    });
+    await enter();
+    await enter();
+    expect(dialogs.prompts).toEqual([]);
+    expect(page.userConcent()).toBe(false);
+    expect(await store.get('userConcent')).toBe(false);
+    expect(documents.read(USER_PATH)?.['userConcent']).toBe(false);
+  });
+
   it("takes the cloud's answer without asking", async () => {
     const { page, dialogs, store } = await setUp({ stored: { exp: 0 }, cloud: cloudRecord({ userConcent: false }) });
     expect(dialogs.prompts).toEqual([]);

@@ -225,7 +225,7 @@ export class StartupService {
   }
 
   private async runStartup(): Promise<void> {
-    this.dialogs.preloadLoading();
+    this.dialogs.preloadOverlays();
     await this.platform.ready();
     await this.store.open();
     const firstRun = !this.firstRunStarted;

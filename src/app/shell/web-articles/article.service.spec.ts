@@ -90,6 +90,16 @@ describe('mergeBookmarks', () => {
 });
 
 describe('the bookmark toggle', () => {
+  it('keeps damaged bookmarks aside under articleBookmarks.damaged before a toggle replaces them', async () => {
+    const { service, store } = setUp();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await store.set(ARTICLE_BOOKMARKS_KEY, '{"not":"a list"}');
+    const article = item(1, '2026-06-01');
+    await service.toggleBookmark(article, LIST_UNBOOKMARKED_COLOR);
+    await vi.waitFor(async () => expect(await store.get(ARTICLE_BOOKMARKS_KEY)).toEqual([{ ...article, color: BOOKMARKED_COLOR }]));
+    expect(await store.get(ARTICLE_BOOKMARKS_KEY + '.damaged')).toBe('{"not":"a list"}');
+  });
+
   it('adds, then removes every record of the postName, with the page colour', async () => {
     const { service, store } = setUp();
     const article = item(1, '2026-06-01');

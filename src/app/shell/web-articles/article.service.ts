@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom } from 'rxjs';
 import { API_ROOT } from '@core/config/app-config';
 import { logHttpFailure } from '@core/http/http-log';
+import { isPresent, setAsideDamaged } from '@core/storage/damaged-value';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { isRecord } from '@core/util/values';
 import { WebArticle, WebArticleDetail } from '@core/records/web-article.model';
@@ -119,10 +120,12 @@ export class ArticleService {
     }
   }
 
-  /** The stored bookmarks; a value that is not a list counts as none. */
+  /** The stored bookmarks; a value that is not a list counts as none, and is kept aside before a change replaces it. */
   async readBookmarks(): Promise<WebArticle[]> {
     const stored = await this.store.get(ARTICLE_BOOKMARKS_KEY).catch(() => null);
-    return parseFeed(stored) ?? [];
+    const bookmarks = parseFeed(stored);
+    if (!bookmarks && isPresent(stored)) await setAsideDamaged(this.store, ARTICLE_BOOKMARKS_KEY, stored);
+    return bookmarks ?? [];
   }
 
   /**

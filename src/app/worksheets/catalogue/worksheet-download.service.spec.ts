@@ -1,4 +1,6 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakeAddressDownload } from '@platform/address-download/address-download.fake';
+import { ADDRESS_DOWNLOAD } from '@platform/address-download/address-download.port';
 import { TestBed } from '@angular/core/testing';
 import type { AlertButton } from '@ionic/angular';
 import { DialogService, type AlertOptions } from '@core/dialogs/dialog.service';
@@ -73,9 +75,11 @@ function setUp(catalogue: FakeHttpAnswer = { status: 200, data: JSON.stringify(C
   const dialogs = new FakeDialogs();
   const analytics = new FakeAnalytics();
   const identity = new FakeIdentity();
+  const downloader = new FakeAddressDownload();
   TestBed.configureTestingModule({
     providers: [
       ...providePlatformFakes(),
+      { provide: ADDRESS_DOWNLOAD, useValue: downloader },
       ...provideFakeHttp(native),
       provideHttpClientTesting(),
       { provide: ANALYTICS, useValue: analytics },
@@ -86,10 +90,8 @@ function setUp(catalogue: FakeHttpAnswer = { status: 200, data: JSON.stringify(C
     ],
   });
   const service = TestBed.inject(WorksheetDownloadService);
-  const navigated: string[] = [];
-  vi.spyOn(service, 'navigateToDownload').mockImplementation((url) => void navigated.push(url));
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  return { service, native, values, dialogs, analytics, identity, navigated, web: TestBed.inject(HttpTestingController) };
+  return { service, native, values, dialogs, analytics, identity, downloader, navigated: downloader.downloads, web: TestBed.inject(HttpTestingController) };
 }
 
 type Context = ReturnType<typeof setUp>;
@@ -223,6 +225,14 @@ describe('WorksheetDownloadService download', () => {
     expect(outcome.navigated).toEqual([]);
     expect(outcome.alerts).toEqual([NETWORK]);
     expect(outcome.overlays[0].dismissedAt).toBeDefined();
+  });
+
+  it('a file that cannot be fetched (403, 500, expired) shows the network alert', async () => {
+    const context = setUp();
+    context.downloader.failWith = new Error('the file answered 403');
+    const outcome = await download(context, (r) => r.flush({ url: 'https://files.test/ws/p1-1.pdf?sig=abc' }));
+    expect(outcome.navigated).toEqual(['https://files.test/ws/p1-1.pdf?sig=abc']);
+    expect(outcome.alerts).toEqual([NETWORK]);
   });
 
   it('no answer within 15,000 ms: the overlay closes and the network alert shows; a late answer is ignored', async () => {

@@ -8,6 +8,7 @@ import { DialogService } from '@core/dialogs/dialog.service';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { CLOCK } from '@core/time/clock';
 import { environment } from '@environments/environment';
+import { ADDRESS_DOWNLOAD } from '@platform/address-download/address-download.port';
 import { IDENTITY } from '@platform/identity/identity.port';
 import { openableDownloadUrl } from './download-address';
 import { makeGuestId } from './guest-id';
@@ -39,6 +40,7 @@ export class WorksheetDownloadService {
   private readonly clock = inject(CLOCK);
   private readonly fba = inject(AnalyticsService);
   private readonly document = inject(DOCUMENT);
+  private readonly downloads = inject(ADDRESS_DOWNLOAD);
   /** The guest id being made: two first requests at once share it. */
   private makingGuestId: Promise<string> | undefined;
 
@@ -75,7 +77,8 @@ export class WorksheetDownloadService {
   /**
    * Asks the ticket function for the item's address and opens it. Any
    * failure (no connection, the deadline, an HTTP error, an answer without
-   * an address that may be opened) gives the network alert; nothing is retried.
+   * an address that may be opened, a file that cannot be fetched) gives the
+   * network alert and the app stays where it is; nothing is retried.
    */
   async requestPresignedUrlAndDownload(item: WorksheetItem): Promise<void> {
     const overlay = await this.dialogs.showLoading('worksheets.preparingDownload', true).catch(() => undefined);
@@ -88,13 +91,19 @@ export class WorksheetDownloadService {
     }
     clearTimeout(limit);
     await this.dialogs.dismiss(overlay).catch(() => undefined);
-    if (address) this.navigateToDownload(address);
-    else await this.presentAlert('common.alert_sorry', 'common.no_network_continue');
+    if (address && (await this.navigateToDownload(address))) return;
+    await this.presentAlert('common.alert_sorry', 'common.no_network_continue');
   }
 
-  /** Points the app's view at the download address; the platform (or the browser) takes the file over. */
-  navigateToDownload(url: string): void {
-    this.document.location.assign(url);
+  /** Hands the file at the download address to the platform (or the browser); false when it could not be fetched. */
+  async navigateToDownload(url: string): Promise<boolean> {
+    try {
+      await this.downloads.download(url);
+      return true;
+    } catch (error) {
+      console.warn('Worksheet file download failed:', error instanceof Error ? error.message : String(error));
+      return false;
+    }
   }
 
   /** The signed-in user's id, else the device's guest id (made and stored the first time). */

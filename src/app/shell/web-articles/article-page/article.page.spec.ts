@@ -12,7 +12,8 @@ import { provideFakeHttp } from '@testing/fake-http';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { ARTICLE_BOOKMARKS_KEY, BOOKMARKED_COLOR, CURRENT_ARTICLE_KEY } from '@shell/web-articles/article.service';
 import { ArticlePageModule } from '@shell/web-articles/article-page/article.module';
-import { ArticlePage, IMAGE_LOOK_MS, IMAGE_WAIT_LIMIT_MS } from '@shell/web-articles/article-page/article.page';
+import { ArticlePage, IMAGE_LOOK_MS } from '@shell/web-articles/article-page/article.page';
+import { NavController } from '@ionic/angular/nav-controller';
 
 class ZhLoader implements TranslateLoader {
   getTranslation() {
@@ -40,6 +41,7 @@ function setUp(id = '1201', answer?: Parameters<FakeNativeHttp['answer']>[1]) {
     notice: async (options: unknown) => (notices.push(options), true),
   };
   const reports: string[][] = [];
+  const navCtrl = { navigateBack: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     imports: [ArticlePageModule],
     providers: [
@@ -49,6 +51,7 @@ function setUp(id = '1201', answer?: Parameters<FakeNativeHttp['answer']>[1]) {
       provideTranslateService({ lang: 'zh', loader: provideTranslateLoader(ZhLoader) }),
       { provide: KeyValueStore, useValue: store },
       { provide: DialogService, useValue: dialogs },
+      { provide: NavController, useValue: navCtrl },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
       { provide: DAILY_TASK_REPORTS, useValue: { checkDailySearchTask: () => undefined, checkDailyFunctionalTask: (...a: string[]) => reports.push(a) } },
     ],
@@ -56,7 +59,7 @@ function setUp(id = '1201', answer?: Parameters<FakeNativeHttp['answer']>[1]) {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(ArticlePage);
   const element = fixture.nativeElement as HTMLElement;
-  return { fixture, page: fixture.componentInstance, element, native, values, overlays, notices, reports };
+  return { fixture, page: fixture.componentInstance, element, native, values, overlays, notices, reports, navCtrl };
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame'] }));
@@ -103,20 +106,24 @@ describe('The article page', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  const MISSING = 'article.missing';
+  const NETWORK = 'common.no_network_continue';
   it.each([
-    ['a 404', '1201', { status: 404, data: '' }, 1],
-    ['an answer that is no article', '1201', { status: 500, data: '<html>error</html>' }, 1],
-    ['no network', '1201', { error: new Error('offline') }, 1],
-    ['an id with a slash', '../bcvArticles', undefined, 0],
-    ['an id with a space', '12 01', undefined, 0],
-    ['an id of 65 characters', 'a'.repeat(65), undefined, 0],
-  ] as const)('on %s ends the overlay and says sorry', async (_, id, answer, requests) => {
+    ['a 404', '1201', { status: 404, data: '' }, 1, MISSING],
+    ['an answer that is no article', '1201', { status: 500, data: '<html>error</html>' }, 1, NETWORK],
+    ['no network', '1201', { error: new Error('offline') }, 1, NETWORK],
+    ['an id with a slash', '../bcvArticles', undefined, 0, MISSING],
+    ['an id with a space', '12 01', undefined, 0, MISSING],
+    ['an id of 65 characters', 'a'.repeat(65), undefined, 0, MISSING],
+  ] as const)('on %s ends the overlay, says sorry, counts no task, and its button goes back to the list', async (_, id, answer, requests, messageKey) => {
     const context = setUp(id, answer as never);
     context.page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(10);
     expect(context.native.requestedUrls().length).toBe(requests);
     expect(context.overlays.dismissed).toBe(1);
-    expect(context.notices).toEqual([{ headerKey: 'common.alert_sorry', messageKey: 'common.no_network_continue', buttonKey: 'common.ok' }]);
+    expect(context.notices).toEqual([{ headerKey: 'common.alert_sorry', messageKey, buttonKey: 'common.ok' }]);
+    expect(context.reports).toEqual([]);
+    expect(context.navCtrl.navigateBack).toHaveBeenCalledWith(['articles']);
   });
 
   it('puts an allowed id into the address encoded', async () => {
@@ -126,20 +133,25 @@ describe('The article page', () => {
     expect(context.native.requestedUrls()).toEqual([API_ROOT + 'article/Ab_9-z']);
   });
 
-  it('gives up after 10 s when the article never comes, and when the page is left first', async () => {
+  it('gives up after 10 s when the article never comes, with the network alert, and when the page is left first', async () => {
     const slow = setUp('1201', () => new Promise(() => undefined));
     slow.page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(IMAGE_WAIT_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(9_999);
     expect(slow.overlays.dismissed).toBe(0);
+    expect(slow.notices).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(slow.overlays.dismissed).toBe(1);
-    expect(slow.notices).toEqual([]);
+    expect(slow.notices).toEqual([{ headerKey: 'common.alert_sorry', messageKey: 'common.no_network_continue', buttonKey: 'common.ok' }]);
+    expect(slow.reports).toEqual([]);
 
     slow.page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(IMAGE_LOOK_MS * 2);
     slow.page.ionViewWillLeave();
     await vi.advanceTimersByTimeAsync(1);
     expect(slow.overlays.dismissed).toBe(2);
+    // The left showing's request runs out later and shows nothing.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(slow.notices).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
   });
 

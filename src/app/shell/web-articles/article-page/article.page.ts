@@ -3,12 +3,13 @@ import { HttpClient } from '@angular/common/http';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { API_ROOT } from '@core/config/app-config';
 import { DAILY_TASK_REPORTS } from '@core/daily-tasks/daily-task-reports';
 import { DialogService } from '@core/dialogs/dialog.service';
 import { logHttpFailure } from '@core/http/http-log';
+import { isNotFoundFailure } from '@core/http/native-http-client';
 import { ArticleActionsService } from '@shell/web-articles/article-actions.service';
 import { ARTICLE_ID, displayArticle } from '@shell/web-articles/article-body';
 import { ARTICLE_UNBOOKMARKED_COLOR, ArticleService, BOOKMARKED_COLOR, parseArticleDetail } from '@shell/web-articles/article.service';
@@ -27,6 +28,11 @@ import { registerArticleIcons } from '@shell/web-articles/article-icons';
 export const IMAGE_LOOK_MS = 800;
 /** The picture wait gives up after this long. */
 export const IMAGE_WAIT_LIMIT_MS = 10_000;
+/** The article request fails after this long. */
+export const ARTICLE_DEADLINE_MS = 10_000;
+
+/** What the article request gave: the article, none by that id, or a failure of the network or the server. */
+type Fetched = { kind: 'article'; detail: WebArticleDetail } | { kind: 'missing' } | { kind: 'failed' };
 
 /** One web article, reloaded each time the page is shown. */
 @Component({
@@ -119,19 +125,21 @@ export class ArticlePage implements OnDestroy {
     const id = this.id;
     const current = await this.article.readCurrentArticle();
     if (run !== this.showing) return;
-    this.dailyTasks.checkDailyFunctionalTask('FUNC_ARTICLE', '');
     // A link or a notice may open another article than the one last stored.
     const stored = current && String(current.articleId) === id ? current : undefined;
     this.shown.set(stored ? await this.withBookmark(stored) : undefined);
 
-    const detail = ARTICLE_ID.test(id) ? await this.fetch(id) : undefined;
+    const fetched: Fetched = ARTICLE_ID.test(id) ? await this.fetch(id) : { kind: 'missing' };
     if (run !== this.showing) return;
-    if (!detail) {
+    if (fetched.kind !== 'article') {
       this.endImageWait();
-      void this.dialogs.notice({ headerKey: 'common.alert_sorry', messageKey: 'common.no_network_continue', buttonKey: 'common.ok' });
+      void this.failed(run, fetched.kind === 'missing' ? 'article.missing' : 'common.no_network_continue');
       return;
     }
+    const detail = fetched.detail;
     this.detail.set(displayArticle(detail));
+    // The read-an-article task counts an article shown, never a failed one.
+    this.dailyTasks.checkDailyFunctionalTask('FUNC_ARTICLE', '');
     afterNextRender(() => (this.drawnRun = run), { injector: this.injector });
     if (!stored && detail.post_name) {
       const loaded: WebArticle = { articleId: id, postName: detail.post_name, title: detail.post_title, desc: '', date: detail.post_date };
@@ -140,16 +148,22 @@ export class ArticlePage implements OnDestroy {
     }
   }
 
-  private async fetch(id: string): Promise<WebArticleDetail | undefined> {
+  private async fetch(id: string): Promise<Fetched> {
     const address = API_ROOT + 'article/' + encodeURIComponent(id);
     try {
-      const detail = parseArticleDetail(await firstValueFrom(this.http.get(address)));
+      const detail = parseArticleDetail(await firstValueFrom(this.http.get(address).pipe(timeout(ARTICLE_DEADLINE_MS))));
       if (!detail) logHttpFailure('not an article', address);
-      return detail;
+      return detail ? { kind: 'article', detail } : { kind: 'failed' };
     } catch (error) {
       logHttpFailure(error, address);
-      return undefined;
+      return isNotFoundFailure(error) ? { kind: 'missing' } : { kind: 'failed' };
     }
+  }
+
+  /** The alert of an article not shown; its button goes back to the list, unless the page was left meanwhile. */
+  private async failed(run: number, messageKey: string): Promise<void> {
+    const chosen = await this.dialogs.notice({ headerKey: 'common.alert_sorry', messageKey, buttonKey: 'common.ok' });
+    if (chosen && run === this.showing) void this.navCtrl.navigateBack(['articles']).catch(() => undefined);
   }
 
   /** The heart follows the stored bookmarks; a colour meant for the list would vanish on the title bar. */

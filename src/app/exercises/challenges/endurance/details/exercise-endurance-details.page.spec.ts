@@ -3,7 +3,7 @@ import { fakeClocks, pass, setUpChallengePage, startCountRun } from '@testing/ch
 import { ExerciseEnduranceDetailsPage } from './exercise-endurance-details.page';
 
 function open(stored: unknown = { wr: 31, pb: 1 }) {
-  const kit = setUpChallengePage(ExerciseEnduranceDetailsPage, { stored: { 'exercise-endurance-current': stored } });
+  const kit = setUpChallengePage(ExerciseEnduranceDetailsPage, { signedIn: true, stored: { 'exercise-endurance-current': stored } });
   kit.documents.seed(['exercise-endurance', 'current'], { startDate: '01/05/2026', wr: 31 });
   return kit;
 }

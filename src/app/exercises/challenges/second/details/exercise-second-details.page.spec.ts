@@ -5,8 +5,9 @@ import { flush } from '@testing/flush';
 import { fakeClocks, pass, setUpChallengePage, startCountRun } from '@testing/challenge-pages';
 import { ExerciseSecondDetailsPage } from './exercise-second-details.page';
 
-function open(options: { stored?: unknown; doc?: Record<string, unknown> | null; seed?: number } = {}) {
+function open(options: { stored?: unknown; doc?: Record<string, unknown> | null; seed?: number; signedIn?: boolean } = {}) {
   const kit = setUpChallengePage(ExerciseSecondDetailsPage, {
+    signedIn: options.signedIn ?? true,
     stored: options.stored === undefined ? {} : { 'exercise-second-current': options.stored },
     providers: [{ provide: RANDOM_SOURCE, useValue: seededRandom(options.seed ?? 3) }],
   });
@@ -123,6 +124,17 @@ describe('ExerciseSecondDetailsPage: the finish with a score of 3', () => {
     expect(kit.values['exercise-second-current']).toEqual(after ?? stored);
     expect(kit.documents.read(['exercise-second', 'current'])?.['wr'] ?? null).toBe(docWr);
     if (!after) expect(kit.documents.commits).toEqual([]);
+  });
+
+  it('signed out: a better best is stored with the personal-best texts, and no transaction is sent', async () => {
+    const kit = open({ stored: { wr: 1, pb: 2 }, doc: { startDate: '01/05/2026', wr: 1 }, signedIn: false });
+    await startCountRun(kit);
+    await complete(kit, 3);
+    await pass(61_000);
+    expect(kit.alerts.at(-1)!.message).toContain(PB);
+    expect(kit.values['exercise-second-current']).toEqual({ wr: 1, pb: 3 });
+    expect(kit.documents.read(['exercise-second', 'current'])!['wr']).toBe(1);
+    expect(kit.documents.bodyRuns).toBe(0);
   });
 
   it('a score of 0 is no best: base texts, nothing stored, no transaction', async () => {

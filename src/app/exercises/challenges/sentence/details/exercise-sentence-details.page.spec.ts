@@ -99,7 +99,7 @@ describe('ExerciseSentenceDetailsPage: finish', () => {
   ];
 
   it.each(cases)('%s', async (_title, pb, wr, expected, suffix) => {
-    const kit = open({ pb, wr, startDate: '01/05/2026' });
+    const kit = open({ pb, wr, startDate: '01/05/2026' }, { signedIn: true });
     void kit.page.ionViewWillEnter();
     await writeAll(kit, 500);
     const alert = kit.alerts.at(-1)!;
@@ -117,26 +117,35 @@ describe('ExerciseSentenceDetailsPage: finish', () => {
     expect(kit.overlays.every((o) => !o.shown)).toBe(true);
   });
 
-  it('keeps a new best with the personal-best texts when the transaction yields nothing', async () => {
-    const kit = open({ pb: 9000, wr: 5000 });
-    kit.documents.failNext('transaction', 'unavailable');
+  it.each([
+    ['a failed transaction', true],
+    ['a signed-out run, which sends none', false],
+  ])('keeps a new best with the personal-best texts when the transaction yields nothing: %s', async (_title, signedIn) => {
+    const kit = open({ pb: 9000, wr: 5000 }, { signedIn });
+    if (signedIn) kit.documents.failNext('transaction', 'unavailable');
     void kit.page.ionViewWillEnter();
     await writeAll(kit, 500);
     expect(kit.alerts.at(-1)!.message).toContain('Congratulations! You broke the personal record.');
     expect(kit.values['exercise-sentence']).toEqual([{ ...SENTENCE, pb: 2600, wr: 5000 }, OTHER]);
+    expect(kit.documents.read(['exercise-sentence', '7'])!['wr']).toBe(5000);
+    if (!signedIn) expect(kit.documents.bodyRuns).toBe(0);
   });
 
-  it('signed in with a stored user record: backs the list up into users/<uid>', async () => {
+  it('signed in with a stored user record: backs the list up into users/<uid>, leaving the cloud settings as they are', async () => {
     const kit = open({}, { signedIn: true });
+    const cloudSettings = { autoPlay: true, locale: 'en', playbackSpeed: 1 };
+    kit.documents.seed(['users', USER.uid], { ...STORED_USER, settings: cloudSettings });
+    kit.values['currentUser'] = { ...STORED_USER, settings: { autoPlay: false, locale: 'zh', playbackSpeed: 2 } };
     void kit.page.ionViewWillEnter();
     await writeAll(kit, 500);
     await pass(0);
-    const user = kit.documents.read(['users', USER.uid]) as { exerciseStorage: { exerciseSentence: { pb: number }[] } };
+    const user = kit.documents.read(['users', USER.uid]) as { exerciseStorage: { exerciseSentence: { pb: number }[] }; settings: unknown };
     expect(user.exerciseStorage.exerciseSentence[0].pb).toBe(2600);
+    expect(user.settings).toEqual(cloudSettings);
   });
 
   it('Share opens the sheet with the link and goes back at once; Confirm goes back', async () => {
-    const kit = open();
+    const kit = open({}, { signedIn: true });
     void kit.page.ionViewWillEnter();
     await writeAll(kit, 500);
     kit.alerts.at(-1)!.choose('Share results with friends');
