@@ -77,7 +77,11 @@ test('About Us opens the maker\'s page on the origin the app is served from', as
   await menu.openSettings();
   const tab = page.context().waitForEvent('page');
   await settings.about.click();
-  expect((await tab).url()).toBe(new URL('site/about', serverBase).href);
+  const about = await tab;
+  expect(about.url()).toBe(new URL('site/about', serverBase).href);
+  // A page of its own, not the app again.
+  await expect(about.locator('h1')).toHaveText('關於我們');
+  await expect(about.locator('app-root')).toHaveCount(0);
 });
 
 test('check for updates downloads a changed database version', async ({ page, control }) => {
