@@ -46,7 +46,7 @@ export const TRANSLATION_GROUPS: readonly (readonly [group: string, names: reado
       'error_report_title', 'suggest_title', 'sentence_suggest', 'wordList_title', 'wsDownload_title',
       'wsDownload_body_noads', 'wsFileDownload_body_noads', 'writingDownload_title',
       'writingDownload_body_noads', 'copyPhrase', 'writing_share', 'phraseWs', 'stopStroke', 'writingPractice',
-      'penColour', 'penWidth', 'toTop', 'favourite_failed',
+      'penColour', 'penWidth', 'toTop', 'favourite_failed', 'searchbar_hint', 'linkCopied',
     ],
   ],
   [
@@ -101,7 +101,7 @@ export const TRANSLATION_GROUPS: readonly (readonly [group: string, names: reado
     'worksheets',
     [
       'title', 'general', 'primary1', 'primary1Full', 'primary2', 'primary2Full', 'primary3', 'primary3Full',
-      'cta-title', 'cta-subtitle', 'preparingDownload',
+      'cta-title', 'cta-subtitle', 'preparingDownload', 'empty',
     ],
   ],
   [
@@ -147,7 +147,7 @@ export const TRANSLATION_GROUPS: readonly (readonly [group: string, names: reado
   [
     'article',
     [
-      'bookmark', 'share', 'more', 'new',
+      'bookmark', 'unbookmark', 'share', 'more', 'new',
     ],
   ],
   [

@@ -12,11 +12,12 @@ describe('the three translation files', () => {
   });
 
   // 616 texts, six of the home page (the names of its icon buttons and the favourite-not-saved notice),
-  // the two fields of the web build's sign-in prompt and the member page's note of a restore that found nothing.
-  it('hold 625 keys, all but one in simplified Chinese', () => {
-    expect(expectedKeys('zh').length).toBe(625);
-    expect(expectedKeys('en').length).toBe(625);
-    expect(expectedKeys('sc').length).toBe(624);
+  // the two fields of the web build's sign-in prompt, the member page's note of a restore that found nothing,
+  // the search field's short hint, the note of a copied link, the name of a filled bookmark heart and the worksheet catalogue's empty note.
+  it('hold 629 keys, all but one in simplified Chinese', () => {
+    expect(expectedKeys('zh').length).toBe(629);
+    expect(expectedKeys('en').length).toBe(629);
+    expect(expectedKeys('sc').length).toBe(628);
   });
 });
 
