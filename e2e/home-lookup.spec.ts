@@ -131,6 +131,20 @@ test('the Hong Kong form 戶 opens its own entry, not the one of its simplified 
   await expect(home.phrases).toHaveText(['戶口']);
 });
 
+test('with a slow stroke server, a canonical file that comes after its deadline is drawn before the reference file has answered', async ({ page, control }) => {
+  test.setTimeout(90_000);
+  const home = new HomeScreen(page);
+  await home.start();
+  // The canonical file comes a little after its 10 s deadline; the reference file asked for then, much later.
+  await control.rule({ path: '/apps/tarvokelin-data/j/*', delayMs: 11_000 });
+  await control.rule({ path: '/apps/tarvokelin-data/ex/*', delayMs: 60_000 });
+  await home.lookUp('他');
+  await expect(home.details).toHaveText(['人', '5畫', '人心木']);
+  await expect(home.box.writer.locator('svg').first().locator('path')).not.toHaveCount(0, { timeout: 40_000 });
+  expect((await control.log('/apps/tarvokelin-data/ex/')).length).toBeGreaterThan(0);
+  await page.screenshot({ path: 'test-results/screens/lookup-late-canonical-zh.png' });
+});
+
 test('他 offers no glyph selector: 她 and 牠 are characters of their own', async ({ page, control }) => {
   const home = new HomeScreen(page);
   await home.start();

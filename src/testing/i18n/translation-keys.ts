@@ -85,7 +85,7 @@ export const TRANSLATION_GROUPS: readonly (readonly [group: string, names: reado
     'export-ws-web',
     [
       'title', 'tips', 'saveAs', 'loading', 'renderingPage', 'completed', 'completedInstruction', 'saveFile',
-      'shareFile', 'shareFileTitle', 'localGenerationError', 'saveFileError', 'shareFileError',
+      'shareFile', 'shareFileTitle', 'localGenerationError', 'saveFileError', 'shareFileError', 'noStrokeTitle', 'noStrokeMessage', 'noStrokeNote',
       'wsDownload_null', 'inputbox_header', 'inputbox_placeholder', 'gridStyle_none', 'gridStyle_square',
       'gridStyle_diag', 'gridSize_header', 'wsDirection_header', 'wsDirection_port', 'wsDirection_land',
       'maxError', 'moreSettings', 'addPhrases', 'selectHeader', 'showStrokes',
@@ -216,6 +216,7 @@ export const TRANSLATION_PLACEHOLDERS: Readonly<Record<string, readonly string[]
   'scanLookup.defaultTitle': ['date'],
   'scanLookup.simplifiedConverted': ['detected', 'converted'],
   'export-ws-web.renderingPage': ['page', 'total'],
+  'export-ws-web.noStrokeMessage': ['characters'],
   'exercise.levelNum': ['level'],
   'exercise.number': ['number'],
   'exercise.finishedWithoutMistake': ['character'],

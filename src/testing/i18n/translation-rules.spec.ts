@@ -13,11 +13,12 @@ describe('the three translation files', () => {
 
   // 616 texts, six of the home page (the names of its icon buttons and the favourite-not-saved notice),
   // the two fields of the web build's sign-in prompt, the member page's note of a restore that found nothing,
-  // the search field's short hint, the note of a copied link, the name of a filled bookmark heart and the worksheet catalogue's empty note.
-  it('hold 629 keys, all but one in simplified Chinese', () => {
-    expect(expectedKeys('zh').length).toBe(629);
-    expect(expectedKeys('en').length).toBe(629);
-    expect(expectedKeys('sc').length).toBe(628);
+  // the search field's short hint, the note of a copied link, the name of a filled bookmark heart, the worksheet catalogue's empty note
+  // and the three texts of characters without stroke data.
+  it('hold 632 keys, all but one in simplified Chinese', () => {
+    expect(expectedKeys('zh').length).toBe(632);
+    expect(expectedKeys('en').length).toBe(632);
+    expect(expectedKeys('sc').length).toBe(631);
   });
 });
 
