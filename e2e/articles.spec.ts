@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousViolations, PRIMARY_CONTRAST } from './axe';
 import { expect, test } from './fixtures';
 import { stored } from './helpers';
@@ -70,6 +70,41 @@ test('a bookmark tapped twice turns the heart pink, then blue, and stores nothin
   await expect.poll(() => stored(page, 'articleBookmarks')).toEqual([]);
   // The buttons did not open the article.
   await expect(page.locator('app-article')).toHaveCount(0);
+});
+
+test('the heart is an outline until the article is bookmarked and filled after, its name saying which: home, list and article page', async ({ page }) => {
+  const home = new HomeScreen(page);
+  await home.start();
+  const expectHeart = async (button: Locator, bookmarked: boolean) => {
+    await expect(button.locator('ion-icon')).toHaveAttribute('name', bookmarked ? 'heart' : 'heart-outline');
+    await expect(button.getByRole('button')).toHaveAccessibleName(bookmarked ? '取消收藏' : '收藏');
+  };
+  const row = page.locator('app-home app-home-dashboard .article-row').first();
+  const title = (await row.locator('h3').textContent())!.trim();
+  await expectHeart(row.locator('.article-bookmark'), false);
+  await row.locator('.article-bookmark').click();
+  await expectHeart(row.locator('.article-bookmark'), true);
+  await page.screenshot({ path: 'test-results/screens/home-bookmarked-zh.png', fullPage: true });
+
+  const menu = await home.openMenu();
+  await menu.choose('文章');
+  const list = new ArticlesScreen(page);
+  await expect(list.cards.first()).toBeVisible();
+  await expectHeart(list.card(title).locator('.bookmark-button'), true);
+  const other = list.cards.filter({ hasNot: page.locator('.article-title', { hasText: title }) }).first();
+  await expectHeart(other.locator('.bookmark-button'), false);
+  await page.screenshot({ path: 'test-results/screens/articles-hearts-zh.png' });
+
+  await list.card(title).locator('.article-title').click();
+  const article = new ArticleScreen(page);
+  await expect(article.title).toHaveText(title);
+  await expectHeart(article.heart, true);
+  await article.heart.click();
+  await expectHeart(article.heart, false);
+  await expect.poll(() => stored(page, 'articleBookmarks')).toEqual([]);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
+  await page.screenshot({ path: 'test-results/screens/article-unbookmarked-zh.png' });
+  await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
 });
 
 test('an article opened from the list completes the FUNC_ARTICLE task and shows line breaks without empty paragraphs', async ({ page }) => {

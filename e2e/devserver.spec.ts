@@ -13,6 +13,23 @@ test.describe('local content server', () => {
     expect((await request.get('apps/words/www/nothing.json')).status()).toBe(404);
   });
 
+  test('every site page the app links to is a plain page of its own; an unknown site path is 404', async ({ request }) => {
+    for (const [path, status, heading] of [
+      ['site/about', 200, '關於我們'],
+      ['site/redirect.php?src=exercise', 200, 'Zanthelo'],
+      ['site/category/bcvarticles/page/3/', 200, '文章（第 3 頁）'],
+      ['site/radicals-are-keys', 200, undefined],
+      ['site/no-such-page', 404, undefined],
+      ['site/about/more', 404, undefined],
+    ] as const) {
+      const response = await request.get(path);
+      expect(response.status(), path).toBe(status);
+      const text = await response.text();
+      expect(text, path).not.toContain('<app-root>');
+      if (heading) expect(text, path).toContain(`<h1>${heading}</h1>`);
+    }
+  });
+
   test('answers a path of slashes alone, and a double slash inside a path, without failing', async ({ serverBase }) => {
     const { request: get } = await import('node:http');
     const status = (path: string) =>

@@ -95,7 +95,11 @@ test('About Us opens the maker\'s page on the origin the app is served from', as
   await menu.openSettings();
   const tab = page.context().waitForEvent('page');
   await settings.about.click();
-  expect((await tab).url()).toBe(new URL('site/about', serverBase).href);
+  const about = await tab;
+  expect(about.url()).toBe(new URL('site/about', serverBase).href);
+  // A page of its own, not the app again.
+  await expect(about.locator('h1')).toHaveText('關於我們');
+  await expect(about.locator('app-root')).toHaveCount(0);
 });
 
 test('check for updates downloads a changed database version', async ({ page, control }) => {
@@ -111,6 +115,28 @@ test('check for updates downloads a changed database version', async ({ page, co
   const actions = (await control.log('/apps/words/www/words.json.2.php')).map((r) => r.query.action);
   expect(actions.slice(-2)).toEqual(['version', 'download']);
   expect(await stored(page, 'cacheDBVer')).toBe('fixture-2');
+});
+
+test('check for updates without network shows the last version and the network notice; the button comes back', async ({ page, control }) => {
+  const menu = new MenuScreen(page);
+  const settings = new SettingsScreen(page);
+  await new HomeScreen(page).start();
+  await menu.open();
+  await menu.openSettings();
+  await expect(settings.dbVersion).toContainText('fixture-1 , 32');
+  await control.rule({ path: '/apps/words/www/words.json.2.php', query: { action: 'version' }, drop: true });
+  await settings.checkUpdates.click();
+  const alert = new AlertDialog(page);
+  await expect(alert.message).toHaveText('網絡連接出現問題，部分功能可能未能正常使用。');
+  await expect(settings.dbVersion).toContainText('版本 fixture-1 , 32');
+  await page.screenshot({ path: 'test-results/screens/settings-check-offline-zh.png' });
+  await alert.button('明白').click();
+  await expect(settings.checkUpdates).not.toHaveAttribute('disabled');
+  // Back online, the next check goes through.
+  await control.reset();
+  await settings.checkUpdates.click();
+  await expect.poll(async () => (await control.log('/apps/words/www/words.json.2.php')).map((r) => r.query.action)).toContain('download');
+  await expect(settings.dbVersion).toContainText('fixture-1 , 32');
 });
 
 test('reset restores the settings but the language, and clears favourites and caches', async ({ page, control }) => {
@@ -141,6 +167,10 @@ test('reset restores the settings but the language, and clears favourites and ca
   await alert.button('Confirm').click();
   await expect.poll(() => storedSettings(page)).toMatchObject({ autoPlay: false, locale: 'en' });
   await expect.poll(() => stored(page, 'favouriteObj')).toBeNull();
+  // The page shows the reset values at once, and the next change starts from them.
+  await expect(settings.toggle('auto-play')).toHaveJSProperty('checked', false);
+  await settings.toggle('grid-square').click();
+  await expect.poll(() => storedSettings(page)).toMatchObject({ autoPlay: false, gridController: [true, false] });
 
   // The caches are gone: the image and the sound are downloaded again.
   const before = (await mediaSince(0)).length;

@@ -56,7 +56,7 @@ for (const [lang, button, starts] of [
     await expect(dashboard.tasks).toHaveCount(3);
     await expect(dashboard.taskNotes).toHaveText(['2/3']);
     await expect(dashboard.exerciseBadges).toHaveCount(1);
-    await expect(dashboard.exercise('endurance').locator('.exercise-badge')).toBeVisible();
+    await expect(dashboard.exerciseBadge('endurance')).toBeVisible();
     await expect(dashboard.articlesBadge).toBeVisible();
     await page.screenshot({ path: `test-results/screens/home-blank-${lang}.png`, fullPage: true });
     await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
@@ -73,6 +73,56 @@ test('a fresh install badges every exercise; a failed status file badges none', 
   await home.started(1);
   await expect(dashboard.articleRows.first()).toBeVisible();
   await expect(dashboard.exerciseBadges).toHaveCount(0);
+});
+
+test('the exercise badges stand above their buttons clear of every label, and the search hint shows whole, in three languages', async ({ page }) => {
+  const home = new HomeScreen(page);
+  await home.start();
+  const dashboard = new HomeDashboardScreen(page);
+  let starts = 1;
+  for (const [lang, button, name] of [
+    ['zh', undefined, '搜尋 (最多14個中文字)'],
+    ['sc', '简体中文', '搜寻 (最多14个中文字)'],
+    ['en', 'ENG', 'Search (Max 14 Chinese Characters)'],
+  ] as const) {
+    if (button) await home.switchLanguage(button, ++starts);
+    // The whole text stays the field's name; the hint is what shows.
+    const field = dashboard.home.getByRole('searchbox', { name, exact: true });
+    await expect(field).toBeVisible();
+    for (const width of [320, 360, 390]) {
+      await page.setViewportSize({ width, height: 844 });
+      await expect(dashboard.exerciseBadges).toHaveCount(3);
+      const covered = await dashboard.root.locator('.exercise-bar').evaluate((bar) => {
+        const labels = [...bar.querySelectorAll('ion-button')].flatMap((b) =>
+          [...b.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()).map((n) => {
+            const range = document.createRange();
+            range.selectNodeContents(n);
+            return { text: n.textContent!.trim(), box: range.getBoundingClientRect() };
+          }),
+        );
+        const meets = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+        return [...bar.querySelectorAll('.exercise-badge')].flatMap((badge) => {
+          const box = badge.getBoundingClientRect();
+          const outside = box.left < 0 || box.right > window.innerWidth ? ['off screen'] : [];
+          return [...outside, ...labels.filter((l) => meets(box, l.box)).map((l) => l.text)].map((what) => `${badge.textContent!.trim()} over ${what}`);
+        });
+      });
+      expect(covered, `${lang} ${width}px`).toEqual([]);
+      if (width >= 360) {
+        const clipped = await field.evaluate((input: HTMLInputElement) => {
+          const style = getComputedStyle(input);
+          const context = document.createElement('canvas').getContext('2d')!;
+          context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          return context.measureText(input.placeholder).width > room ? `${input.placeholder} needs ${context.measureText(input.placeholder).width} of ${room}` : '';
+        });
+        expect(clipped, `${lang} ${width}px`).toBe('');
+      }
+      await dashboard.root.locator('.exercises').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `test-results/screens/home-badges-${lang}-${width}.png` });
+    }
+  }
+  await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
 });
 
 test('the articles badge goes once the articles page has listed the newest article', async ({ page }) => {
@@ -128,7 +178,8 @@ test('a refused permission shows the alert, and "Open setting" reaches the opene
   expect(await dashboard.read('speechRecognition', 'starts')).toBe(0);
 });
 
-test('share gives the bare search link in the blank state and the shown character link with 學', async ({ page }) => {
+test('share: without a share sheet the bare search link is copied with a toast; with one, the shown character link goes to it', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const home = new HomeScreen(page);
   await home.start();
   const dashboard = new HomeDashboardScreen(page);
@@ -137,11 +188,19 @@ test('share gives the bare search link in the blank state and the shown characte
   const lastUrl = async () => ((await dashboard.read('share', 'lastLink')) as { url: string } | undefined)?.url;
   await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }));
   await dashboard.shareButton.click();
-  await expect.poll(lastUrl).toBe(origin + '/search');
+  await expect(page.locator('ion-toast .toast-message')).toHaveText('已複製連結');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(origin + '/search');
+  expect(await lastUrl()).toBeUndefined();
+  await page.screenshot({ path: 'test-results/screens/home-link-copied-zh.png' });
+
+  await page.evaluate(() =>
+    Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void ((window as { __shared?: string }).__shared = data.url), configurable: true }),
+  );
   await home.lookUp('學');
   await expect(home.card).toBeVisible();
   await dashboard.shareButton.click();
-  await expect.poll(lastUrl).toBe(origin + '/search/%E5%AD%B8');
+  await expect.poll(() => page.evaluate(() => (window as { __shared?: string }).__shared)).toBe(origin + '/search/%E5%AD%B8');
+  expect(await lastUrl()).toBe(origin + '/search/%E5%AD%B8');
 });
 
 test('"Create character worksheet" with 花市 typed asks for export-ws-web/false/花市', async ({ page }) => {

@@ -20,7 +20,6 @@ for (const language of ['zh', 'en'] as const) {
     await expect(home.box.writer.locator('svg path').first()).toBeAttached();
     await page.screenshot({ path: `test-results/screens/lookup-phrase-${language}.png` });
     await home.phraseCharacter('人').click();
-    await expect(home.details.first()).toHaveText('人');
     await expect(home.phrases.filter({ hasText: '大人' })).toHaveCount(1);
     await expect(home.phraseBar).toHaveCount(3);
     await home.scrollTo(420);
@@ -126,6 +125,37 @@ test('戶 opens the entry of the graded form 户, with its phrases, and offers �
   }
   await home.glyphs.nth(1).click();
   await expect(home.details).toHaveText(['户', '4畫', '竹尸']);
+});
+
+test('with a slow stroke server, a canonical file that comes after its deadline is drawn before the reference file has answered', async ({ page, control }) => {
+  test.setTimeout(90_000);
+  const home = new HomeScreen(page);
+  await home.start();
+  // The canonical file comes a little after its 10 s deadline; the reference file asked for then, much later.
+  await control.rule({ path: '/apps/tarvokelin-data/j/*', delayMs: 11_000 });
+  await control.rule({ path: '/apps/tarvokelin-data/ex/*', delayMs: 60_000 });
+  await home.lookUp('他');
+  await expect(home.details).toHaveText(['人', '5畫', '人心木']);
+  await expect(home.box.writer.locator('svg').first().locator('path')).not.toHaveCount(0, { timeout: 40_000 });
+  expect((await control.log('/apps/tarvokelin-data/ex/')).length).toBeGreaterThan(0);
+  await page.screenshot({ path: 'test-results/screens/lookup-late-canonical-zh.png' });
+});
+
+test("behind the image alert the box shows the card's character, not the one before", async ({ page, control }) => {
+  const home = new HomeScreen(page);
+  await home.start();
+  const drawn = () => home.box.writer.locator('svg').first().locator('path').evaluateAll((paths) => paths.map((p) => p.getAttribute('d')).join('|'));
+  await home.lookUp('大');
+  await expect(home.box.writer.locator('svg').first().locator('path')).not.toHaveCount(0);
+  const big = await drawn();
+  // The next character's images cannot be had: the alert shows over the page.
+  await control.rule({ path: '/apps/words/www/img/hres/*', status: 503, body: 'down' });
+  await home.lookUp('人');
+  const alert = new AlertDialog(page);
+  await expect(alert.message).toHaveText('未能連接網絡，請重新再試');
+  await expect.poll(drawn).not.toBe(big);
+  await expect.poll(drawn).not.toBe('');
+  await page.screenshot({ path: 'test-results/screens/lookup-image-alert-zh.png' });
 });
 
 test('他 offers no glyph selector: 她 and 牠 are characters of their own', async ({ page, control }) => {

@@ -16,7 +16,7 @@ async function signInOnPage(member: MemberScreen, email: string, name: string, c
   await member.google.click();
   await expect(signIn.prompt.root).toBeVisible();
   await signIn.answer(email, name);
-  await expect(member.consentPrompt.root).toBeVisible({ timeout: 15_000 });
+  await expect(member.consentPrompt.root).toBeVisible();
   await expect(member.consentPrompt.message).toHaveText('您同意我們為您提供產品更新、活動或其他與本服務相關的資訊嗎？');
   await member.answer(consent);
   await member.idle();
@@ -62,6 +62,33 @@ test('signing in with Google asks for consent; Agree is stored on the device and
   expect(await stored(page, 'currentUser')).toEqual(expect.objectContaining({ email: 'mei.chan@example.com', userConcent: true }));
   await page.screenshot({ path: 'test-results/screens/member-signed-in-zh.png', fullPage: true });
   await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
+});
+
+test('the sign-in prompt stands above the "Signing in" overlay, so the sign-in ends as soon as its requests have answered', async ({ page, control }) => {
+  const home = new HomeScreen(page);
+  const member = new MemberScreen(page);
+  const signIn = new SignInFlow(page);
+  await home.start();
+  await member.open();
+  await member.google.click();
+  await signIn.prompt.presented();
+  await page.screenshot({ path: 'test-results/screens/member-sign-in-prompt-zh.png' });
+  // The overlay is up under the prompt; a tap on Continue reaches the prompt, not the overlay's backdrop.
+  await expect(page.locator('ion-loading')).toContainText('登入中');
+  const continueButton = signIn.prompt.button('繼續');
+  const hit = await continueButton.evaluate((button) => {
+    const box = button.getBoundingClientRect();
+    return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
+  expect(hit).toBe(true);
+  await control.reset();
+  await signIn.answer('wing@example.com', 'Wing');
+  // Answered while the overlay still stood: it is the sign-in's own answer that ends it, not its time-out.
+  await expect(member.consentPrompt.root).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect((await control.log('/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp')).length).toBe(1);
+  await member.answer('同意');
+  await expect(member.signOut).toBeVisible();
 });
 
 test("a cloud record with 15 stars shows Skateboard and the next level Scooter, and its progress is taken; the daily-task entry opens the tasks", async ({ page, cloud }) => {

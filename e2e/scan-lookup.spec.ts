@@ -130,6 +130,8 @@ test.describe('the scan landing page', () => {
     await scan.imageLookupButton.click();
     await expect(scan.cropStatus).toHaveText('No Chinese characters were found in the selected area. Adjust it and try again.', { timeout: 90_000 });
     await expect(scan.cropStep).toBeVisible();
+    // One status element holds the message, hidden ones included, so that a screen reader reads it once.
+    await expect(scan.root.locator('[role="status"]', { hasText: 'No Chinese characters' })).toHaveCount(1);
     expect(await scan.storedIds()).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath('scan-lookup-no-han-en.png') });
 

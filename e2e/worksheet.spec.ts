@@ -54,13 +54,17 @@ test('a fresh install generates a sheet of fixture characters without a question
   await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
   await sheet.input.fill('大人,一二三四五六七八九十上下');
   await sheet.generate.click();
+  // The fixtures lack the strokes of 四 to 九: they are named, and the sheet is made without them.
+  const missing = new AlertDialog(page);
+  await expect(missing.message).toContainText('四、五、六、七、八、九', { timeout: 30_000 });
+  await missing.button('繼續').click();
   await expect(sheet.completed).toBeVisible({ timeout: 30_000 });
   await expect(sheet.completed).toContainText('工作紙已完成');
   expect(await stored(page, 'wsToken')).toBe(0);
   await page.screenshot({ path: 'test-results/screens/worksheet-completed-zh.png' });
   await expectNoSeriousViolations(page, { include: 'ion-alert', allowContrast: PRIMARY_CONTRAST });
   const { name, bytes } = await sheet.save();
-  expect(name).toBe('15-grid-port-大人,一二三四五六七八九十上下-strokes.pdf');
+  expect(name).toBe('15-grid-port-大人,一二三十上下-strokes.pdf');
 
   // "strokes" 15 mm, port: 大 人 blank, then 12 characters do not fit the 10 free positions: pages of 3 and 12,
   // and the panel split moves characters whose bands pass the bottom.
@@ -86,8 +90,39 @@ test('a fresh install generates a sheet of fixture characters without a question
   const ask = new AlertDialog(page);
   await expect(ask.message).toHaveText(/Are you sure|確定/);
   await ask.button('繼續').click();
+  await expect(missing.message).toContainText('四、五', { timeout: 30_000 });
+  await missing.button('繼續').click();
   await expect(sheet.completed).toBeVisible({ timeout: 30_000 });
   expect(await stored(page, 'wsToken')).toBe(0);
+});
+
+test('a character without stroke data is named first: Cancel makes nothing; Continue names the file by the rest and writes a note in its square', async ({ page }) => {
+  const home = new HomeScreen(page);
+  await home.start();
+  await page.evaluate(() => window.__zanthelo!.call('store', 'set', 'wsToken', 5));
+  const sheet = await openFromMenu(home);
+  await sheet.input.fill('鿏大');
+  const ask = new AlertDialog(page);
+  for (const answer of ['取消', '繼續']) {
+    await sheet.generate.click();
+    await expect(ask.title).toHaveText('未有筆順資料');
+    await expect(ask.message).toHaveText('以下的字未有筆順資料：鿏。是否略過這些字，繼續製作工作紙？');
+    await expect(sheet.loading).toHaveCount(0);
+    if (answer === '取消') {
+      await page.screenshot({ path: 'test-results/screens/worksheet-no-strokes-zh.png' });
+      await expectNoSeriousViolations(page, { include: 'ion-alert', allowContrast: PRIMARY_CONTRAST });
+    }
+    await ask.button(answer).click();
+    if (answer === '取消') await expect(ask.root).toHaveCount(0);
+  }
+  await expect(sheet.completed).toBeVisible({ timeout: 30_000 });
+  const { name, bytes } = await sheet.save();
+  expect(name).toBe('15-grid-port-大-strokes.pdf');
+  const first = jpeg.decode((await drawnImages(bytes))[0].images[0].jpeg, { useTArray: true, formatAsRGBA: true });
+  // Position 0 holds the note, position 1 大, position 2 is empty.
+  expect(darkestInside(first, 2066, 68, 114)).toBeLessThan(100);
+  expect(darkestInside(first, 2066, 180, 114)).toBeLessThan(90);
+  expect(darkestInside(first, 2066, 292, 114)).toBeGreaterThan(100);
 });
 
 test('input errors show their alerts without touching wsToken', async ({ page }) => {

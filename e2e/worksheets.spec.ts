@@ -88,6 +88,65 @@ for (const [language, button, entry, tabs, full] of [
   });
 }
 
+for (const [name, rule] of [
+  ['a 500', { status: 500, body: '<h1>Internal error</h1>', contentType: 'text/html' }],
+  ['a malformed body', { bodyKind: 'malformed' as const, contentType: 'application/json' }],
+] as const) {
+  test(`${name} for the catalogue shows the network notice with Retry, which fills the tabs once it is read`, async ({ page, control }) => {
+    await control.rule({ path: CATALOGUE_PATH, ...rule });
+    const home = new HomeScreen(page);
+    await home.start();
+    const menu = await home.openMenu();
+    await menu.choose('中文工作紙');
+    const sheets = new WorksheetsScreen(page);
+    const notice = sheets.root.locator('.catalogue-failed');
+    await expect(notice).toContainText('網絡連接出現問題，部分功能可能未能正常使用。');
+    await expect(sheets.cards).toHaveCount(0);
+    await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
+    await page.screenshot({ path: `test-results/screens/worksheets-failed-${name.replace(/\s/g, '-')}-zh.png` });
+    await control.reset();
+    await notice.getByRole('button', { name: '重試' }).click();
+    await expect(sheets.cards.first()).toBeVisible();
+    await expect(notice).toHaveCount(0);
+  });
+}
+
+test('a catalogue without items says there are no worksheets yet, in three languages', async ({ page, control }) => {
+  await control.rule({ path: CATALOGUE_PATH, body: '{"items":[]}', contentType: 'application/json' });
+  const home = new HomeScreen(page);
+  await home.start();
+  let starts = 1;
+  for (const [language, button, entry, text] of [
+    ['zh', undefined, '中文工作紙', '暫時未有工作紙。'],
+    ['sc', '简体中文', '中文工作纸', '暂时未有工作纸。'],
+    ['en', 'ENG', 'Chi Exercise', 'There are no worksheets yet.'],
+  ] as const) {
+    if (button) await home.switchLanguage(button, ++starts);
+    const menu = await home.openMenu();
+    await menu.choose(entry);
+    const sheets = new WorksheetsScreen(page);
+    await expect(sheets.root.locator('.catalogue-empty')).toHaveText(text);
+    await expect(sheets.root.locator('.catalogue-failed')).toHaveCount(0);
+    await page.screenshot({ path: `test-results/screens/worksheets-empty-${language}.png` });
+    if (language === 'zh') await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
+  }
+});
+
+test('two quick taps on a card open one download prompt', async ({ page }) => {
+  const home = new HomeScreen(page);
+  await home.start();
+  const sheets = await openFromMenu(home);
+  await sheets.cards.first().dblclick();
+  await expect(sheets.prompt.root).toHaveCount(1);
+  await sheets.prompt.presented();
+  await expect(sheets.prompt.root).toHaveCount(1);
+  await sheets.prompt.button('取消').click();
+  await expect(sheets.prompt.root).toHaveCount(0);
+  // Once it has gone, a tap asks again.
+  await sheets.cards.first().click();
+  await expect(sheets.prompt.root).toHaveCount(1);
+});
+
 test('a card tapped and Continue: the ticket carries the guest id, the PDF downloads and the page stays', async ({ page, control }) => {
   const home = new HomeScreen(page);
   await home.start();

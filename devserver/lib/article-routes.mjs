@@ -4,6 +4,9 @@
 //   /site/<postName>            the post's plain page on the site
 //   /site/category/bcvarticles/page/3/   the site's article category
 //   /site/uploads/<id>.png      a post's picture, drawn on first request
+//   /site/about                 the maker's page ("About us" in the settings)
+//   /site/redirect.php          the product's page, where shared links lead
+// Any other /site/ path is 404: the site never answers with the app.
 import { PNG } from 'pngjs';
 import { isRead, jsonAnswer, notFound, textAnswer } from './answers.mjs';
 import { HIDDEN_POSTS, POSTS } from './articles-data.mjs';
@@ -19,6 +22,12 @@ const SITE_PREFIX = '/site/';
 const CATEGORY_PATH = '/site/category/bcvarticles/page/3/';
 const PICTURE_PATH = /^\/site\/uploads\/([0-9]{1,9})\.png$/;
 const PICTURE_SIZE = 320;
+
+/** The site's own pages that the app links to, besides the posts. */
+const SITE_PAGES = new Map([
+  ['/site/about', { title: '關於我們', body: '<p>Korvane Limited 製作「Zanthelo」，陪伴香港小學生學習中文字：查字、筆順、練習和工作紙。</p>' }],
+  ['/site/redirect.php', { title: 'Zanthelo', body: '<p>「Zanthelo」是學習中文字的手機程式，可在手機的應用程式商店下載。</p>' }],
+]);
 
 const ALL_POSTS = [...POSTS, ...HIDDEN_POSTS];
 
@@ -135,6 +144,8 @@ export function articlesRoute(content) {
       const items = POSTS.map((p) => `<li><a href="${SITE_PREFIX}${p.slug}">${escapeHtml(p.title)}</a></li>`).join('');
       return page('文章（第 3 頁）', `<ul>${items}</ul>`);
     }
+    const own = SITE_PAGES.get(path.replace(/\/$/, ''));
+    if (own) return page(own.title, own.body);
     const picture = PICTURE_PATH.exec(path);
     if (picture) {
       const post = ALL_POSTS.find((p) => p.id === Number(picture[1]));
@@ -149,7 +160,7 @@ export function articlesRoute(content) {
     // A post's page: its slug as the site writes it, or decoded (the Chinese one).
     const name = decoded(path.slice(SITE_PREFIX.length).replace(/\/$/, ''));
     const post = name === undefined ? undefined : POSTS.find((p) => decoded(p.slug) === name);
-    if (!post) return undefined;
+    if (!post) return notFound();
     const body = post.paragraphs.map((p) => `<p>${escapeHtml(p).replaceAll('\n', '<br>')}</p>`).join('');
     return page(post.title, `<p>${post.date}</p>${body}`);
   };

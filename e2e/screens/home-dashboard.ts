@@ -35,6 +35,11 @@ export class HomeDashboardScreen {
     return this.root.locator(`.go-${name}`);
   }
 
+  /** The badge beside an exercise's button, when it shows. */
+  exerciseBadge(name: 'endurance' | 'sentence' | 'second'): Locator {
+    return this.root.locator('.exercise', { has: this.page.locator(`.go-${name}`) }).locator('.exercise-badge');
+  }
+
   /** Runs a method of a bridged service in the page. */
   call(service: string, method: string, ...args: unknown[]): Promise<unknown> {
     return this.page.evaluate(([s, m, a]) => window.__zanthelo!.call(s as string, m as string, ...(a as unknown[])), [service, method, args] as const);

@@ -183,7 +183,7 @@ function pageFacilities(): Provider[] {
               () => import('./share/share.device').then((m) => new m.DeviceShare(files)),
               () => import('./share/share.web').then((m) => new m.WebShare(files)),
             ),
-          { shareLink: true, shareFile: true, shareCachedFiles: true },
+          { canShareLinks: true, shareLink: true, shareFile: true, shareCachedFiles: true },
         );
       },
     },

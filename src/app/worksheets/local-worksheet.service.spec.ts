@@ -55,6 +55,35 @@ describe('LocalWorksheetService.generate', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it.each<[string, boolean, unknown]>([
+    ['declined: nothing is made', false, { kind: 'declined' }],
+    ['accepted: the file is named by the drawn characters and the slot holds the note', true, 'ready'],
+  ])('a character without stroke data is named before anything is made; %s', async (_name, answer, expected) => {
+    const { service, onProgress, pdf } = setUp();
+    const ask = vi.fn(async () => answer);
+    const result = await outcome(service.generate('鿏花,鿏', SETTINGS, onProgress, { ask, note: '未有筆順資料' }));
+    expect(ask).toHaveBeenCalledExactlyOnceWith(['鿏']);
+    if (!answer) {
+      expect([result, pdf.plans]).toEqual([expected, []]);
+      return;
+    }
+    expect((result as { kind: string }).kind).toBe(expected);
+    expect(pdf.plans.map((p) => p.name)).toEqual(['15-grid-port-花-nostrokes.pdf']);
+    expect(pdf.plans[0].plan.missingNote).toBe('未有筆順資料');
+    expect(pdf.plans[0].plan.pages[0].slots.map((slot) => [slot.character.character, slot.character.source])).toEqual([
+      ['鿏', 'missing'],
+      ['花', 'legacy'],
+      ['鿏', 'missing'],
+    ]);
+  });
+
+  it('asks nothing when every character has stroke data', async () => {
+    const { service, onProgress } = setUp();
+    const ask = vi.fn(async () => true);
+    await service.generate('花市', SETTINGS, onProgress, { ask, note: 'n' });
+    expect(ask).not.toHaveBeenCalled();
+  });
+
   it('reports each stage and page and gives the file under its display name', async () => {
     const { service, progress, onProgress, pdf } = setUp();
     const result = await service.generate('花市,一二三四五六七八九十上下大小中人', SETTINGS, onProgress);

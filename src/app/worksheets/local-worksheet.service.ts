@@ -12,7 +12,26 @@ export type WorksheetProgress =
   | { stage: 'writing-file' }
   | { stage: 'rendering'; page: number; totalPages: number };
 
-export type WorksheetResult = { kind: 'invalid'; input: WorksheetInput } | { kind: 'ready'; file: WorksheetFile };
+export type WorksheetResult = { kind: 'invalid'; input: WorksheetInput } | { kind: 'declined' } | { kind: 'ready'; file: WorksheetFile };
+
+/**
+ * What a generation asks of its caller when some characters have no stroke
+ * data: whether to go on without them (true), and the note their slots hold.
+ */
+export interface MissingStrokesQuestion {
+  ask(characters: string[]): Promise<boolean>;
+  note: string;
+}
+
+/** The input text without the characters, its phrases kept apart by commas, empty ones dropped. */
+export function textWithout(text: string, characters: readonly string[]): string {
+  const dropped = new Set(characters);
+  return text
+    .split(',')
+    .map((phrase) => Array.from(phrase).filter((c) => !dropped.has(c)).join(''))
+    .filter((phrase) => phrase !== '')
+    .join(',');
+}
 
 /** Runs one worksheet generation for the whole app; a new one cancels the one before. */
 @Injectable({ providedIn: 'root' })
@@ -24,7 +43,12 @@ export class LocalWorksheetService {
   operation = 0;
   private cancellation = new Subject<void>();
 
-  async generate(text: string | null | undefined, settings: WorksheetSettings, onProgress: (progress: WorksheetProgress) => void): Promise<WorksheetResult> {
+  async generate(
+    text: string | null | undefined,
+    settings: WorksheetSettings,
+    onProgress: (progress: WorksheetProgress) => void,
+    missing?: MissingStrokesQuestion,
+  ): Promise<WorksheetResult> {
     const input = parseWorksheetInput(text);
     if (input.kind !== 'valid') return { kind: 'invalid', input };
     this.cancel();
@@ -35,12 +59,19 @@ export class LocalWorksheetService {
       onProgress({ stage: 'loading-characters' });
       const resolved = await firstValueFrom(this.characterData.resolveGeneration(input.phrases).pipe(takeUntil(cancellation)));
       if (cancelled()) throw new LocalWorksheetCancelledError();
+      const lacking = [...new Set(resolved.phrases.flatMap((p) => p.characters.filter((c) => c.source === 'missing').map((c) => c.character)))];
+      if (lacking.length > 0 && missing) {
+        const goOn = await missing.ask(lacking);
+        if (cancelled()) throw new LocalWorksheetCancelledError();
+        if (!goOn) return { kind: 'declined' };
+      }
       onProgress({ stage: 'planning' });
-      const plan = planWorksheet(resolved, settings);
+      const plan = { ...planWorksheet(resolved, settings), missingNote: missing?.note };
       onProgress({ stage: 'writing-file' });
       const file = await this.pdf.generate(
         plan,
-        buildWorksheetFileName(settings, input.normalizedText),
+        // The file is named by the characters it draws.
+        buildWorksheetFileName(settings, textWithout(input.normalizedText, lacking)),
         (page) => {
           if (!cancelled()) onProgress({ stage: 'rendering', page: page.page, totalPages: page.totalPages });
         },

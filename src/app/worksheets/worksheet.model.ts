@@ -95,6 +95,8 @@ export interface WorksheetPlan {
   settings: WorksheetSettings;
   profile: WorksheetProfile;
   pages: PlannedPage[];
+  /** Printed in the slot of a character without stroke data. */
+  missingNote?: string;
 }
 
 /** A page position: a character or the blank between two phrases. */

@@ -46,7 +46,7 @@ export const TRANSLATION_GROUPS: readonly (readonly [group: string, names: reado
       'error_report_title', 'suggest_title', 'sentence_suggest', 'wordList_title', 'wsDownload_title',
       'wsDownload_body_noads', 'wsFileDownload_body_noads', 'writingDownload_title',
       'writingDownload_body_noads', 'copyPhrase', 'writing_share', 'phraseWs', 'stopStroke', 'writingPractice',
-      'penColour', 'penWidth', 'toTop', 'favourite_failed',
+      'penColour', 'penWidth', 'toTop', 'favourite_failed', 'searchbar_hint', 'linkCopied',
     ],
   ],
   [
@@ -85,7 +85,7 @@ export const TRANSLATION_GROUPS: readonly (readonly [group: string, names: reado
     'export-ws-web',
     [
       'title', 'tips', 'saveAs', 'loading', 'renderingPage', 'completed', 'completedInstruction', 'saveFile',
-      'shareFile', 'shareFileTitle', 'localGenerationError', 'saveFileError', 'shareFileError',
+      'shareFile', 'shareFileTitle', 'localGenerationError', 'saveFileError', 'shareFileError', 'noStrokeTitle', 'noStrokeMessage', 'noStrokeNote',
       'wsDownload_null', 'inputbox_header', 'inputbox_placeholder', 'gridStyle_none', 'gridStyle_square',
       'gridStyle_diag', 'gridSize_header', 'wsDirection_header', 'wsDirection_port', 'wsDirection_land',
       'maxError', 'moreSettings', 'addPhrases', 'selectHeader', 'showStrokes',
@@ -101,7 +101,7 @@ export const TRANSLATION_GROUPS: readonly (readonly [group: string, names: reado
     'worksheets',
     [
       'title', 'general', 'primary1', 'primary1Full', 'primary2', 'primary2Full', 'primary3', 'primary3Full',
-      'cta-title', 'cta-subtitle', 'preparingDownload',
+      'cta-title', 'cta-subtitle', 'preparingDownload', 'empty',
     ],
   ],
   [
@@ -147,7 +147,7 @@ export const TRANSLATION_GROUPS: readonly (readonly [group: string, names: reado
   [
     'article',
     [
-      'bookmark', 'share', 'more', 'new', 'missing',
+      'bookmark', 'unbookmark', 'share', 'more', 'new', 'missing',
     ],
   ],
   [
@@ -216,6 +216,7 @@ export const TRANSLATION_PLACEHOLDERS: Readonly<Record<string, readonly string[]
   'scanLookup.defaultTitle': ['date'],
   'scanLookup.simplifiedConverted': ['detected', 'converted'],
   'export-ws-web.renderingPage': ['page', 'total'],
+  'export-ws-web.noStrokeMessage': ['characters'],
   'exercise.levelNum': ['level'],
   'exercise.number': ['number'],
   'exercise.finishedWithoutMistake': ['character'],

@@ -12,11 +12,13 @@ describe('the three translation files', () => {
   });
 
   // 616 texts, six of the home page (the names of its icon buttons and the favourite-not-saved notice),
-  // the two fields of the web build's sign-in prompt and the member page's note of a restore that found nothing.
-  it('hold 627 keys, all but one in simplified Chinese', () => {
-    expect(expectedKeys('zh').length).toBe(627);
-    expect(expectedKeys('en').length).toBe(627);
-    expect(expectedKeys('sc').length).toBe(626);
+  // the two fields of the web build's sign-in prompt, the member page's note of a restore that found nothing,
+  // the search field's short hint, the note of a copied link, the name of a filled bookmark heart, the worksheet catalogue's empty note,
+  // the three texts of characters without stroke data, a missing article and a scan file that is no picture.
+  it('hold 634 keys, all but one in simplified Chinese', () => {
+    expect(expectedKeys('zh').length).toBe(634);
+    expect(expectedKeys('en').length).toBe(634);
+    expect(expectedKeys('sc').length).toBe(633);
   });
 });
 

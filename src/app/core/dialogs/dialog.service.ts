@@ -22,6 +22,8 @@ export interface NoticeOptions {
 export interface ChoiceOptions<T> {
   headerKey: string;
   messageKey: string;
+  /** Values of the message's placeholders; a text value is escaped, the message being markup. */
+  messageParams?: Record<string, string>;
   /** Buttons in order, each with the value the choice resolves to. */
   buttons: { textKey: string; value: T; role?: 'cancel' }[];
   backdropDismiss?: boolean;
@@ -144,7 +146,7 @@ export class DialogService {
     let chosen: T | undefined;
     const alert = await this.alert({
       header: this.text(options.headerKey),
-      message: this.text(options.messageKey),
+      message: this.text(options.messageKey, options.messageParams && Object.fromEntries(Object.entries(options.messageParams).map(([k, v]) => [k, this.escape(v)]))),
       backdropDismiss: options.backdropDismiss ?? true,
       buttons: options.buttons.map((button) => ({ text: this.text(button.textKey), role: button.role, handler: () => void (chosen = button.value) })),
     });

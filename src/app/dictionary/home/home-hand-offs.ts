@@ -4,10 +4,13 @@ import { AnalyticsService } from '@core/analytics/analytics.service';
 import { APP_LINK_ORIGIN } from '@core/config/app-config';
 import { DialogService } from '@core/dialogs/dialog.service';
 import { WordEntry } from '@core/records/word-entry.model';
+import { CLIPBOARD } from '@platform/clipboard/clipboard.port';
 import { SHARE } from '@platform/share/share.port';
 import { characterShareUrl } from '@shell/app-links/app-link';
 import { HomeDashboardStore } from './dashboard/home-dashboard.store';
 import { checkIsObjectValid } from './search/search-text';
+
+const LINK_COPIED_TOAST_MS = 2000;
 
 /** Where the home page's header and worksheet links lead: other pages and the share sheet. One per home page. */
 @Injectable()
@@ -16,6 +19,7 @@ export class HomeHandOffs {
   private readonly navCtrl = inject(NavController);
   private readonly dialogs = inject(DialogService);
   private readonly shareSheet = inject(SHARE);
+  private readonly clipboard = inject(CLIPBOARD);
   private readonly dashboard = inject(HomeDashboardStore);
 
   /** The scan landing page, forward. */
@@ -30,13 +34,25 @@ export class HomeHandOffs {
     this.dashboard.open('articles/');
   }
 
-  /** The shown character's app link, or the bare search link, into the share sheet. */
+  /** The shown character's app link, or the bare search link, into the share sheet; without one, onto the clipboard. */
   share(character: string, word: WordEntry | undefined): void {
     void this.fba.logEvent('app_usage', { usage_type: 'PageHomeShareWord' });
     const url = characterShareUrl(character, APP_LINK_ORIGIN);
     if (word && checkIsObjectValid(word)) void this.fba.logEvent('share', { content_type: 'shareSocial', item_id: word.word });
+    void this.shareOrCopy(url);
+  }
+
+  private async shareOrCopy(url: string): Promise<void> {
+    if (!(await this.shareSheet.canShareLinks().catch(() => false))) {
+      try {
+        await this.clipboard.write(url);
+      } catch (error) {
+        return console.warn('Link not copied', error);
+      }
+      return this.dialogs.toast('home.linkCopied', LINK_COPIED_TOAST_MS);
+    }
     // A closed or failed share sheet is not reported.
-    this.shareSheet.shareLink({ title: this.dialogs.text('home.title'), text: this.dialogs.text('home.socialShare_body'), url }).catch(() => undefined);
+    await this.shareSheet.shareLink({ title: this.dialogs.text('home.title'), text: this.dialogs.text('home.socialShare_body'), url }).catch(() => undefined);
   }
 
   /** The worksheet page for a text, with or without its phrases. */

@@ -8,6 +8,8 @@ import { APP_LINK_ORIGIN } from '@core/config/app-config';
 import { WordEntry } from '@core/records/word-entry.model';
 import { FakeShare } from '@platform/share/share.fake';
 import { SHARE } from '@platform/share/share.port';
+import { CLIPBOARD } from '@platform/clipboard/clipboard.port';
+import { FakeClipboard } from '@platform/clipboard/clipboard.fake';
 import { ROOT_SCREEN } from '@shell/startup/root-screen';
 import { flush } from '@testing/flush';
 import { HomeLookupOptions, entry, found, homeLookupFakes } from '@testing/home-lookup';
@@ -151,6 +153,21 @@ describe('HomePage blank state, share and navigation', () => {
     expect(share.links[0].text).toBe(zh.home.socialShare_body);
     expect(context.analytics.eventsNamed('app_usage').filter((e) => e['usage_type'] === 'PageHomeShareWord')).toHaveLength(2);
     expect(context.analytics.eventsNamed('share')).toEqual([{ content_type: 'shareSocial', item_id: '學' }]);
+  });
+
+  it('without a share sheet copies the link and says so in a toast; a copy that fails says nothing', async () => {
+    const context = setUp({});
+    const share = TestBed.inject(SHARE) as FakeShare;
+    const clipboard = TestBed.inject(CLIPBOARD) as FakeClipboard;
+    share.sheet = false;
+    context.page.share();
+    await flush();
+    expect([share.links, clipboard.texts, context.toasts]).toEqual([[], [APP_LINK_ORIGIN + '/search'], ['已複製連結']]);
+    vi.spyOn(clipboard, 'write').mockRejectedValueOnce(new Error('denied'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    context.page.share();
+    await flush();
+    expect(context.toasts).toEqual(['已複製連結']);
   });
 
   it('hands the dashboard\'s worksheet link to the worksheet page and its other links to the dashboard', async () => {

@@ -40,6 +40,7 @@ import { checkIsObjectValid } from './search/search-text';
 import { VoiceInput } from './voice/voice-input';
 
 /** The dictionary's lookup screen. Every instance runs the start sequence. */
+import { SearchbarNameDirective } from './search/searchbar-name.directive';
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
@@ -48,6 +49,7 @@ import { VoiceInput } from './voice/voice-input';
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon, IonBadge, IonSearchbar, FormsModule, IonContent,
     HomeDashboardComponent, CharacterBoxComponent, IonSegment, IonSegmentButton, IonLabel, ResultCardComponent, TranslatePipe,
+    SearchbarNameDirective,
   ],
 })
 export class HomePage implements OnInit, OnDestroy {

@@ -39,6 +39,11 @@ export class CanonicalAnswers {
     for (const [key] of late.slice(0, Math.max(0, late.length - LATE_ANSWER_LIMIT))) this.answers.delete(key);
   }
 
+  /** The payload of a request of the file that is running or came late, left in the table. */
+  peek(character: string): Promise<unknown> | undefined {
+    return this.answers.get(character)?.payload;
+  }
+
   /** The payload of a running or late request of the file; a late one is handed out once. */
   take(character: string): Promise<unknown> | undefined {
     const answer = this.answers.get(character);

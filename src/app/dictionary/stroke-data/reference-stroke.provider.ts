@@ -51,6 +51,23 @@ export class ReferenceStrokeProvider {
     return defer(() => from(this.fetchFile('j', character))).pipe(map((o) => found(o, character, character, false)));
   }
 
+  /**
+   * The canonical file's answer after its lookup gave up waiting (its
+   * deadline): the request goes on, and this is what it brings; undefined
+   * when no request of the file is running or kept.
+   */
+  lateCanonical(character: string): Promise<ReferenceStrokeResult> | undefined {
+    const payload = this.canonical.peek(character);
+    if (!payload) return undefined;
+    return payload.then(
+      (answer): ReferenceStrokeResult => {
+        const data = parseStrokeData(answer, character);
+        return data ? found({ kind: 'found', data }, character, character, false) : { kind: 'temporarily-unavailable', reason: 'data' };
+      },
+      (failure: unknown): ReferenceStrokeResult => (isNotFoundFailure(failure) ? { kind: 'not-found' } : { kind: 'temporarily-unavailable', reason: 'network' }),
+    );
+  }
+
   private async lookupWithTraditional(character: string): Promise<ReferenceStrokeResult> {
     const own = await this.fetchFile('ex', character);
     if (own.kind !== 'not-found') return found(own, character, character, false);

@@ -1,11 +1,12 @@
 import type { ClipboardPort } from './clipboard.port';
 
-/** The browser's clipboard; the last text written is kept for tests to read. */
+/** The browser's clipboard; the last text written is kept for tests to read. A text not written fails. */
 export class WebClipboard implements ClipboardPort {
   lastText: string | undefined;
 
   async write(text: string): Promise<void> {
     this.lastText = text;
-    await navigator.clipboard?.writeText(text).catch(() => undefined);
+    if (!navigator.clipboard) throw new Error('No clipboard here');
+    await navigator.clipboard.writeText(text);
   }
 }

@@ -6,6 +6,10 @@ import type { ShareCachedFiles, ShareFile, ShareLink, SharePort } from './share.
 export class DeviceShare implements SharePort {
   constructor(private readonly files: FilesystemPort) {}
 
+  async canShareLinks(): Promise<boolean> {
+    return true;
+  }
+
   async shareLink(link: ShareLink): Promise<void> {
     await Share.share({ title: link.title, text: link.text, url: link.url });
   }

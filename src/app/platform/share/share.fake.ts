@@ -12,6 +12,13 @@ export class FakeShare implements SharePort {
     return this;
   }
 
+  /** Set false to stand for a browser without a share sheet. */
+  sheet = true;
+
+  async canShareLinks(): Promise<boolean> {
+    return this.sheet;
+  }
+
   async shareLink(link: ShareLink): Promise<void> {
     this.links.push(link);
   }

@@ -22,6 +22,8 @@ export interface ShareCachedFiles {
 
 /** The system's share sheet. A cancelled sheet fails as the platform says ("AbortError", "Share canceled"). */
 export interface SharePort {
+  /** Whether a link can go to a share sheet here (a browser without the Web Share API has none). */
+  canShareLinks(): Promise<boolean>;
   shareLink(link: ShareLink): Promise<void>;
   shareFile(file: ShareFile): Promise<void>;
   shareCachedFiles(options: ShareCachedFiles): Promise<void>;

@@ -13,6 +13,10 @@ export class WebShare implements SharePort {
 
   constructor(private readonly files: FilesystemPort) {}
 
+  async canShareLinks(): Promise<boolean> {
+    return typeof navigator.share === 'function';
+  }
+
   async shareLink(link: ShareLink): Promise<void> {
     this.lastLink = link;
     if (navigator.share) await navigator.share(link);

@@ -315,6 +315,8 @@ describe('ScanLookupPage on-device lookup', () => {
     expect(c.actions().at(-1)).toEqual({ action: 'ocr_no_han_text' });
     await c.fixture.whenStable();
     expect(c.element.querySelector('.crop-status')!.textContent).toContain('No Chinese characters were found');
+    // One status line, not one in the crop step and one in the hidden landing.
+    expect([...c.element.querySelectorAll('[role="status"]')].filter((e) => e.textContent!.includes('No Chinese characters'))).toHaveLength(1);
 
     c.page.scanAction.set('smart');
     await c.page.confirmCrop(SELECTION);

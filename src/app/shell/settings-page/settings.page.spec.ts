@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateLoader, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { EMPTY, of } from 'rxjs';
+import { DialogService } from '@core/dialogs/dialog.service';
 import zh from '../../../assets/i18n/zh.json';
 import { provideTestKeyValueStore } from '@testing/key-value-store';
 import { providePlatformFakes } from '@testing/platform-fakes';
@@ -99,5 +100,30 @@ describe('The settings page', () => {
     page.change('ion-toggle.daily-task', { checked: true });
     expect(page.write).toHaveBeenCalledOnce();
     expect(page.write).toHaveBeenCalledWith(true, false, false, 4, [false, true], { row: 5, col: 8, style: 'horizontal' }, true, 'mandarin');
+  });
+
+  it('a reset shows the defaults at once, and the next change starts from them', async () => {
+    const page = await setUp();
+    await page.load();
+    page.fixture.componentInstance.reset();
+    page.write.mockClear();
+    await page.fixture.whenStable();
+    expect(page.control<HTMLInputElement>('ion-toggle.auto-play').checked).toBe(false);
+    expect((page.control('ion-range.speed') as unknown as { value: number }).value).toBe(2);
+    page.change('ion-toggle.grid-square', { checked: true });
+    expect(page.write).toHaveBeenCalledExactlyOnceWith(false, false, true, 2, [true, false], { row: 7, col: 10, style: 'landscape' }, true, 'cantonese');
+  });
+
+  it('a check for updates that fails shows the last known version again, the network notice and the button', async () => {
+    const page = await setUp();
+    const notice = vi.spyOn(TestBed.inject(DialogService), 'notice').mockResolvedValue(true);
+    vi.spyOn(caches.dbCache, 'clearCache').mockReturnValueOnce(EMPTY);
+    await page.load();
+    page.fixture.componentInstance.checkForUpdates();
+    await vi.waitFor(() => expect(notice).toHaveBeenCalledOnce());
+    await page.fixture.whenStable();
+    expect(notice).toHaveBeenCalledWith({ headerKey: 'common.alert_sorry', messageKey: 'common.no_network_continue', buttonKey: 'common.ok' });
+    expect(page.fixture.nativeElement.querySelector('.db-version p').textContent.trim()).toBe('版本 fixture-1 , 23');
+    expect(page.control<HTMLButtonElement>('.check-updates').disabled).toBe(false);
   });
 });

@@ -121,12 +121,27 @@ export class SettingsPage implements OnInit {
     this.changed({ gridController: grid });
   }
 
-  /** Drops the stored database version and initialises again: a fresh download. */
+  /**
+   * Drops the stored database version and initialises again: a fresh
+   * download. A check that fails (no network) shows the last known version
+   * again with the network notice, and the button comes back.
+   */
   checkForUpdates(): void {
     this.dbVersion.set('');
     this.dbSize.set(0);
     this.checkEnabled.set(false);
-    void this.stores().then((caches) => caches.dbCache.clearCache().subscribe({ next: () => void this.show() }));
+    void this.stores().then((caches) => {
+      let initialised = false;
+      caches.dbCache.clearCache().subscribe({
+        next: () => {
+          initialised = true;
+          void this.show();
+        },
+        complete: () => {
+          if (!initialised) void this.checkFailed(caches.dbCache);
+        },
+      });
+    });
   }
 
   async confirmReset(): Promise<void> {
@@ -141,9 +156,11 @@ export class SettingsPage implements OnInit {
     });
   }
 
-  /** Preferences back to their defaults (language and version stay); caches and favourites cleared. */
+  /** Preferences back to their defaults (language and version stay), shown at once; caches and favourites cleared. */
   reset(): void {
     this.settings.clearSettings();
+    // The controls show the defaults now, so that the next change starts from them.
+    if (this.values()) this.values.set(pageValues(this.settings.settingsObj, (r) => this.settings.resolveSpeechInputLanguage(r)));
     void this.stores().then((caches) => {
       caches.audio.clearCache().subscribe();
       caches.devCache.clearCache().subscribe();
@@ -169,6 +186,13 @@ export class SettingsPage implements OnInit {
       return caches;
     });
     return this.caches;
+  }
+
+  private async checkFailed(dbCache: WordDatabaseInfo): Promise<void> {
+    this.dbVersion.set(dbCache.getCurrentVersion() ?? '');
+    this.dbSize.set(dbCache.getDBsize());
+    this.checkEnabled.set(true);
+    await this.dialogs.notice({ headerKey: 'common.alert_sorry', messageKey: 'common.no_network_continue', buttonKey: 'common.ok' });
   }
 
   private async show(): Promise<void> {

@@ -1,7 +1,7 @@
 import { addIcons } from 'ionicons';
-import { heart, shareSocial } from 'ionicons/icons';
+import { heart, heartOutline, shareSocial } from 'ionicons/icons';
 
 /** The heart and share icons of the article pages. */
 export function registerArticleIcons(): void {
-  addIcons({ heart, 'share-social': shareSocial });
+  addIcons({ heart, 'heart-outline': heartOutline, 'share-social': shareSocial });
 }

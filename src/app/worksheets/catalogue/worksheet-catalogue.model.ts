@@ -34,3 +34,9 @@ export interface DownloadTicketRequest {
 export interface DownloadTicketResponse {
   url: string;
 }
+
+/** The catalogue as read: its four groups, and whether it could be read at all (the groups are then empty). */
+export interface WorksheetCatalogueRead {
+  groups: WorksheetGroup[];
+  failed: boolean;
+}

@@ -31,6 +31,13 @@ export function defaultWorksheetGroups(): WorksheetGroup[] {
   return WORKSHEET_GROUP_KEYS.map((key) => ({ key, titleKey: TITLE_KEYS[key], items: [] }));
 }
 
+/** A catalogue body as the server writes it: a record whose `items`, when present, is a list. */
+export function isCatalogueBody(body: unknown): boolean {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return false;
+  const items = (body as { items?: unknown }).items;
+  return items === undefined || Array.isArray(items);
+}
+
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /**

@@ -17,6 +17,7 @@ import { providePlatformFakes } from '@testing/platform-fakes';
 import { makeGuestId, secureRandomText } from './guest-id';
 import {
   ANON_WS_USER_ID_KEY,
+  CATALOGUE_DEADLINE_MS,
   TICKET_DEADLINE_MS,
   WORKSHEET_CATALOG_URL,
   WORKSHEET_TICKET_URL,
@@ -40,9 +41,11 @@ class FakeDialogs {
   readonly alerts: AlertOptions[] = [];
   readonly overlays: { shownAt: number; dismissedAt?: number }[] = [];
   text = (key: string) => key;
+  private dismissals: (() => void)[] = [];
   async alert(options: AlertOptions) {
     this.alerts.push(options);
-    return {} as HTMLIonAlertElement;
+    const dismissed = new Promise<void>((resolve) => this.dismissals.push(resolve));
+    return { onDidDismiss: () => dismissed } as unknown as HTMLIonAlertElement;
   }
   async showLoading() {
     const overlay = { shownAt: Date.now() } as { shownAt: number; dismissedAt?: number };
@@ -60,7 +63,8 @@ class FakeDialogs {
   tap(text: string): void {
     const buttons = this.alerts.at(-1)!.buttons as AlertButton[];
     const button = buttons.find((b) => typeof b !== 'string' && b.text === text) as AlertButton;
-    void (button.handler as () => void)();
+    void (button.handler as (() => void) | undefined)?.();
+    this.dismissals.at(-1)?.();
   }
 }
 
@@ -68,7 +72,7 @@ const PROMPT = 'home.wsDownload_title / home.wsFileDownload_body_noads / common.
 const SORRY = 'common.alert_sorry / common.alert_retry / common.ok';
 const NETWORK = 'common.alert_sorry / common.no_network_continue / common.ok';
 
-function setUp(catalogue: FakeHttpAnswer = { status: 200, data: JSON.stringify(CATALOGUE) }) {
+function setUp(catalogue: FakeHttpAnswer | (() => Promise<FakeHttpAnswer>) = { status: 200, data: JSON.stringify(CATALOGUE) }) {
   const native = new FakeNativeHttp().answer(WORKSHEET_CATALOG_URL, catalogue);
   const values = new Map<string, unknown>();
   const store = { get: async (key: string) => values.get(key) ?? null, set: async (key: string, value: unknown) => void values.set(key, value) };
@@ -118,7 +122,26 @@ describe('WorksheetDownloadService catalogue', () => {
     const first = await service.getWorksheetGroups();
     await service.getWorksheetGroups();
     expect(native.requestedUrls()).toEqual([WORKSHEET_CATALOG_URL, WORKSHEET_CATALOG_URL]);
-    expect(first.map((g) => g.items.map((i) => i.id))).toEqual([['gl-1'], ['p1-1', 'both'], [], ['both']]);
+    expect(first.failed).toBe(false);
+    expect(first.groups.map((g) => g.items.map((i) => i.id))).toEqual([['gl-1'], ['p1-1', 'both'], [], ['both']]);
+  });
+
+  it.each<[string, string]>([
+    ['no items', '{"items":[]}'],
+    ['no items field', '{}'],
+  ])('a catalogue with %s is read: four empty groups, not a failure', async (_name, data) => {
+    const read = await setUp({ status: 200, data }).service.getWorksheetGroups();
+    expect([read.failed, read.groups.map((g) => g.items.length)]).toEqual([false, [0, 0, 0, 0]]);
+  });
+
+  it('a catalogue that never answers fails at its deadline', async () => {
+    const { service } = setUp(() => new Promise<FakeHttpAnswer>(() => undefined));
+    let read: { failed: boolean } | undefined;
+    void service.getWorksheetGroups().then((r) => (read = r));
+    await vi.advanceTimersByTimeAsync(CATALOGUE_DEADLINE_MS - 1);
+    expect(read).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(read?.failed).toBe(true);
   });
 
   it.each<[string, FakeHttpAnswer]>([
@@ -127,9 +150,24 @@ describe('WorksheetDownloadService catalogue', () => {
     ['a 500 page', { status: 500, data: '<h1>Internal error</h1>' }],
     ['a JSON null', { status: 200, data: 'null' }],
     ['a body cut short', { status: 200, data: '{"items":[{"id":"a"' }],
-  ])('%s gives the four empty groups', async (_name, answer) => {
-    const groups = await setUp(answer).service.getWorksheetGroups();
+    ['a list for items', { status: 200, data: '[]' }],
+    ['items that are no list', { status: 200, data: '{"items":"none"}' }],
+  ])('%s gives the four empty groups, told as a failure', async (_name, answer) => {
+    const { groups, failed } = await setUp(answer).service.getWorksheetGroups();
+    expect(failed).toBe(true);
     expect(groups.map((g) => [g.key, g.items.length])).toEqual([['general', 0], ['p1', 0], ['p2', 0], ['p3', 0]]);
+  });
+});
+
+describe('WorksheetDownloadService.promptAndDownload', () => {
+  it('shows one prompt at a time: a second tap while it shows opens none, one after it has gone does', async () => {
+    const context = setUp();
+    await Promise.all([context.service.promptAndDownload(ITEM), context.service.promptAndDownload(ITEM)]);
+    expect(context.dialogs.shown()).toEqual([PROMPT]);
+    context.dialogs.tap('common.alert_cancel');
+    await flush();
+    await context.service.promptAndDownload(ITEM);
+    expect(context.dialogs.shown()).toEqual([PROMPT, PROMPT]);
   });
 });
 

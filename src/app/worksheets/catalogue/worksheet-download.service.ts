@@ -12,13 +12,15 @@ import { ADDRESS_DOWNLOAD } from '@platform/address-download/address-download.po
 import { IDENTITY } from '@platform/identity/identity.port';
 import { openableDownloadUrl } from './download-address';
 import { makeGuestId } from './guest-id';
-import { defaultWorksheetGroups, findWorksheet, groupCatalogue, mapCatalogType } from './worksheet-catalogue';
-import { DownloadTicketRequest, WorksheetGroup, WorksheetGroupKey, WorksheetItem } from './worksheet-catalogue.model';
+import { defaultWorksheetGroups, findWorksheet, groupCatalogue, isCatalogueBody, mapCatalogType } from './worksheet-catalogue';
+import { DownloadTicketRequest, WorksheetCatalogueRead, WorksheetGroup, WorksheetGroupKey, WorksheetItem } from './worksheet-catalogue.model';
 
 /** Key-value store key of the device's guest id. */
 export const ANON_WS_USER_ID_KEY = 'anonWsUserId';
 /** The ticket request's deadline; the loading overlay closes by the same time. */
 export const TICKET_DEADLINE_MS = 15_000;
+/** A catalogue that has not arrived by then counts as unreadable. */
+export const CATALOGUE_DEADLINE_MS = 15_000;
 
 export const WORKSHEET_CATALOG_URL = onOwnOrigin(environment.worksheetCatalogUrl);
 export const WORKSHEET_TICKET_URL = onOwnOrigin(environment.worksheetTicketUrl);
@@ -43,14 +45,24 @@ export class WorksheetDownloadService {
   private readonly downloads = inject(ADDRESS_DOWNLOAD);
   /** The guest id being made: two first requests at once share it. */
   private makingGuestId: Promise<string> | undefined;
+  /** A download prompt is on show: a second tap opens no second one. */
+  private prompting = false;
 
-  /** The four groups of the catalogue; an unreadable catalogue gives them empty. Never fails. */
-  async getWorksheetGroups(): Promise<WorksheetGroup[]> {
+  /**
+   * The four groups of the catalogue. An unreadable catalogue (no connection,
+   * an HTTP error, a body that is no catalogue, no answer in time) gives them
+   * empty and says it failed, so that it is told apart from an empty one. Never fails.
+   */
+  async getWorksheetGroups(): Promise<WorksheetCatalogueRead> {
     try {
-      return groupCatalogue(await firstValueFrom(this.http.get<unknown>(WORKSHEET_CATALOG_URL), { defaultValue: undefined }));
+      const body = await firstValueFrom(this.http.get<unknown>(WORKSHEET_CATALOG_URL).pipe(timeout({ first: CATALOGUE_DEADLINE_MS })), {
+        defaultValue: undefined,
+      });
+      if (isCatalogueBody(body)) return { groups: groupCatalogue(body), failed: false };
     } catch {
-      return this.getDefaultWorksheetGroups();
+      // Told by `failed` below.
     }
+    return { groups: this.getDefaultWorksheetGroups(), failed: true };
   }
 
   getDefaultWorksheetGroups(): WorksheetGroup[] {
@@ -61,17 +73,25 @@ export class WorksheetDownloadService {
     return mapCatalogType(type);
   }
 
-  /** Shows the download prompt; Continue starts the download. Resolves once the prompt is shown. */
+  /** Shows the download prompt, one at a time; Continue starts the download. Resolves once the prompt is shown. */
   async promptAndDownload(item: WorksheetItem): Promise<void> {
-    await this.dialogs.alert({
-      header: this.dialogs.text('home.wsDownload_title'),
-      message: this.dialogs.text('home.wsFileDownload_body_noads'),
-      cssClass: 'ws-download-prompt',
-      buttons: [
-        { text: this.dialogs.text('common.alert_cancel'), role: 'cancel' },
-        { text: this.dialogs.text('common.continue'), handler: () => void this.requestPresignedUrlAndDownload(item) },
-      ],
-    });
+    if (this.prompting) return;
+    this.prompting = true;
+    try {
+      const alert = await this.dialogs.alert({
+        header: this.dialogs.text('home.wsDownload_title'),
+        message: this.dialogs.text('home.wsFileDownload_body_noads'),
+        cssClass: 'ws-download-prompt',
+        buttons: [
+          { text: this.dialogs.text('common.alert_cancel'), role: 'cancel' },
+          { text: this.dialogs.text('common.continue'), handler: () => void this.requestPresignedUrlAndDownload(item) },
+        ],
+      });
+      void alert.onDidDismiss().finally(() => (this.prompting = false));
+    } catch (error) {
+      this.prompting = false;
+      throw error;
+    }
   }
 
   /**
@@ -130,7 +150,7 @@ export class WorksheetDownloadService {
     void this.fba.logEventSafely('fbws_download', { content_type: 'from_deep_link', item_id: id ?? '' });
     if (!id) return false;
     try {
-      const item = findWorksheet(await this.getWorksheetGroups(), type ?? '', id);
+      const item = findWorksheet((await this.getWorksheetGroups()).groups, type ?? '', id);
       if (item) await this.promptAndDownload(item);
       else await this.presentAlert('common.alert_sorry', 'common.alert_retry');
     } catch (error) {

@@ -206,8 +206,13 @@ export class ExportWsWebPage implements OnDestroy {
     try {
       await this.dismissLoading();
       this.loading = await this.dialogs.showLoading('export-ws-web.loading', true);
-      const result = await this.localWorksheet.generate(this.phrases(), this.settings(), (progress) => this.showProgress(progress));
-      if (result.kind === 'invalid') {
+      const result = await this.localWorksheet.generate(this.phrases(), this.settings(), (progress) => this.showProgress(progress), {
+        ask: (characters) => this.askWithoutStrokes(characters),
+        note: this.dialogs.text('export-ws-web.noStrokeNote'),
+      });
+      if (result.kind === 'declined') {
+        await this.dismissLoading();
+      } else if (result.kind === 'invalid') {
         await this.dismissLoading();
         await this.showInputError(result.input);
       } else {
@@ -224,6 +229,22 @@ export class ExportWsWebPage implements OnDestroy {
       await this.dismissLoading();
       this.running = false;
     }
+  }
+
+  /** Names the characters that cannot be drawn and asks whether to go on without them; the overlay makes way for the question. */
+  private async askWithoutStrokes(characters: string[]): Promise<boolean> {
+    await this.dismissLoading();
+    const goOn = await this.dialogs.choose({
+      headerKey: 'export-ws-web.noStrokeTitle',
+      messageKey: 'export-ws-web.noStrokeMessage',
+      messageParams: { characters: characters.join('、') },
+      buttons: [
+        { textKey: 'common.alert_cancel', value: false, role: 'cancel' },
+        { textKey: 'common.continue', value: true },
+      ],
+    });
+    if (goOn === true) this.loading = await this.dialogs.showLoading('export-ws-web.loading', true);
+    return goOn === true;
   }
 
   private showProgress(progress: WorksheetProgress): void {

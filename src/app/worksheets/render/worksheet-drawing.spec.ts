@@ -27,6 +27,7 @@ function recordingContext() {
     fill: (path: unknown) => log.push(`fill ${String(path)} ${state.fillStyle} ${state.globalAlpha}`),
     fillRect: (x: number, y: number, w: number, h: number) => log.push(`bar ${x},${y},${w},${h} ${state.fillStyle}`),
     strokeRect: (x: number, y: number, w: number, h: number) => log.push(`outline ${x},${y},${w},${h} ${state.strokeStyle}`),
+    fillText: (text: string) => log.push(`text ${text} ${state.fillStyle}`),
   };
   return { ctx: ctx as unknown as SheetContext, log };
 }
@@ -115,5 +116,12 @@ describe('drawPage', () => {
       throw new Error('no outlines to build');
     });
     expect(log).toEqual([]);
+  });
+
+  it('writes the note in the model square of a missing character, in lines that fit it', () => {
+    const { ctx, log } = recordingContext();
+    drawPage(ctx, page({ character: '鿏', source: 'missing' }), () => [], '未有筆順資料');
+    // 114 units wide: five characters of 19 to a line.
+    expect(log).toEqual(['text 未有筆順資 #555555', 'text 料 #555555']);
   });
 });

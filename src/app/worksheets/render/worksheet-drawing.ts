@@ -19,6 +19,10 @@ export type SheetContext = Pick<
   | 'strokeStyle'
   | 'fillStyle'
   | 'globalAlpha'
+  | 'fillText'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
 >;
 
 export const STROKE_COLOUR = '#333333';
@@ -121,11 +125,36 @@ export function drawStrokes(ctx: SheetContext, paths: readonly Path2D[], rect: R
   ctx.restore();
 }
 
-/** Model, tracing and stage cells of every slot with stroke data. */
-export function drawPage(ctx: SheetContext, page: PlannedPage, pathsOf: (outlines: readonly string[]) => Path2D[]): void {
+const NOTE_COLOUR = '#555555';
+
+/** A note in the model square of a character without stroke data, in lines that fit its width. */
+function drawMissingNote(ctx: SheetContext, rect: Rectangle, note: string): void {
+  const size = Math.max(10, Math.round(rect.width / 6));
+  const perLine = Math.max(1, Math.floor((rect.width * 0.9) / size));
+  const points = Array.from(note);
+  const lines: string[] = [];
+  for (let i = 0; i < points.length; i += perLine) lines.push(points.slice(i, i + perLine).join(''));
+  ctx.save();
+  ctx.fillStyle = NOTE_COLOUR;
+  ctx.font = `${size}px sans-serif`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  const top = rect.y + rect.height / 2 - ((lines.length - 1) * size * 1.2) / 2;
+  lines.forEach((line, i) => ctx.fillText(line, rect.x + rect.width / 2, top + i * size * 1.2));
+  ctx.restore();
+}
+
+/**
+ * Model, tracing and stage cells of every slot with stroke data; a slot of a
+ * character without them holds the note, when one is given.
+ */
+export function drawPage(ctx: SheetContext, page: PlannedPage, pathsOf: (outlines: readonly string[]) => Path2D[], missingNote?: string): void {
   for (const slot of page.slots) {
     const data = slot.character.source === 'missing' ? undefined : slot.character.data;
-    if (!data) continue;
+    if (!data) {
+      if (missingNote) drawMissingNote(ctx, slot.model, missingNote);
+      continue;
+    }
     const paths = pathsOf(data.strokes);
     drawStrokes(ctx, paths, slot.model, 1);
     drawStrokes(ctx, paths, slot.tracing, TRACING_OPACITY);

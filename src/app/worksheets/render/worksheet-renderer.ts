@@ -65,7 +65,7 @@ export class WorksheetRenderer {
       drawPracticeGrid(ctx, cells, plan.settings.gridStyle);
       drawGridFrames(ctx, cells);
     }
-    drawPage(ctx, page, pathsOf);
+    drawPage(ctx, page, pathsOf, plan.missingNote);
     const jpeg = canvas.toDataURL('image/jpeg', JPEG_QUALITY);
     if (!jpeg.startsWith('data:image/jpeg')) throw new Error('Worksheet JPEG encoding failed');
     return jpeg;

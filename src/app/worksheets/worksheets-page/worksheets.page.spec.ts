@@ -6,7 +6,7 @@ import { FakeAnalytics } from '@platform/analytics/analytics.fake';
 import { ANALYTICS } from '@platform/analytics/analytics.port';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { BADGE_COLOURS, groupCatalogue } from '../catalogue/worksheet-catalogue';
-import { WorksheetGroup, WorksheetItem } from '../catalogue/worksheet-catalogue.model';
+import { WorksheetCatalogueRead, WorksheetItem } from '../catalogue/worksheet-catalogue.model';
 import { WorksheetDownloadService } from '../catalogue/worksheet-download.service';
 import { WorksheetsPageModule } from './worksheets.module';
 import { WorksheetsPage } from './worksheets.page';
@@ -26,11 +26,13 @@ const CATALOGUE = {
   ],
 };
 
+const read = (body: unknown): WorksheetCatalogueRead => ({ groups: groupCatalogue(body), failed: false });
+
 function setUp() {
-  const answers: WorksheetGroup[][] = [groupCatalogue(CATALOGUE)];
+  const answers: WorksheetCatalogueRead[] = [read(CATALOGUE)];
   const prompted: WorksheetItem[] = [];
   const service = {
-    getWorksheetGroups: vi.fn(async () => answers.shift() ?? groupCatalogue(null)),
+    getWorksheetGroups: vi.fn(async () => answers.shift() ?? { groups: groupCatalogue(null), failed: true }),
     promptAndDownload: async (item: WorksheetItem) => void prompted.push(item),
   };
   const analytics = new FakeAnalytics();
@@ -96,9 +98,25 @@ describe('WorksheetsPage', () => {
     const context = setUp();
     await context.show();
     context.page.select('p1');
-    context.answers.push(groupCatalogue({ items: [{ id: 'n', type: 'p1', name: '新-新' }] }));
+    context.answers.push(read({ items: [{ id: 'n', type: 'p1', name: '新-新' }] }));
     await context.show();
     expect(context.service.getWorksheetGroups).toHaveBeenCalledTimes(2);
     expect(context.cards()).toEqual([`Primary 1 | 新 | 新 | 新-新 | ${rgb(BADGE_COLOURS[0])}`]);
+  });
+
+  it('an unreadable catalogue shows the network notice, whose Retry reads it again; an empty one says there is nothing yet', async () => {
+    const context = setUp();
+    context.answers[0] = { groups: groupCatalogue(null), failed: true };
+    const notes = () => [...context.element.querySelectorAll('.catalogue-failed p, .catalogue-empty')].map((n) => n.textContent!.trim());
+    await context.show();
+    expect([notes(), context.cards()]).toEqual([['Network Problem, may have problem when use'], []]);
+    context.answers.push(read({ items: [] }));
+    (context.element.querySelector('.catalogue-retry') as HTMLElement).click();
+    await context.fixture.whenStable();
+    expect(notes()).toEqual(['There are no worksheets yet.']);
+    context.answers.push(read(CATALOGUE));
+    await context.show();
+    await context.fixture.whenStable();
+    expect([notes(), context.cards().length]).toEqual([[], 3]);
   });
 });

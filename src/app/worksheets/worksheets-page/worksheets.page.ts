@@ -12,6 +12,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonButton } from '@ionic/angular/ion-button';
 import { WorksheetCardComponent } from './worksheet-card.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -24,7 +25,7 @@ import { downloadOutline } from 'ionicons/icons';
   styleUrl: './worksheets.page.scss',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonSegment, IonSegmentButton, IonLabel, IonContent, WorksheetCardComponent,
-    TranslatePipe,
+    IonButton, TranslatePipe,
   ],
 })
 export class WorksheetsPage {
@@ -35,6 +36,12 @@ export class WorksheetsPage {
   readonly selected = signal<WorksheetGroupKey>('general');
   readonly cards = computed(() => worksheetCards(this.groups().find((g) => g.key === this.selected())));
   readonly groupNameKey = computed(() => GROUP_FULL_NAME_KEYS[this.selected()]);
+  /** The last read of the catalogue failed: the network notice with Retry shows. */
+  readonly failed = signal(false);
+  /** A read has answered: until then no note shows. */
+  readonly loaded = signal(false);
+  /** The catalogue was read and the tab has nothing. */
+  readonly empty = computed(() => this.loaded() && !this.failed() && this.cards().length === 0);
   private loads = 0;
 
   constructor() {
@@ -49,8 +56,18 @@ export class WorksheetsPage {
 
   async load(): Promise<void> {
     const load = ++this.loads;
-    const groups = await this.worksheetDownloadService.getWorksheetGroups();
-    if (load === this.loads) this.groups.set(groups);
+    const { groups, failed } = await this.worksheetDownloadService.getWorksheetGroups();
+    if (load !== this.loads) return;
+    this.groups.set(groups);
+    this.failed.set(failed);
+    this.loaded.set(true);
+  }
+
+  /** The notice's Retry: the notice goes while the catalogue is read again. */
+  retry(): void {
+    this.failed.set(false);
+    this.loaded.set(false);
+    void this.load();
   }
 
   select(value: unknown): void {

@@ -11,6 +11,7 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { HomeDashboardLink } from './home-dashboard.store';
+import { BOOKMARKED_COLOR } from '@shell/web-articles/article.service';
 
 /** The home page's blank state: worksheet shortcuts, today's tasks, the exercises and the newest articles. */
 @Component({
@@ -31,6 +32,8 @@ export class HomeDashboardComponent {
   readonly navigate = output<HomeDashboardLink>();
   readonly openArticle = output<WebArticle>();
   readonly bookmark = output<WebArticle>();
+  /** The colour of a bookmarked article's heart, which is then filled. */
+  readonly bookmarkedColor = BOOKMARKED_COLOR;
 
   /** The heart's tap opens nothing under it. */
   onBookmark(event: Event, article: WebArticle): void {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, firstValueFrom } from 'rxjs';
 import { ReferenceStrokeData, ReferenceStrokeResult } from '@core/records/reference-stroke.model';
 import { FakeAnalytics } from '@platform/analytics/analytics.fake';
 import { ANALYTICS } from '@platform/analytics/analytics.port';
@@ -39,7 +39,14 @@ function setUp(variants: Record<string, string[]> = {}) {
       ...providePlatformFakes(),
       GlyphLoader,
       { provide: ANALYTICS, useValue: analytics },
-      { provide: ReferenceStrokeProvider, useValue: { lookupCanonical: (c: string) => file(`j:${c}`), lookupExact: (c: string) => file(`ex:${c}`) } },
+      {
+        provide: ReferenceStrokeProvider,
+        useValue: {
+          lookupCanonical: (c: string) => file(`j:${c}`),
+          lookupExact: (c: string) => file(`ex:${c}`),
+          lateCanonical: (c: string) => firstValueFrom(file(`late:${c}`)),
+        },
+      },
       { provide: DbCacheService, useValue: { variantCharacters: (c: string) => variants[c] ?? [] } },
     ],
   });
@@ -99,6 +106,25 @@ describe('GlyphLoader own glyph', () => {
     expect(writer.load).not.toHaveBeenCalled();
   });
 
+  it.each<[string, string[], string]>([
+    ['the canonical file after its deadline, before the reference file', ['late:大', 'ex:大'], 'late:大'],
+    ['the reference file before the late canonical one', ['ex:大', 'late:大'], 'ex:大'],
+  ])('draws whichever comes first with strokes: %s', async (_name, order, drawn) => {
+    const { loader, writer, asWriter, answer } = setUp();
+    const tag = loader.findVariantGlyphs('大');
+    loader.loadCanonicalGlyph(asWriter, tag, '大', () => true);
+    answer('j:大', { kind: 'temporarily-unavailable', reason: 'timeout' });
+    await flush();
+    const [first, second] = order;
+    answer(first, { ...(found('大') as Extract<ReferenceStrokeResult, { kind: 'found' }>), data: { ...strokes('大'), strokes: [first] } });
+    await flush();
+    expect(writer.loadData.mock.calls.map((c) => c[1].strokes[0])).toEqual([drawn]);
+    expect(loader.awaitingStrokes()).toBe(false);
+    answer(second, found('大'));
+    await flush();
+    expect(writer.loadData).toHaveBeenCalledOnce();
+  });
+
   it('leaves the fetch to the writer when neither file has the character', async () => {
     const { loader, writer, asWriter, answer } = setUp();
     const tag = loader.findVariantGlyphs('大');
@@ -106,6 +132,10 @@ describe('GlyphLoader own glyph', () => {
     answer('j:大', { kind: 'temporarily-unavailable', reason: 'timeout' });
     await flush();
     answer('ex:大', { kind: 'not-found' });
+    await flush();
+    // The canonical request still runs: the writer waits for it too.
+    expect(writer.load).not.toHaveBeenCalled();
+    answer('late:大', { kind: 'temporarily-unavailable', reason: 'network' });
     await flush();
     expect(writer.load.mock.calls.map((c) => c[0])).toEqual(['大']);
     expect(writer.loadData).not.toHaveBeenCalled();

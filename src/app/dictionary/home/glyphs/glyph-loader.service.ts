@@ -4,6 +4,7 @@ import { AnalyticsService } from '@core/analytics/analytics.service';
 import { ReferenceStrokeProvider } from '../../stroke-data/reference-stroke.provider';
 import { DbCacheService } from '../../word-db/db-cache.service';
 import { HzWriter } from '../../writer/hz-writer';
+import type { ReferenceStrokeResult } from '@core/records/reference-stroke.model';
 import { GlyphState, VariantGlyph } from '../result/variant-glyphs';
 
 /**
@@ -77,6 +78,7 @@ export class GlyphLoader {
   /**
    * The entry's own glyph into a writer: the canonical file, else the character's reference
    * file, else the writer's own fetch, so the box is never left empty while a file has the character.
+   * A canonical file that comes after its deadline but before the reference file is drawn at once.
    * `shown` says whether the writer still shows that entry; when not, late answers are dropped.
    */
   loadCanonicalGlyph(writer: HzWriter | undefined, tag: number, character: string, shown: () => boolean): void {
@@ -97,13 +99,27 @@ export class GlyphLoader {
       .then(async (result) => {
         if (!current()) return;
         if (result.kind === 'found') return writer.loadData(character, result.data);
-        const exact = await firstValueFrom(this.referenceStroke.lookupExact(character));
+        const late = result.kind === 'temporarily-unavailable' && result.reason === 'timeout' ? this.referenceStroke.lateCanonical(character) : undefined;
+        const first = await firstFound([firstValueFrom(this.referenceStroke.lookupExact(character)), ...(late ? [late] : [])]);
         if (!current()) return;
-        if (exact.kind === 'found') writer.loadData(character, exact.data);
+        if (first) writer.loadData(character, first.data);
         else writer.load(character);
       })
       .finally(() => {
         if (current()) this.awaitingStrokes.set(false);
       });
   }
+}
+
+/** The first of the lookups that found its file; undefined once all have answered without one. */
+function firstFound(lookups: Promise<ReferenceStrokeResult>[]): Promise<Extract<ReferenceStrokeResult, { kind: 'found' }> | undefined> {
+  return new Promise((resolve) => {
+    let left = lookups.length;
+    const none = () => {
+      if (--left === 0) resolve(undefined);
+    };
+    for (const lookup of lookups) {
+      lookup.then((result) => (result.kind === 'found' ? resolve(result) : none()), none);
+    }
+  });
 }

@@ -195,6 +195,10 @@ describe('HomeLookupStore image alert', () => {
     await flush();
     expect(context.alerts.map((a) => [a.message, a.buttons])).toEqual([['未能連接網絡，請重新再試', ['取消', '重試']]]);
     expect(context.shownOverlays()).toEqual([]);
+    // The box behind the alert is already the card's character.
+    context.glyphFile('j:口', { kind: 'found', requestedCharacter: '口', character: '口', convertedFromSimplified: false, data: strokes('口') });
+    await flush();
+    expect(context.store.writer?.word).toBe('口');
     return context;
   }
 

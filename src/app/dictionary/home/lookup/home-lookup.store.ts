@@ -267,6 +267,8 @@ export class HomeLookupStore {
       images = await Promise.all(names.map((name) => firstValueFrom(this.devCache.download(HRES_IMAGE_BASE + name))));
     } catch {
       if (!this.glyphLoader.isCurrent(tag)) return;
+      // The box behind the alert shows the entry the card shows, not the one before.
+      this.loadWriter(tag, word.word);
       await this.searching.dismiss();
       await this.dialogs.dismissAllLoading();
       if ((await this.alerts.imageUnavailable()) === 'retry') {
@@ -275,7 +277,7 @@ export class HomeLookupStore {
       // Cancel: the entry without its images (their server addresses stay for a later view online).
       if (!this.glyphLoader.isCurrent(tag)) return;
       word.hres_imgs = names.map((name) => HRES_IMAGE_BASE + name);
-      return this.showEntry(word, tag, false);
+      return this.showEntry(word, tag, false, true);
     }
     if (!this.glyphLoader.isCurrent(tag)) return;
     // The shown entry's own copy takes the images' data addresses (a favourite stores it so).
@@ -284,9 +286,8 @@ export class HomeLookupStore {
   }
 
   /** The entry's writer, glyphs, board and heart; the daily tasks hear of it once its images have arrived. */
-  private async showEntry(word: WordEntry, tag: number, imagesArrived: boolean): Promise<void> {
-    if (!this.writer) this.newWriter();
-    this.loadCanonicalGlyph(tag, word.word);
+  private async showEntry(word: WordEntry, tag: number, imagesArrived: boolean, writerLoaded = false): Promise<void> {
+    if (!writerLoaded) this.loadWriter(tag, word.word);
     await this.searching.dismiss();
     if (this.settings.isFirstLaunch) {
       this.view.showTips();
@@ -297,6 +298,11 @@ export class HomeLookupStore {
     this.view.loadDrawingBoard();
     if (this.autoPlay) this.view.playClicked();
     void this.heart.read(this.word());
+  }
+
+  private loadWriter(tag: number, character: string): void {
+    if (!this.writer) this.newWriter();
+    this.loadCanonicalGlyph(tag, character);
   }
 
   private showReferenceResult(result: FoundReference): void {

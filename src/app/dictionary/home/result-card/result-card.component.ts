@@ -172,7 +172,7 @@ export class ResultCardComponent {
         void this.fba.logEvent('select_content', { content_type: 'copyToClipBoard', item_id: phrase });
         // Spelled as the analytics reports have it.
         void this.fba.logEvent('app_usage', { usage_type: 'PageHomePresentWordSheetCopoyToClipBoard' });
-        void this.clipboard.write(copyText(phrase, english, sentence));
+        this.clipboard.write(copyText(phrase, english, sentence)).catch((error) => console.warn('Phrase not copied', error));
       },
     });
     if (buttons.length < 8) {

@@ -1,4 +1,5 @@
-import { Component, input, output } from '@angular/core';
+import { Component, computed, input, output } from '@angular/core';
+import { BOOKMARKED_COLOR } from '../article.service';
 import { WebArticle } from '@core/records/web-article.model';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -22,6 +23,8 @@ export class ArticleCardComponent {
   readonly opened = output<void>();
   readonly bookmarked = output<void>();
   readonly shared = output<void>();
+  /** The heart is filled only for a bookmarked article. */
+  readonly isBookmarked = computed(() => this.article().color === BOOKMARKED_COLOR);
 
   open(event: Event): void {
     event.stopPropagation();

@@ -63,6 +63,8 @@ export class ArticlePage implements OnDestroy {
   /** The article the heart and the bookmark act on. */
   readonly shown = signal<WebArticle | undefined>(undefined);
   readonly heartColor = computed(() => this.shown()?.color ?? null);
+  /** The heart is filled only for a bookmarked article. */
+  readonly bookmarked = computed(() => this.heartColor() === BOOKMARKED_COLOR);
 
   /** Bumped on every showing and when the page is left: only the current showing's results apply. */
   private showing = 0;
