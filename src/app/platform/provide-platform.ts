@@ -294,7 +294,7 @@ function pageFacilities(): Provider[] {
         }),
     },
     {
-      // The app's own plugin: native on devices; in the web build PP-OCR on WebAssembly where the build ships its files.
+      // The app's own plugin: native on devices; in the web build Tesseract on WebAssembly where the build ships its files.
       provide: ARTICLE_OCR_NATIVE,
       useFactory: () => {
         const platform = inject(PLATFORM_NAME);

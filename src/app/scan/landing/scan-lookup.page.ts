@@ -192,7 +192,10 @@ export class ScanLookupPage implements OnDestroy {
       if (!current()) return;
       const symbols = await cleanScannedSymbols(
         recognised.symbols,
-        (text) => this.dbCache.searchNoPhrase(text) !== false,
+        (text) => {
+          const entry = this.dbCache.searchNoPhrase(text);
+          return entry === false ? undefined : entry.word;
+        },
         (text) => this.converter.toTraditional(text),
       );
       if (!current()) return;
