@@ -12,11 +12,12 @@ describe('the three translation files', () => {
   });
 
   // 616 texts, six of the home page (the names of its icon buttons and the favourite-not-saved notice),
-  // the two fields of the web build's sign-in prompt and the member page's note of a restore that found nothing.
-  it('hold 625 keys, all but one in simplified Chinese', () => {
-    expect(expectedKeys('zh').length).toBe(625);
-    expect(expectedKeys('en').length).toBe(625);
-    expect(expectedKeys('sc').length).toBe(624);
+  // the two fields of the web build's sign-in prompt, the member page's note of a restore that found nothing
+  // and the scan history's damaged-article row.
+  it('hold 626 keys, all but one in simplified Chinese', () => {
+    expect(expectedKeys('zh').length).toBe(626);
+    expect(expectedKeys('en').length).toBe(626);
+    expect(expectedKeys('sc').length).toBe(625);
   });
 });
 

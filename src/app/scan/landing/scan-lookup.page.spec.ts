@@ -88,6 +88,7 @@ function setUp(options: { capabilities?: OcrCapabilities | Error; notice?: strin
   };
   const repository = {
     list: vi.fn(async () => []),
+    listDamaged: vi.fn(() => []),
     search: vi.fn(async () => []),
     resolveWebPath: vi.fn(async (path: string) => `web://${path}`),
     delete: vi.fn(async () => undefined),
