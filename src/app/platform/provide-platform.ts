@@ -264,7 +264,7 @@ function pageFacilities(): Provider[] {
               () => import('./camera/camera.device').then((m) => new m.DeviceCamera()),
               () => import('./camera/camera.web').then((m) => new m.WebCamera()),
             ),
-          { getPhoto: true },
+          { getPhoto: true, releasePhoto: true },
         ),
     },
     {

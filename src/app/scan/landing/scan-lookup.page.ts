@@ -377,6 +377,8 @@ export class ScanLookupPage implements OnDestroy {
   }
 
   private closeCropStep(): void {
+    const photo = this.cropImageWebPath();
+    if (photo !== undefined) void this.camera.releasePhoto({ path: photo, webPath: photo }).catch(() => undefined);
     this.cropImageWebPath.set(undefined);
     this.cropAllowance.set(undefined);
     this.cropAllowanceChecking.set(false);
