@@ -73,12 +73,12 @@ describe('WebArticleOcr', () => {
   });
 
   it('answers the stored size, one symbol per character in the stored pixels, the time taken, the engine and the mode', async () => {
-    // 1000 × 500 is seen by the engine at 1024 × 512.
-    const { plugin, drawn, engine } = setUp({ lines: [level('學校', 0, 0, 256, 256, 0.93)] });
+    // 2000 × 1000 is seen by the engine at 1600 × 800.
+    const { plugin, drawn, engine } = setUp({ files: { '/CACHE/scan/a.jpg': { width: 2000, height: 1000 } }, lines: [level('學校', 0, 0, 200, 200, 0.93)] });
     const answer = await plugin.detectText({ path: '/CACHE/scan/a.jpg', mode: 'platform-default' });
-    expect(drawn).toEqual([{ width: 1024, height: 512 }]);
-    expect(await engine.detect.mock.calls[0][0].text()).toBe('1024x512');
-    expect(answer).toMatchObject({ imageWidth: 1000, imageHeight: 500, engine: 'android-mlkit', mode: 'platform-default' });
+    expect(drawn).toEqual([{ width: 1600, height: 800 }]);
+    expect(await engine.detect.mock.calls[0][0].text()).toBe('1600x800');
+    expect(answer).toMatchObject({ imageWidth: 2000, imageHeight: 1000, engine: 'android-mlkit', mode: 'platform-default' });
     expect(answer.processingMs).toBe(50);
     expect(answer.symbols).toEqual([
       {
@@ -101,7 +101,7 @@ describe('WebArticleOcr', () => {
 
   it.each([
     ['fast', 'fast', { width: 960, height: 480 }],
-    ['accurate', 'accurate', { width: 2400, height: 1216 }],
+    ['accurate', 'accurate', { width: 2400, height: 1200 }],
     ['sharpest', 'platform-default', { width: 1600, height: 800 }],
   ])('in mode %j lets the engine see the mode’s size and answers the mode used (%s)', async (mode, used, size) => {
     const { plugin, drawn } = setUp({ files: { '/CACHE/big.jpg': { width: 4000, height: 2000 } } });
@@ -110,11 +110,18 @@ describe('WebArticleOcr', () => {
   });
 
   it.each([
-    [100, 60, 'fast', { width: 128, height: 64 }],
-    [10, 10, 'accurate', { width: 32, height: 32 }],
+    [100, 60, 'fast', { width: 100, height: 60 }],
     [3000, 1000, 'fast', { width: 960, height: 320 }],
+    [1001, 3, 'fast', { width: 960, height: 3 }],
   ] as const)('sizes %d × %d in %s for the engine as %j', (width, height, mode, size) => {
     expect(detectionSize(width, height, mode)).toEqual(size);
+  });
+
+  it('hands an image within the mode’s size to the engine as stored, without drawing it', async () => {
+    const { plugin, drawn, engine } = setUp();
+    await plugin.detectText({ path: '/CACHE/scan/a.jpg', mode: 'platform-default' });
+    expect(drawn).toEqual([]);
+    expect(JSON.parse(await engine.detect.mock.calls[0][0].text())).toEqual({ width: 1000, height: 500 });
   });
 
   it('stands in for the iOS plugin when the build stands in for iOS', async () => {

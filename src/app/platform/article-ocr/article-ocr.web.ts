@@ -54,10 +54,10 @@ type Mode = keyof typeof MODE_LONG_SIDE;
 const LANGUAGES = ['zh-Hant', 'zh-Hans'];
 const MODES: Mode[] = ['platform-default', 'fast', 'accurate'];
 
-/** The sides the engine gets: the long side capped by the mode, both rounded up to multiples of 32. */
+/** The sides the engine gets: the long side capped by the mode, the proportions kept. */
 export function detectionSize(width: number, height: number, mode: Mode): { width: number; height: number } {
   const ratio = Math.min(1, MODE_LONG_SIDE[mode] / Math.max(width, height));
-  const side = (value: number) => Math.max(32, Math.ceil((value * ratio) / 32) * 32);
+  const side = (value: number) => Math.max(1, Math.round(value * ratio));
   return { width: side(width), height: side(height) };
 }
 
@@ -170,8 +170,9 @@ export class WebArticleOcr extends WebPlugin implements ArticleOcrPlugin {
         // The time of this image's own work: decoding and recognition, not the engine's first load.
         const started = this.hooks.now();
         const size = detectionSize(image.width, image.height, mode);
-        const drawn = await image.draw(size.width, size.height);
-        const lines = await engine.detect(drawn);
+        // An image within the mode's size goes to the engine as stored, without drawing it again.
+        const fits = size.width === image.width && size.height === image.height;
+        const lines = await engine.detect(fits ? file : await image.draw(size.width, size.height));
         const symbols = lineSymbols(lines, {
           x: image.width / size.width,
           y: image.height / size.height,
