@@ -15,18 +15,19 @@ const unit = { x: 1, y: 1, imageWidth: 1000, imageHeight: 1000 };
 const bbox = (x0: number, y0: number, x1: number, y1: number) => ({ x0, y0, x1, y1 });
 
 describe('lines from the engine', () => {
-  it('takes each character out of the block tree in reading order, running from halfway to the previous mark to halfway to the next', () => {
+  it('takes each character out of the block tree in reading order, and cuts an evenly set line into equal shares', () => {
     const blocks: TesseractBlock[] = [
       {
         paragraphs: [
           {
             lines: [
               {
-                bbox: bbox(0, 0, 100, 20),
+                bbox: bbox(0, 0, 90, 20),
                 words: [
-                  { symbols: [{ text: '說', confidence: 91, bbox: bbox(0, 0, 22, 20) }, { text: '一', confidence: 60, bbox: bbox(30, 8, 48, 12) }] },
+                  // The marks lie inside the glyphs, not at their edges; 一 is boxed at its ink.
+                  { symbols: [{ text: '說', confidence: 91, bbox: bbox(0, 0, 22, 20) }, { text: '一', confidence: 60, bbox: bbox(40, 8, 48, 12) }] },
                   { symbols: [{ text: ' ', confidence: 90, bbox: bbox(50, 0, 55, 20) }] },
-                  { symbols: [{ text: '嗎', confidence: 'x', bbox: bbox(70, 0, 100, 20) }] },
+                  { symbols: [{ text: '嗎', confidence: 'x', bbox: bbox(70, 0, 90, 20) }] },
                 ],
               },
               { bbox: bbox(0, 30, 10, 40), words: [{ symbols: [{ text: '\u3000', confidence: 90, bbox: bbox(0, 30, 10, 40) }] }] },
@@ -38,15 +39,34 @@ describe('lines from the engine', () => {
     ];
     expect(toEngineLines(blocks)).toEqual([
       {
-        box: { left: 0, top: 0, right: 100, bottom: 20 },
+        box: { left: 0, top: 0, right: 90, bottom: 20 },
         symbols: [
-          { text: '說', confidence: 0.91, box: { left: 0, top: 0, right: 15, bottom: 20 } },
-          { text: '一', confidence: 0.6, box: { left: 15, top: 8, right: 50, bottom: 12 } },
-          { text: '嗎', confidence: Number.NaN, box: { left: 50, top: 0, right: 100, bottom: 20 } },
+          { text: '說', confidence: 0.91, box: { left: 0, top: 0, right: 30, bottom: 20 } },
+          { text: '一', confidence: 0.6, box: { left: 30, top: 0, right: 60, bottom: 20 } },
+          { text: '嗎', confidence: Number.NaN, box: { left: 60, top: 0, right: 90, bottom: 20 } },
         ],
       },
       // The box of no width is dropped; the blank line gives no line at all.
       { box: { left: 0, top: 100, right: 20, bottom: 120 }, symbols: [{ text: '聽', confidence: 0.8, box: { left: 0, top: 100, right: 20, bottom: 120 } }] },
+    ]);
+  });
+
+  it('runs each character of an unevenly set line from halfway to the previous mark to halfway to the next', () => {
+    // Five narrow letters, then 學 a full character.
+    const line = {
+      bbox: bbox(0, 0, 100, 20),
+      words: [
+        { symbols: [...'ABCDE'].map((t, i) => ({ text: t, confidence: 90, bbox: bbox(i * 10, 0, i * 10 + 8, 20) })) },
+        { symbols: [{ text: '學', confidence: 90, bbox: bbox(70, 0, 100, 20) }] },
+      ],
+    };
+    expect(toEngineLines([{ paragraphs: [{ lines: [line] }] }])[0].symbols.map((s) => [s.text, s.box.left, s.box.right])).toEqual([
+      ['A', 0, 5],
+      ['B', 5, 15],
+      ['C', 15, 25],
+      ['D', 25, 35],
+      ['E', 35, 55],
+      ['學', 55, 100],
     ]);
   });
 

@@ -75,17 +75,34 @@ function toBox(bbox: TesseractBox | undefined): EngineBox | undefined {
 /**
  * The characters' extents along a level line. The engine's recogniser places
  * each character's left edge where it recognised the character, somewhere
- * inside its glyph, and its right edge at the next one's; each character
- * here runs from halfway between its own mark and the previous one to halfway
- * to the next, the first from the line's start and the last to its end.
+ * inside its glyph, and its right edge at the next one's. A line of evenly
+ * set characters is cut into equal shares; in any other line each character
+ * runs from halfway between its own mark and the previous one to halfway to
+ * the next, the first from the line's start and the last to its end. Each is
+ * at least as tall as the line's characters are (their median height).
  */
 function alongLine(symbols: EngineSymbol[], line: EngineBox): EngineSymbol[] {
   const marks = symbols.map((symbol) => symbol.box.left);
+  const height = median(symbols.map((symbol) => symbol.box.bottom - symbol.box.top));
+  // Type of one width (Han characters, full-width punctuation) fills a line in equal steps: a line whose
+  // marks each lie within a step of the middle of their own share is cut into those shares.
+  const pitch = (line.right - line.left) / symbols.length;
+  const even = marks.every((mark, i) => Math.abs(mark - (line.left + (i + 0.5) * pitch)) <= pitch);
   return symbols.map((symbol, i) => {
-    const left = i === 0 ? Math.min(line.left, symbol.box.left) : (marks[i - 1] + marks[i]) / 2;
-    const right = i === symbols.length - 1 ? Math.max(line.right, symbol.box.right) : (marks[i] + marks[i + 1]) / 2;
-    return right > left ? { ...symbol, box: { ...symbol.box, left, right } } : symbol;
+    const left = even ? line.left + i * pitch : i === 0 ? Math.min(line.left, symbol.box.left) : (marks[i - 1] + marks[i]) / 2;
+    const right = even ? line.left + (i + 1) * pitch : i === symbols.length - 1 ? Math.max(line.right, symbol.box.right) : (marks[i] + marks[i + 1]) / 2;
+    // A flat glyph (一, a dash) is boxed at its ink: give it the height of the line's characters around its middle.
+    const middle = (symbol.box.top + symbol.box.bottom) / 2;
+    const top = Math.min(symbol.box.top, middle - height / 2);
+    const bottom = Math.max(symbol.box.bottom, middle + height / 2);
+    return right > left ? { ...symbol, box: { left, top, right, bottom } } : { ...symbol, box: { ...symbol.box, top, bottom } };
   });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /**
