@@ -12,7 +12,7 @@ import { accuracy, boxShare, measurePage, total, type ReadSymbol, type SetImage 
 const SET = 'e2e/fixtures/recognition';
 const PAGES = ['sports-day-kai-low-contrast.jpg', 'school-day-ming-rotated.jpg'];
 
-test('reads two pages of the test set with at least 95 % of the characters right and a box on the glyph of nearly every one', async ({ page }) => {
+test('reads two pages of the test set with at least 95 % of the characters right and 98 % of their boxes on their glyphs', async ({ page }) => {
   test.setTimeout(120_000);
   const set = JSON.parse(readFileSync(`${SET}/set.json`, 'utf8')) as { images: SetImage[] };
   await openBridge(page);
@@ -41,5 +41,5 @@ test('reads two pages of the test set with at least 95 % of the characters right
     expect(accuracy(measure), file).toBeGreaterThanOrEqual(0.95);
     measures.push(measure);
   }
-  expect(boxShare(total(measures))).toBeGreaterThanOrEqual(0.95);
+  expect(boxShare(total(measures))).toBeGreaterThanOrEqual(0.98);
 });
