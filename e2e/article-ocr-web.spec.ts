@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openBridge } from './helpers';
+import { commonPairs, inReadingOrder } from './recognition-measure';
 
 // The web build's recognition engine (Tesseract with Traditional Chinese data
 // on WebAssembly, local build only) reading text drawn in the page and stored
@@ -70,26 +71,6 @@ interface Answer {
   mode: string;
 }
 
-/** Pairs of (drawn, answered) indexes of a longest common subsequence of the two texts. */
-function alignment(drawn: string[], answered: string[]): [number, number][] {
-  const table = Array.from({ length: drawn.length + 1 }, () => new Array<number>(answered.length + 1).fill(0));
-  for (let i = drawn.length - 1; i >= 0; i--) {
-    for (let j = answered.length - 1; j >= 0; j--) {
-      table[i][j] = drawn[i] === answered[j] ? table[i + 1][j + 1] + 1 : Math.max(table[i + 1][j], table[i][j + 1]);
-    }
-  }
-  const pairs: [number, number][] = [];
-  for (let i = 0, j = 0; i < drawn.length && j < answered.length; ) {
-    if (drawn[i] === answered[j]) pairs.push([i++, j++]);
-    else if (table[i + 1][j] >= table[i][j + 1]) i++;
-    else j++;
-  }
-  return pairs;
-}
-
-const inReadingOrder = (symbols: AnsweredSymbol[]) =>
-  [...symbols].sort((a, b) => a.blockIndex - b.blockIndex || a.lineIndex - b.lineIndex || a.symbolIndex - b.symbolIndex);
-
 const detect = (page: Page, request: { path: string; mode?: string }) =>
   page.evaluate((r) => window.__zanthelo!.call('articleOcr', 'detectText', r), request) as Promise<Answer>;
 
@@ -130,7 +111,7 @@ test.describe('text recognition in the web build', () => {
     expect(first.processingMs).toBeGreaterThan(0);
 
     const symbols = inReadingOrder(first.symbols);
-    const pairs = alignment(
+    const pairs = commonPairs(
       characters.map((c) => c.text),
       symbols.map((s) => s.text),
     );
