@@ -1,4 +1,4 @@
-import { WebArticleOcr, detectionSize, type DecodedImage, type WebArticleOcrHooks } from './article-ocr.web';
+import { ENGINE_IDLE_MS, WebArticleOcr, detectionSize, watchPage, type DecodedImage, type WebArticleOcrHooks } from './article-ocr.web';
 import type { LineEngine } from './ocr-engine';
 import type { EngineLine } from './ocr-line-symbols';
 
@@ -195,5 +195,34 @@ describe('WebArticleOcr', () => {
     const watch = vi.fn();
     new WebArticleOcr({ assetBase: null, platform: 'android' }, { ...hooks, watchPage: watch });
     expect(watch).not.toHaveBeenCalled();
+  });
+});
+
+describe('watching the page for the engine', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('reports idle only after the page stayed hidden the whole time, and leaving on pagehide', () => {
+    const doc = new EventTarget() as Document & { visibilityState: DocumentVisibilityState };
+    const win = new EventTarget() as Window;
+    const idle = vi.fn();
+    const leaving = vi.fn();
+    watchPage(doc, win, { idle, leaving });
+    const show = (state: DocumentVisibilityState) => {
+      Object.defineProperty(doc, 'visibilityState', { value: state, configurable: true });
+      doc.dispatchEvent(new Event('visibilitychange'));
+    };
+
+    show('hidden');
+    vi.advanceTimersByTime(ENGINE_IDLE_MS - 1);
+    show('visible');
+    show('hidden');
+    vi.advanceTimersByTime(ENGINE_IDLE_MS - 1);
+    expect(idle).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(idle).toHaveBeenCalledTimes(1);
+
+    win.dispatchEvent(new Event('pagehide'));
+    expect(leaving).toHaveBeenCalledTimes(1);
   });
 });

@@ -100,15 +100,18 @@ const browserHooks: WebArticleOcrHooks = {
     };
   },
   now: () => performance.now(),
-  watchPage({ idle, leaving }) {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    document.addEventListener('visibilitychange', () => {
-      clearTimeout(timer);
-      if (document.visibilityState === 'hidden') timer = setTimeout(idle, ENGINE_IDLE_MS);
-    });
-    window.addEventListener('pagehide', leaving);
-  },
+  watchPage: (handlers) => watchPage(document, window, handlers),
 };
+
+/** Calls `idle` once `doc` has stayed hidden for `ENGINE_IDLE_MS` without a break, and `leaving` on the window's `pagehide`. */
+export function watchPage(doc: Document, win: Window, { idle, leaving }: { idle(): void; leaving(): void }): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  doc.addEventListener('visibilitychange', () => {
+    clearTimeout(timer);
+    if (doc.visibilityState === 'hidden') timer = setTimeout(idle, ENGINE_IDLE_MS);
+  });
+  win.addEventListener('pagehide', leaving);
+}
 
 /**
  * The plugin in the browser: Tesseract with Traditional Chinese trained data
