@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openBridge } from './helpers';
+import { commonPairs, inReadingOrder } from './recognition-measure';
 
-// The web build's recognition engine (PP-OCRv4 on WebAssembly, local build
-// only) reading text drawn in the page and stored through the app's files.
+// The web build's recognition engine (Tesseract with Traditional Chinese data
+// on WebAssembly, local build only) reading text drawn in the page and stored
+// through the app's files.
 
 const FONT_PX = 32;
 const PAGE = { width: 800, height: 520 };
@@ -69,26 +71,6 @@ interface Answer {
   mode: string;
 }
 
-/** Pairs of (drawn, answered) indexes of a longest common subsequence of the two texts. */
-function alignment(drawn: string[], answered: string[]): [number, number][] {
-  const table = Array.from({ length: drawn.length + 1 }, () => new Array<number>(answered.length + 1).fill(0));
-  for (let i = drawn.length - 1; i >= 0; i--) {
-    for (let j = answered.length - 1; j >= 0; j--) {
-      table[i][j] = drawn[i] === answered[j] ? table[i + 1][j + 1] + 1 : Math.max(table[i + 1][j], table[i][j + 1]);
-    }
-  }
-  const pairs: [number, number][] = [];
-  for (let i = 0, j = 0; i < drawn.length && j < answered.length; ) {
-    if (drawn[i] === answered[j]) pairs.push([i++, j++]);
-    else if (table[i + 1][j] >= table[i][j + 1]) i++;
-    else j++;
-  }
-  return pairs;
-}
-
-const inReadingOrder = (symbols: AnsweredSymbol[]) =>
-  [...symbols].sort((a, b) => a.blockIndex - b.blockIndex || a.lineIndex - b.lineIndex || a.symbolIndex - b.symbolIndex);
-
 const detect = (page: Page, request: { path: string; mode?: string }) =>
   page.evaluate((r) => window.__zanthelo!.call('articleOcr', 'detectText', r), request) as Promise<Answer>;
 
@@ -106,9 +88,9 @@ test.describe('text recognition in the web build', () => {
     // Three lines of one paragraph, then a second paragraph after a wide gap.
     const lines = [
       { text: '香港的學校今天開學了。', x: 40, y: 40 },
-      { text: '小朋友高興地走進課室，', x: 40, y: 90 },
-      { text: '老師笑著歡迎大家回來！', x: 40, y: 140 },
-      { text: '我們一起讀書寫字。', x: 40, y: 300 },
+      { text: '老師說：你認得這個字嗎？', x: 40, y: 90 },
+      { text: '別說話，聽我閱讀故事！', x: 40, y: 140 },
+      { text: '我們一起在河邊讀書。', x: 40, y: 300 },
     ];
     const blockOfLine = [0, 0, 0, 1];
     const lineInBlock = [0, 1, 2, 0];
@@ -129,14 +111,18 @@ test.describe('text recognition in the web build', () => {
     expect(first.processingMs).toBeGreaterThan(0);
 
     const symbols = inReadingOrder(first.symbols);
-    const pairs = alignment(
+    const pairs = commonPairs(
       characters.map((c) => c.text),
       symbols.map((s) => s.text),
     );
     console.log(`recognised ${symbols.map((s) => s.text).join('')} — ${pairs.length} of ${characters.length} drawn characters in order`);
     expect(pairs.length / characters.length).toBeGreaterThanOrEqual(0.8);
-    // Few characters that were never drawn.
-    expect(symbols.length - pairs.length).toBeLessThanOrEqual(3);
+    // Characters whose traditional form the previous engine's character list lacked.
+    const read = symbols.map((s) => s.text).join('');
+    expect([...'說認嗎別閱聽邊'].filter((c) => !read.includes(c))).toEqual([]);
+    // Few characters that were never drawn (punctuation comes half-width; the clean-up widens it).
+    const answeredHan = new Set(pairs.map(([, j]) => j));
+    expect(symbols.filter((s, j) => !answeredHan.has(j) && /\p{Script=Han}/u.test(s.text)).length).toBeLessThanOrEqual(1);
 
     for (const symbol of symbols) {
       const { left, top, right, bottom } = symbol.box;
@@ -144,9 +130,7 @@ test.describe('text recognition in the web build', () => {
       expect(symbol.cornerPoints).toHaveLength(4);
       expect(symbol.confidence).toBeGreaterThan(0.5);
     }
-    // Each character's box overlaps the character drawn. The boxes are the line's cut in
-    // equal shares, and the line's box ends at the ink, so they drift by up to most of a
-    // character towards a line's end (narrow ink such as a final "。").
+    // Each character's box overlaps the character drawn.
     const offsets: number[] = [];
     for (const [d, s] of pairs) {
       const drawn = characters[d];

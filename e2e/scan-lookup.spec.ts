@@ -1,4 +1,5 @@
 import jpeg from 'jpeg-js';
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { PRIMARY_CONTRAST, expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
@@ -92,12 +93,13 @@ test.describe('the scan landing page', () => {
     });
   }
 
-  test('recognises a photographed article on the device and stores it', async ({ page }, testInfo) => {
+  test('recognises a photographed page of Hong Kong text on the device and stores it', async ({ page }, testInfo) => {
     test.setTimeout(120_000);
     await startIn(page, 'zh');
     const scan = new ScanLookupScreen(page);
     await scan.openFromHome();
-    await scan.takePhoto(await scan.printedPage(['春天來了', '小鳥唱歌']));
+    // A photo-like page of the recognition test set (perspective, uneven light, noise).
+    await scan.takePhoto(readFileSync('e2e/fixtures/recognition/sports-day-ming-photo.jpg'));
     await expect(scan.imageLookupButton).toHaveText('原圖查字');
     await expect(scan.gradeButton).toHaveText('請選擇年級');
     await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
@@ -109,8 +111,9 @@ test.describe('the scan landing page', () => {
     expect(await scan.storedIds()).toEqual([id]);
     const article = (await scan.article(id))!;
     expect(article.engine).not.toBe('pending');
-    expect(article.ocrText).toContain('春天');
     expect(article.title).toBe(article.ocrText.split('\n')[0]);
+    // Characters whose Hong Kong form the previous engine could not read.
+    expect([...'說認嗎別閱聽邊'].filter((c) => !article.ocrText.includes(c))).toEqual([]);
     // The store keeps its own copies: nothing is left in the processing folder.
     const leftover = await page.evaluate(() =>
       (window.__zanthelo!.call('scanFiles', 'readdir', 'cache', 'scan-article-processing') as Promise<{ name: string }[]>).then(
@@ -191,6 +194,53 @@ test.describe('the scan landing page', () => {
     await expect(scan.rowTitles).toHaveText(['River Notes', 'Spring Poem']);
     expect(await scan.storedIds()).toHaveLength(2);
     await expect(scan.historyError).toHaveCount(0);
+  });
+
+  test('lists the other scans beside one whose record names an unknown analysis transport, which can be deleted', async ({ page }, testInfo) => {
+    await startIn(page, 'en');
+    const scan = new ScanLookupScreen(page);
+    await scan.seed([
+      { title: 'Spring Poem', text: '春天來了' },
+      { title: 'Moon Story', text: '月亮' },
+    ]);
+    const [damaged] = await scan.storedIds();
+    await page.evaluate(async (id) => {
+      const bridge = window.__zanthelo!;
+      const path = `scanned-articles/${id}/article.json`;
+      const record = JSON.parse((await bridge.call('scanFiles', 'readText', 'data', path)) as string);
+      record.pendingAi = {
+        version: 1,
+        requestKey: 'request_0123456789',
+        grade: 3,
+        inputDigest: 'a'.repeat(64),
+        schemaVersion: 'schema-2',
+        promptVersion: 'prompt-5',
+        sourceVersion: 1,
+        state: 'queued',
+        createdAt: '2026-01-01T00:00:00.000Z',
+        updatedAt: '2026-01-01T00:00:00.000Z',
+        transport: 'carrier-pigeon',
+      };
+      await bridge.call('scanFiles', 'writeText', 'data', path, JSON.stringify(record));
+    }, damaged);
+    await scan.openFromHome();
+    await expect(scan.rowTitles).toHaveText(['This scan is damaged and cannot be opened.', 'Spring Poem']);
+    await expect(scan.historyError).toHaveCount(0);
+    await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
+    await page.screenshot({ path: testInfo.outputPath('scan-lookup-damaged-en.png') });
+
+    await scan.history.locator('.history-damaged').getByRole('button', { name: 'Delete' }).click();
+    const alert = new AlertDialog(page);
+    await expect(alert.title).toHaveText('Delete this scan?');
+    await alert.button('Delete').click();
+    await expect(scan.rowTitles).toHaveText(['Spring Poem']);
+    const folders = await page.evaluate(async () =>
+      ((await window.__zanthelo!.call('scanFiles', 'readdir', 'data', 'scanned-articles')) as { name: string; type: string }[])
+        .filter((e) => e.type === 'directory')
+        .map((e) => e.name),
+    );
+    expect(folders).not.toContain(damaged);
+    expect(folders).toHaveLength(1);
   });
 
   test('the web camera picks an image file and scales a large one down to 3072 pixels', async ({ page }) => {

@@ -68,8 +68,8 @@ const PORT_MODULES: Record<string, Record<string, unknown>> = {
   './worksheet-file-save/worksheet-file-save.port.ts': worksheetFileSavePort,
 };
 
-/** Tokens of the port modules that are no facility: the app provides the sign-in prompt's texts. */
-const NOT_FACILITIES: Token[] = [identityPort.SIGN_IN_PROMPT_TEXTS];
+/** Tokens of the port modules that are no facility: the app provides the sign-in prompt's texts; whether file sizes are exact is a fact of the platform. */
+const NOT_FACILITIES: Token[] = [identityPort.SIGN_IN_PROMPT_TEXTS, filesystemPort.FILE_SIZES_EXACT];
 
 /** Every token that a port module exports, by name. */
 const PORTS: [string, Token][] = Object.values(PORT_MODULES)

@@ -277,7 +277,7 @@ function pageFacilities(): Provider[] {
               () => import('./camera/camera.device').then((m) => new m.DeviceCamera()),
               () => import('./camera/camera.web').then((m) => new m.WebCamera()),
             ),
-          { getPhoto: true },
+          { getPhoto: true, releasePhoto: true },
         ),
     },
     {
@@ -307,7 +307,7 @@ function pageFacilities(): Provider[] {
         }),
     },
     {
-      // The app's own plugin: native on devices; in the web build PP-OCR on WebAssembly where the build ships its files.
+      // The app's own plugin: native on devices; in the web build Tesseract on WebAssembly where the build ships its files.
       provide: ARTICLE_OCR_NATIVE,
       useFactory: () => {
         const platform = inject(PLATFORM_NAME);

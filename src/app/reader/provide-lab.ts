@@ -22,6 +22,8 @@ const LAB_BRIDGE: TestBridgeEntry = {
   },
   modules: {
     'reader-alignment': async () => import('./alignment/text-symbol-alignment'),
+    // The clean-up a recognised page goes through before it is stored.
+    'recognition-cleanup': async () => Object.assign({}, await import('@scan/recognition/recognition-cleanup'), await import('@scan/recognition/article-punctuation')),
     // The parts that tests mount on their own.
     'scan-crop-editor': () => mountable(import('@scan/crop-editor/scan-crop-editor.component')),
     readerImage: () => mountable(import('./image-reader/scan-image-reader.component')),

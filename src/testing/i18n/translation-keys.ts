@@ -57,7 +57,7 @@ export const TRANSLATION_GROUPS: readonly (readonly [group: string, names: reado
       'cropTooSmall', 'unsupported', 'processing', 'success', 'noHanInCrop', 'cropProcessingFailed', 'saving',
       'saveFailed', 'retrySave', 'defaultTitle', 'studyNeedsSavedArticle', 'studyTermsRemovedAfterEdit',
       'historyTitle', 'historySearch', 'historyEmpty', 'historyNoResults', 'historyLoadFailed',
-      'historyItemMissing', 'historyDeleteTitle', 'historyDeleteMessage', 'delete', 'retry', 'readerMode',
+      'historyItemMissing', 'historyDamaged', 'historyDeleteTitle', 'historyDeleteMessage', 'delete', 'retry', 'readerMode',
       'unsavedSessionExpired', 'unsavedExitTitle', 'unsavedExitMessage', 'discardUnsaved', 'discardFailed',
       'deleteFailed', 'failed', 'unreadableFile', 'imageAlt', 'readerHint', 'rotate', 'resetView', 'cantonese', 'mandarin',
       'playStroke', 'pauseStroke', 'resumeStroke', 'replayStroke', 'strokeLoading', 'strokeUnavailable',

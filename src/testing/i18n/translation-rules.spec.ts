@@ -14,11 +14,12 @@ describe('the three translation files', () => {
   // 616 texts, six of the home page (the names of its icon buttons and the favourite-not-saved notice),
   // the two fields of the web build's sign-in prompt, the member page's note of a restore that found nothing,
   // the search field's short hint, the note of a copied link, the name of a filled bookmark heart, the worksheet catalogue's empty note,
-  // the three texts of characters without stroke data, a missing article and a scan file that is no picture.
-  it('hold 634 keys, all but one in simplified Chinese', () => {
-    expect(expectedKeys('zh').length).toBe(634);
-    expect(expectedKeys('en').length).toBe(634);
-    expect(expectedKeys('sc').length).toBe(633);
+  // the three texts of characters without stroke data, a missing article, a scan file that is no picture
+  // and the scan history's damaged-article row.
+  it('hold 635 keys, all but one in simplified Chinese', () => {
+    expect(expectedKeys('zh').length).toBe(635);
+    expect(expectedKeys('en').length).toBe(635);
+    expect(expectedKeys('sc').length).toBe(634);
   });
 });
 

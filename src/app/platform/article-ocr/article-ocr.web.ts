@@ -13,7 +13,7 @@ import { loadLineEngine } from './ocr-engine.loader';
 import { lineSymbols } from './ocr-line-symbols';
 
 export interface WebArticleOcrSettings {
-  /** Where the engine's files lie (models, character list, runtime); null when the build ships none. */
+  /** Where the engine's files lie (worker, WebAssembly, trained data); null when the build ships none. */
   assetBase: string | null;
   /** The device the web build stands in for: its plugin's engine name is the one answered. */
   platform: DevicePlatformName;
@@ -23,8 +23,8 @@ export interface WebArticleOcrSettings {
 export interface DecodedImage {
   width: number;
   height: number;
-  /** An address of the image drawn at `width` × `height`, and a way to let it go. */
-  draw(width: number, height: number): Promise<{ url: string; release(): void }>;
+  /** The image drawn at `width` × `height`, as a PNG file. */
+  draw(width: number, height: number): Promise<Blob>;
   close(): void;
 }
 
@@ -36,9 +36,17 @@ export interface WebArticleOcrHooks {
   readFile(path: string): Promise<Blob>;
   decode(file: Blob): Promise<DecodedImage>;
   now(): number;
+  /**
+   * Calls `idle` once the page has stayed in the background for
+   * `ENGINE_IDLE_MS`, and `leaving` when the page goes away.
+   */
+  watchPage(handlers: { idle(): void; leaving(): void }): void;
 }
 
-/** The modes and the longest side, in pixels, that each lets the detector see. */
+/** How long the app may stay in the background before the engine's worker is ended. */
+export const ENGINE_IDLE_MS = 5 * 60_000;
+
+/** The modes and the longest side, in pixels, that each lets the engine see. */
 export const MODE_LONG_SIDE = { fast: 960, 'platform-default': 1600, accurate: 2400 } as const;
 
 type Mode = keyof typeof MODE_LONG_SIDE;
@@ -46,10 +54,10 @@ type Mode = keyof typeof MODE_LONG_SIDE;
 const LANGUAGES = ['zh-Hant', 'zh-Hans'];
 const MODES: Mode[] = ['platform-default', 'fast', 'accurate'];
 
-/** The sides the detector gets: the long side capped by the mode, both rounded up to multiples of 32. */
+/** The sides the engine gets: the long side capped by the mode, the proportions kept. */
 export function detectionSize(width: number, height: number, mode: Mode): { width: number; height: number } {
   const ratio = Math.min(1, MODE_LONG_SIDE[mode] / Math.max(width, height));
-  const side = (value: number) => Math.max(32, Math.ceil((value * ratio) / 32) * 32);
+  const side = (value: number) => Math.max(1, Math.round(value * ratio));
   return { width: side(width), height: side(height) };
 }
 
@@ -77,22 +85,41 @@ const browserHooks: WebArticleOcrHooks = {
         const canvas = document.createElement('canvas');
         canvas.width = width;
         canvas.height = height;
-        canvas.getContext('2d')!.drawImage(bitmap, 0, 0, width, height);
-        const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-        if (!blob) throw new Error('The image could not be prepared for recognition.');
-        const url = URL.createObjectURL(blob);
-        return { url, release: () => URL.revokeObjectURL(url) };
+        try {
+          canvas.getContext('2d')!.drawImage(bitmap, 0, 0, width, height);
+          const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+          if (!blob) throw new Error('The image could not be prepared for recognition.');
+          return blob;
+        } finally {
+          // A canvas keeps its pixels until it is shrunk or collected.
+          canvas.width = 0;
+          canvas.height = 0;
+        }
       },
       close: () => bitmap.close(),
     };
   },
   now: () => performance.now(),
+  watchPage: (handlers) => watchPage(document, window, handlers),
 };
 
+/** Calls `idle` once `doc` has stayed hidden for `ENGINE_IDLE_MS` without a break, and `leaving` on the window's `pagehide`. */
+export function watchPage(doc: Document, win: Window, { idle, leaving }: { idle(): void; leaving(): void }): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  doc.addEventListener('visibilitychange', () => {
+    clearTimeout(timer);
+    if (doc.visibilityState === 'hidden') timer = setTimeout(idle, ENGINE_IDLE_MS);
+  });
+  win.addEventListener('pagehide', leaving);
+}
+
 /**
- * The plugin in the browser: PP-OCRv4 on WebAssembly, from files that the
- * build ships (the local build only). The engine loads with the first
- * recognition and is kept; recognitions run one at a time.
+ * The plugin in the browser: Tesseract with Traditional Chinese trained data
+ * on WebAssembly, in a worker, from files that the build ships (the local
+ * build only). The engine loads with the first recognition and is kept for
+ * the session; it ends when the app has stayed in the background for long,
+ * when the page goes away or on `endEngine()`, and loads again when needed.
+ * Recognitions run one at a time.
  */
 export class WebArticleOcr extends WebPlugin implements ArticleOcrPlugin {
   private engine: Promise<LineEngine> | undefined;
@@ -106,6 +133,20 @@ export class WebArticleOcr extends WebPlugin implements ArticleOcrPlugin {
     super();
     const base = settings.assetBase?.trim();
     this.assetBase = base ? new URL(base.endsWith('/') ? base : `${base}/`, document.baseURI).href : null;
+    if (this.assetBase !== null) {
+      hooks.watchPage({ idle: () => void this.endEngine(), leaving: () => void this.endEngine() });
+    }
+  }
+
+  /** Ends the engine's worker once the recognition in progress (if any) is done. */
+  endEngine(): Promise<void> {
+    const engine = this.engine;
+    if (!engine) return Promise.resolve();
+    this.engine = undefined;
+    return this.oneAtATime(async () => {
+      const loaded = await engine.catch(() => undefined);
+      await loaded?.end();
+    }).catch(() => undefined);
   }
 
   async getCapabilities(): Promise<ArticleOcrCapabilitiesAnswer> {
@@ -126,31 +167,29 @@ export class WebArticleOcr extends WebPlugin implements ArticleOcrPlugin {
     });
     const decodeMs = this.hooks.now() - decodeStarted;
     try {
-      const engine = await this.loadEngine(base);
       return await this.oneAtATime(async () => {
+        // Loaded inside the turn, so that an ending engine is never handed to a recognition.
+        const engine = await this.loadEngine(base);
         // The time of this image's own work: decoding and recognition, not the engine's first load.
         const started = this.hooks.now();
         const size = detectionSize(image.width, image.height, mode);
-        const drawn = await image.draw(size.width, size.height);
-        try {
-          const lines = await engine.detect(drawn.url);
-          const symbols = lineSymbols(lines, {
-            x: image.width / size.width,
-            y: image.height / size.height,
-            imageWidth: image.width,
-            imageHeight: image.height,
-          });
-          return {
-            imageWidth: image.width,
-            imageHeight: image.height,
-            symbols,
-            processingMs: Math.max(0, decodeMs + this.hooks.now() - started),
-            engine: this.settings.platform === 'ios' ? 'ios-vision' : 'android-mlkit',
-            mode,
-          };
-        } finally {
-          drawn.release();
-        }
+        // An image within the mode's size goes to the engine as stored, without drawing it again.
+        const fits = size.width === image.width && size.height === image.height;
+        const lines = await engine.detect(fits ? file : await image.draw(size.width, size.height));
+        const symbols = lineSymbols(lines, {
+          x: image.width / size.width,
+          y: image.height / size.height,
+          imageWidth: image.width,
+          imageHeight: image.height,
+        });
+        return {
+          imageWidth: image.width,
+          imageHeight: image.height,
+          symbols,
+          processingMs: Math.max(0, decodeMs + this.hooks.now() - started),
+          engine: this.settings.platform === 'ios' ? 'ios-vision' : 'android-mlkit',
+          mode,
+        };
       });
     } finally {
       image.close();
@@ -160,7 +199,7 @@ export class WebArticleOcr extends WebPlugin implements ArticleOcrPlugin {
   private async assetsReachable(): Promise<boolean> {
     if (this.assetBase === null) return false;
     try {
-      const response = await this.hooks.fetch(this.assetBase + OCR_ASSET_FILES.dictionary, { method: 'HEAD' });
+      const response = await this.hooks.fetch(this.assetBase + OCR_ASSET_FILES.trainedData, { method: 'HEAD' });
       return response.ok;
     } catch {
       return false;

@@ -1,33 +1,41 @@
-import Ocr from '@gutenye/ocr-browser';
-import { env } from 'onnxruntime-web';
-import { OCR_ASSET_FILES } from './ocr-assets';
-import { toEngineLine, type EngineLine } from './ocr-line-symbols';
+import { createWorker, OEM } from 'tesseract.js';
+import { OCR_ASSET_FILES, OCR_LANGUAGE, OCR_PARAMETERS } from './ocr-assets';
+import { toEngineLines, type EngineLine, type TesseractBlock } from './ocr-line-symbols';
 
-/** PP-OCRv4 (detection, then recognition of each line) on ONNX Runtime's WebAssembly back end. */
+/** Tesseract (LSTM, Traditional Chinese) on WebAssembly in a worker of its own. */
 export interface LineEngine {
-  /** The lines of an image, in reading order; the image's sides must be multiples of 32. */
-  detect(imageUrl: string): Promise<EngineLine[]>;
+  /** The lines of an image, in reading order, each character with its own box. */
+  detect(image: Blob): Promise<EngineLine[]>;
+  /** Ends the worker; the engine is not used again. */
+  end(): Promise<void>;
 }
 
-/** Loads the models from `assetBase` (an absolute URL ending with "/"). */
+/** Starts the worker on the files at `assetBase` (an absolute URL ending with "/"); nothing is fetched from elsewhere. */
 export async function createLineEngine(assetBase: string): Promise<LineEngine> {
-  // The engine would read an error page as its character list.
-  const dictionary = await fetch(assetBase + OCR_ASSET_FILES.dictionary, { method: 'HEAD' });
-  if (!dictionary.ok) throw new Error(`Text recognition files are missing (${dictionary.status}).`);
-  env.wasm.wasmPaths = assetBase;
-  // Threads need a cross-origin isolated page; elsewhere the runtime would warn and use one.
-  env.wasm.numThreads = globalThis.crossOriginIsolated ? Math.min(4, navigator.hardwareConcurrency || 1) : 1;
-  const ocr = await Ocr.create({
-    models: {
-      detectionPath: assetBase + OCR_ASSET_FILES.detection,
-      recognitionPath: assetBase + OCR_ASSET_FILES.recognition,
-      dictionaryPath: assetBase + OCR_ASSET_FILES.dictionary,
-    },
+  // The worker would read an error page as its trained data.
+  const data = await fetch(assetBase + OCR_ASSET_FILES.trainedData, { method: 'HEAD' });
+  if (!data.ok) throw new Error(`Text recognition files are missing (${data.status}).`);
+  const worker = await createWorker(OCR_LANGUAGE, OEM.LSTM_ONLY, {
+    workerPath: assetBase + OCR_ASSET_FILES.worker,
+    corePath: assetBase,
+    langPath: assetBase,
+    gzip: true,
+    cacheMethod: 'none',
+    workerBlobURL: false,
   });
+  try {
+    await worker.setParameters(OCR_PARAMETERS);
+  } catch (error) {
+    await worker.terminate();
+    throw error;
+  }
   return {
-    async detect(imageUrl) {
-      const lines = await ocr.detect(imageUrl);
-      return lines.map(toEngineLine).filter((line): line is EngineLine => line !== undefined);
+    async detect(image) {
+      const { data } = await worker.recognize(image, {}, { blocks: true, text: false });
+      return toEngineLines(data.blocks as TesseractBlock[] | null);
+    },
+    async end() {
+      await worker.terminate();
     },
   };
 }

@@ -4,32 +4,25 @@ export interface LinePoint {
   y: number;
 }
 
-/**
- * One recognised line as the engine gives it: its text and score, and the
- * quadrilateral around it, corners from the top left clockwise.
- */
-export interface EngineLine {
+/** An upright box in the engine's pixel space. */
+export interface EngineBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** One character as the engine read it, with its own box; `confidence` from 0 to 1, NaN when unknown. */
+export interface EngineSymbol {
   text: string;
-  score: number;
-  corners: readonly [LinePoint, LinePoint, LinePoint, LinePoint];
+  confidence: number;
+  box: EngineBox;
 }
 
-function toPoint(value: unknown): LinePoint | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const [x, y] = value as unknown[];
-  return typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y) ? { x, y } : undefined;
-}
-
-/** An engine line in this module's form, or undefined when it has no text or no four corners. */
-export function toEngineLine(line: { text?: unknown; mean?: unknown; box?: unknown }): EngineLine | undefined {
-  if (typeof line.text !== 'string' || line.text.trim() === '' || !Array.isArray(line.box) || line.box.length !== 4) return undefined;
-  const corners = line.box.map(toPoint);
-  if (corners.some((p) => p === undefined)) return undefined;
-  return {
-    text: line.text,
-    score: typeof line.mean === 'number' ? line.mean : Number.NaN,
-    corners: corners as unknown as EngineLine['corners'],
-  };
+/** One recognised line: its box and its characters from the first. */
+export interface EngineLine {
+  box: EngineBox;
+  symbols: EngineSymbol[];
 }
 
 /** One character of the plugin's answer. */
@@ -58,66 +51,84 @@ export interface LineScale {
  */
 export const BLOCK_GAP_RATIO = 1.2;
 
-const WHITE_SPACE = /^[\s\u200B\u3000\uFEFF]+$/u;
+const WHITE_SPACE = /^[\s\u200B\u3000\uFEFF]*$/u;
 
-// Characters that take a full em in print; the rest take half of one.
-const FULL_WIDTH =
-  /[\u1100-\u115F\u2E80-\u303E\u3041-\u33FF\u3400-\u4DBF\u4E00-\u9FFF\uA000-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF01-\uFF60\uFFE0-\uFFE6\u{20000}-\u{3FFFD}]/u;
-
-/** The characters of a text (grapheme clusters where the browser can tell them). */
-export function characters(text: string): string[] {
-  if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
-    return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
-  }
-  return Array.from(text);
+/** The engine's box form: corners top left (x0, y0) and bottom right (x1, y1). */
+interface TesseractBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
 }
 
-/** The share of a line's length that a character takes: a full em for CJK, half for the rest. */
-export function characterWeight(character: string): number {
-  return FULL_WIDTH.test(character) ? 1 : 0.5;
+/** The part of the engine's block tree that is read here. */
+export interface TesseractBlock {
+  paragraphs?: { lines?: { bbox?: TesseractBox; words?: { symbols?: { text?: unknown; confidence?: unknown; bbox?: TesseractBox }[] }[] }[] }[];
 }
 
-const lerp = (a: LinePoint, b: LinePoint, t: number): LinePoint => ({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
-const distance = (a: LinePoint, b: LinePoint) => Math.hypot(b.x - a.x, b.y - a.y);
+function toBox(bbox: TesseractBox | undefined): EngineBox | undefined {
+  if (!bbox) return undefined;
+  const box = { left: bbox.x0, top: bbox.y0, right: bbox.x1, bottom: bbox.y1 };
+  return Object.values(box).every(Number.isFinite) && box.right > box.left && box.bottom > box.top ? box : undefined;
+}
 
 /**
- * The outline of each character of a line: the line's quadrilateral cut
- * across its long axis, each piece as long as the character's weight. A line
- * taller than wide is a column read from the top. White space takes its share
- * of the length but gives no piece.
+ * The characters' extents along a level line. The engine's recogniser places
+ * each character's left edge where it recognised the character, somewhere
+ * inside its glyph, and its right edge at the next one's. A line of evenly
+ * set characters is cut into equal shares; in any other line each character
+ * runs from halfway between its own mark and the previous one to halfway to
+ * the next, the first from the line's start and the last to its end. Each is
+ * at least as tall as the line's characters are (their median height).
  */
-export function splitLine(line: EngineLine): { text: string; corners: LinePoint[] }[] {
-  const [topLeft, topRight, bottomRight, bottomLeft] = line.corners;
-  const parts = characters(line.text);
-  const total = parts.reduce((sum, part) => sum + characterWeight(part), 0);
-  if (total === 0) return [];
-  const vertical = distance(topLeft, bottomLeft) > distance(topLeft, topRight);
-  const pieces: { text: string; corners: LinePoint[] }[] = [];
-  let done = 0;
-  for (const part of parts) {
-    const t0 = done / total;
-    done += characterWeight(part);
-    const t1 = done / total;
-    if (WHITE_SPACE.test(part)) continue;
-    const corners = vertical
-      ? [lerp(topLeft, bottomLeft, t0), lerp(topRight, bottomRight, t0), lerp(topRight, bottomRight, t1), lerp(topLeft, bottomLeft, t1)]
-      : [lerp(topLeft, topRight, t0), lerp(topLeft, topRight, t1), lerp(bottomLeft, bottomRight, t1), lerp(bottomLeft, bottomRight, t0)];
-    pieces.push({ text: part, corners });
+function alongLine(symbols: EngineSymbol[], line: EngineBox): EngineSymbol[] {
+  const marks = symbols.map((symbol) => symbol.box.left);
+  const height = median(symbols.map((symbol) => symbol.box.bottom - symbol.box.top));
+  // Type of one width (Han characters, full-width punctuation) fills a line in equal steps: a line whose
+  // marks each lie within a step of the middle of their own share is cut into those shares.
+  const pitch = (line.right - line.left) / symbols.length;
+  const even = marks.every((mark, i) => Math.abs(mark - (line.left + (i + 0.5) * pitch)) <= pitch);
+  return symbols.map((symbol, i) => {
+    const left = even ? line.left + i * pitch : i === 0 ? Math.min(line.left, symbol.box.left) : (marks[i - 1] + marks[i]) / 2;
+    const right = even ? line.left + (i + 1) * pitch : i === symbols.length - 1 ? Math.max(line.right, symbol.box.right) : (marks[i] + marks[i + 1]) / 2;
+    // A flat glyph (一, a dash) is boxed at its ink: give it the height of the line's characters around its middle.
+    const middle = (symbol.box.top + symbol.box.bottom) / 2;
+    const top = Math.min(symbol.box.top, middle - height / 2);
+    const bottom = Math.max(symbol.box.bottom, middle + height / 2);
+    return right > left ? { ...symbol, box: { left, top, right, bottom } } : { ...symbol, box: { ...symbol.box, top, bottom } };
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * The engine's lines in its reading order, each with the characters that are
+ * not white space and have a box; lines left without a character are dropped.
+ */
+export function toEngineLines(blocks: readonly TesseractBlock[] | null | undefined): EngineLine[] {
+  const lines: EngineLine[] = [];
+  for (const block of blocks ?? []) {
+    for (const paragraph of block.paragraphs ?? []) {
+      for (const line of paragraph.lines ?? []) {
+        const symbols: EngineSymbol[] = [];
+        for (const word of line.words ?? []) {
+          for (const symbol of word.symbols ?? []) {
+            const box = toBox(symbol.bbox);
+            if (typeof symbol.text !== 'string' || WHITE_SPACE.test(symbol.text) || !box) continue;
+            const confidence = typeof symbol.confidence === 'number' ? symbol.confidence / 100 : Number.NaN;
+            symbols.push({ text: symbol.text, confidence, box });
+          }
+        }
+        const box = toBox(line.bbox);
+        if (symbols.length > 0 && box) lines.push({ box, symbols: alongLine(symbols, box) });
+      }
+    }
   }
-  return pieces;
-}
-
-interface Extent {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-function extentOf(points: readonly LinePoint[]): Extent {
-  const xs = points.map((p) => p.x);
-  const ys = points.map((p) => p.y);
-  return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+  return lines;
 }
 
 /**
@@ -128,12 +139,11 @@ function extentOf(points: readonly LinePoint[]): Extent {
  * the page.
  */
 export function blockIndexes(lines: readonly EngineLine[]): number[] {
-  const extents = lines.map((line) => extentOf(line.corners));
   const blocks: number[] = [];
   let block = 0;
-  extents.forEach((extent, i) => {
+  lines.forEach(({ box: extent }, i) => {
     if (i > 0) {
-      const previous = extents[i - 1];
+      const previous = lines[i - 1].box;
       const meanHeight = (extent.bottom - extent.top + previous.bottom - previous.top) / 2;
       const gap = extent.top - previous.bottom;
       const overlaps = extent.left < previous.right && previous.left < extent.right;
@@ -149,9 +159,9 @@ const clamp = (value: number, max: number) => Math.min(Math.max(value, 0), max);
 
 /**
  * The plugin's symbols for the engine's lines (in reading order): one per
- * character that is not white space, in the stored image's pixels, with the
- * block, the line within the block and the place within the line. A piece
- * that has no area left inside the image is not reported.
+ * character, its own box in the stored image's pixels, with the block, the
+ * line within the block and the place within the line. A box that has no
+ * area left inside the image is not reported.
  */
 export function lineSymbols(lines: readonly EngineLine[], scale: LineScale): CharacterSymbol[] {
   const blocks = blockIndexes(lines);
@@ -159,16 +169,23 @@ export function lineSymbols(lines: readonly EngineLine[], scale: LineScale): Cha
   let lineIndex = 0;
   lines.forEach((line, i) => {
     lineIndex = i > 0 && blocks[i] === blocks[i - 1] ? lineIndex + 1 : 0;
-    const confidence = Number.isFinite(line.score) ? line.score : null;
     let symbolIndex = 0;
-    for (const piece of splitLine(line)) {
-      const cornerPoints = piece.corners.map((p) => ({
-        x: clamp(p.x * scale.x, scale.imageWidth),
-        y: clamp(p.y * scale.y, scale.imageHeight),
-      }));
-      const box = extentOf(cornerPoints);
+    for (const symbol of line.symbols) {
+      const box = {
+        left: clamp(symbol.box.left * scale.x, scale.imageWidth),
+        top: clamp(symbol.box.top * scale.y, scale.imageHeight),
+        right: clamp(symbol.box.right * scale.x, scale.imageWidth),
+        bottom: clamp(symbol.box.bottom * scale.y, scale.imageHeight),
+      };
       if (!(box.right > box.left) || !(box.bottom > box.top)) continue;
-      symbols.push({ text: piece.text, box, cornerPoints, confidence, blockIndex: blocks[i], lineIndex, symbolIndex });
+      const cornerPoints = [
+        { x: box.left, y: box.top },
+        { x: box.right, y: box.top },
+        { x: box.right, y: box.bottom },
+        { x: box.left, y: box.bottom },
+      ];
+      const confidence = Number.isFinite(symbol.confidence) ? symbol.confidence : null;
+      symbols.push({ text: symbol.text, box, cornerPoints, confidence, blockIndex: blocks[i], lineIndex, symbolIndex });
       symbolIndex++;
     }
   });

@@ -14,4 +14,7 @@ export class DeviceCamera implements CameraPort {
     });
     return { path: photo.path, webPath: photo.webPath };
   }
+
+  /** The plugin's photo is a file the system owns; nothing to let go. */
+  async releasePhoto(_photo: CameraPhoto): Promise<void> {}
 }

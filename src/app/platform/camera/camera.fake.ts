@@ -3,6 +3,7 @@ import { CameraCancelledError, type CameraPhoto, type CameraPhotoOptions, type C
 /** Answers the queued photos or failures in turn; records every request. */
 export class FakeCamera implements CameraPort {
   readonly requests: CameraPhotoOptions[] = [];
+  readonly released: CameraPhoto[] = [];
   private readonly answers: (() => Promise<CameraPhoto>)[] = [];
 
   willAnswer(photo: CameraPhoto): this {
@@ -34,5 +35,9 @@ export class FakeCamera implements CameraPort {
     const next = this.answers.shift();
     if (!next) throw new Error('No photo queued');
     return next();
+  }
+
+  async releasePhoto(photo: CameraPhoto): Promise<void> {
+    this.released.push({ ...photo });
   }
 }

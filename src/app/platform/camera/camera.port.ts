@@ -34,6 +34,8 @@ export class CameraCancelledError extends Error {
 /** The camera and the photo library. A user cancel fails with a message holding `CAMERA_CANCELLED_MESSAGE`. */
 export interface CameraPort {
   getPhoto(options: CameraPhotoOptions): Promise<CameraPhoto>;
+  /** Lets a photo's addresses go once nothing shows or reads it (the web build's object URL); a device keeps its file. */
+  releasePhoto(photo: CameraPhoto): Promise<void>;
 }
 
 export const CAMERA = new InjectionToken<CameraPort>('CAMERA');

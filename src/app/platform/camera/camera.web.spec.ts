@@ -70,4 +70,33 @@ describe('WebCamera', () => {
     expect(drawn).toEqual([[3072, 2048]]);
     expect(await urls[1].text()).toBe('image/jpeg 0.9');
   });
+
+  it('revokes a photo’s URL when it is released or the next photo comes, and empties the scaling canvas', async () => {
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 6000, height: 4000, close: () => undefined }));
+    const canvases: HTMLCanvasElement[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      canvases.push(this);
+      return { drawImage: () => undefined } as unknown as CanvasRenderingContext2D;
+    } as never);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((callback) => callback(new Blob(['j'], { type: 'image/jpeg' })));
+    let made = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:photo-${++made}`);
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const camera = new WebCamera();
+    const take = async () => {
+      const photo = camera.getPhoto(OPTIONS);
+      choose(chooser(), [new File(['y'], 'big.jpg', { type: 'image/jpeg' })]);
+      return photo;
+    };
+
+    const first = await take();
+    expect(canvases.map((c) => [c.width, c.height])).toEqual([[0, 0]]);
+    const second = await take();
+    expect(revoked.mock.calls).toEqual([['blob:photo-1']]);
+    await camera.releasePhoto(first);
+    expect(revoked).toHaveBeenCalledTimes(1);
+    await camera.releasePhoto(second);
+    await camera.releasePhoto(second);
+    expect(revoked.mock.calls).toEqual([['blob:photo-1'], ['blob:photo-2']]);
+  });
 });

@@ -9,7 +9,9 @@ export class FakeFilesystem implements FilesystemPort {
   readonly folders = new Set<string>();
   readonly calls: { op: Operation; path: string }[] = [];
   private readonly failures: { op: Operation; matches: (path: string) => boolean; error: unknown; times: number }[] = [];
-  private clock = 1;
+  private readonly folderTimes = new Map<string, number>();
+  /** The time stamped on what is written or made. */
+  now: () => number = () => Date.now();
 
   /** The next `times` calls of `op` on a matching path fail with `error`. */
   fail(op: Operation, path: string | RegExp | ((path: string) => boolean), error: unknown = new Error(`${op} failed`), times = Infinity): this {
@@ -21,7 +23,7 @@ export class FakeFilesystem implements FilesystemPort {
   /** Seeds a file (making its folders). */
   put(directory: FsDirectory, path: string, base64: string): this {
     this.makeParents(directory, path);
-    this.files.set(key(directory, path), { base64, mtime: this.clock++ });
+    this.files.set(key(directory, path), { base64, mtime: this.now() });
     return this;
   }
 
@@ -65,6 +67,7 @@ export class FakeFilesystem implements FilesystemPort {
     if (parent && !recursive && !this.folders.has(key(directory, parent))) throw new Error('Parent directory must exist');
     if (recursive) this.makeParents(directory, path + '/x');
     this.folders.add(key(directory, path));
+    this.folderTimes.set(key(directory, path), this.now());
   }
 
   async readdir(directory: FsDirectory, path: string): Promise<FsEntry[]> {
@@ -122,7 +125,7 @@ export class FakeFilesystem implements FilesystemPort {
     this.check('stat', path);
     const file = this.files.get(key(directory, path));
     if (file) return { type: 'file', size: file.base64.length, mtime: file.mtime };
-    if (this.folders.has(key(directory, path))) return { type: 'directory', size: 0, mtime: 0 };
+    if (this.folders.has(key(directory, path))) return { type: 'directory', size: 0, mtime: this.folderTimes.get(key(directory, path)) ?? 0 };
     throw new Error('Entry does not exist.');
   }
 
@@ -142,7 +145,11 @@ export class FakeFilesystem implements FilesystemPort {
 
   private makeParents(directory: FsDirectory, path: string): void {
     const parts = path.split('/').slice(0, -1);
-    for (let i = 1; i <= parts.length; i++) this.folders.add(key(directory, parts.slice(0, i).join('/')));
+    for (let i = 1; i <= parts.length; i++) {
+      const folder = key(directory, parts.slice(0, i).join('/'));
+      if (!this.folders.has(folder)) this.folderTimes.set(folder, this.now());
+      this.folders.add(folder);
+    }
   }
 }
 

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 /** The app's two folders: Data (kept) and Cache (may be cleared by the system). */
 export type FsDirectory = 'data' | 'cache';
@@ -35,3 +36,12 @@ export interface FilesystemPort {
 }
 
 export const FILESYSTEM = new InjectionToken<FilesystemPort>('FILESYSTEM');
+
+/**
+ * Whether `stat` gives a file's size in bytes. The web build's file system
+ * gives the length of the text it stores (base64 for binary files).
+ */
+export const FILE_SIZES_EXACT = new InjectionToken<boolean>('FILE_SIZES_EXACT', {
+  providedIn: 'root',
+  factory: () => Capacitor.isNativePlatform(),
+});

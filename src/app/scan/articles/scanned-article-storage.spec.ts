@@ -3,7 +3,7 @@ import { CLOCK } from '@core/time/clock';
 import { FakeFilesystem, encodeBase64 } from '@platform/files/filesystem.fake';
 import { FILESYSTEM } from '@platform/files/filesystem.port';
 import { providePlatformFakes } from '@testing/platform-fakes';
-import { FilesystemScannedArticleStorage, SCANNED_ARTICLE_STORAGE_ADAPTER } from './scanned-article-storage';
+import { FilesystemScannedArticleStorage, SCANNED_ARTICLE_STORAGE_ADAPTER, base64ByteLength } from './scanned-article-storage';
 
 const P = 'scanned-articles/a/article.json';
 
@@ -24,7 +24,7 @@ describe('the default scanned-article storage', () => {
 
     files.put('cache', 'scan-article-processing/s.jpg', btoa('jpeg'));
     await storage.copyCacheFileToData('scan-article-processing/s.jpg', 'scanned-articles/a/source.jpg');
-    expect(await storage.statDataFile('scanned-articles/a/source.jpg')).toBe(btoa('jpeg').length);
+    expect(await storage.statDataFile('scanned-articles/a/source.jpg')).toBe('jpeg'.length);
     expect(await storage.getDataNativePath('scanned-articles/a/source.jpg')).toBe('file:///data/scanned-articles/a/source.jpg');
     expect(await storage.getDataWebPath('scanned-articles/a/source.jpg')).toBe(`data:image/jpeg;base64,${btoa('jpeg')}`);
     expect(files.has('cache', 'scan-article-processing/s.jpg')).toBe(true);
@@ -67,46 +67,63 @@ describe('the default scanned-article storage', () => {
 });
 
 describe('replaceDataText', () => {
-  it('replaces the file and leaves no candidate or backup, also over stale ones', async () => {
+  const ops = (files: FakeFilesystem) => files.calls.filter((c) => c.op !== 'stat').map((c) => `${c.op} ${c.path}`);
+
+  it('writes the candidate, then the file, then deletes the leftovers, renaming nothing, also over stale copies', async () => {
     const { files, storage } = setUp();
     files.put('data', P, encodeBase64('old')).put('data', `${P}.candidate`, encodeBase64('stale')).put('data', `${P}.backup`, encodeBase64('stale'));
     await storage.replaceDataText(P, 'new');
     expect(files.text('data', P)).toBe('new');
     expect(files.has('data', `${P}.candidate`) || files.has('data', `${P}.backup`)).toBe(false);
-    expect(files.calls.filter((c) => c.op === 'rename').map((c) => c.path)).toEqual([P, `${P}.candidate`]);
+    expect(ops(files)).toEqual([`writeText ${P}.candidate`, `writeText ${P}`, `deleteFile ${P}.backup`, `deleteFile ${P}.candidate`]);
   });
 
-  it('fails when the candidate cannot be written and leaves the file as it was', async () => {
+  it('writes a missing file in place and only then deletes the copies it may be repaired from', async () => {
     const { files, storage } = setUp();
-    files.put('data', P, encodeBase64('old')).fail('writeText', `${P}.candidate`, new Error('disk full'));
+    files.put('data', `${P}.backup`, encodeBase64('old'));
+    await storage.replaceDataText(P, 'old');
+    expect(ops(files)).toEqual([`writeText ${P}`, `deleteFile ${P}.backup`, `deleteFile ${P}.candidate`]);
+    expect(files.text('data', P)).toBe('old');
+  });
+
+  it.each([
+    ['the candidate', `${P}.candidate`],
+    ['the file itself', P],
+  ])('fails when %s cannot be written and leaves the file as it was, without a candidate', async (_name, path) => {
+    const { files, storage } = setUp();
+    files.put('data', P, encodeBase64('old')).fail('writeText', path, new Error('disk full'));
     await expect(storage.replaceDataText(P, 'new')).rejects.toThrow('disk full');
     expect(files.text('data', P)).toBe('old');
-  });
-
-  it('puts the old file back when the candidate cannot take its place', async () => {
-    const { files, storage } = setUp();
-    files.put('data', P, encodeBase64('old')).fail('rename', `${P}.candidate`, new Error('rename refused'));
-    await expect(storage.replaceDataText(P, 'new')).rejects.toThrow('rename refused');
-    expect(files.text('data', P)).toBe('old');
-    expect(files.has('data', `${P}.candidate`) || files.has('data', `${P}.backup`)).toBe(false);
-  });
-
-  it('fails without a change when the old file cannot be moved aside, and writes a new file directly', async () => {
-    const { files, storage } = setUp();
-    files.put('data', P, encodeBase64('old')).fail('rename', P, new Error('busy'), 1);
-    await expect(storage.replaceDataText(P, 'new')).rejects.toThrow('busy');
-    expect(files.text('data', P)).toBe('old');
     expect(files.has('data', `${P}.candidate`)).toBe(false);
-
-    await storage.replaceDataText('scanned-articles/index.json', '{}');
-    expect(files.text('data', 'scanned-articles/index.json')).toBe('{}');
   });
 
-  it('succeeds when only the backup cannot be deleted', async () => {
+  it('succeeds when only a leftover cannot be deleted', async () => {
     const { files, storage } = setUp();
-    files.put('data', P, encodeBase64('old')).fail('deleteFile', `${P}.backup`);
+    files.put('data', P, encodeBase64('old')).put('data', `${P}.backup`, encodeBase64('older')).fail('deleteFile', `${P}.backup`);
     await storage.replaceDataText(P, 'new');
     expect(files.text('data', P)).toBe('new');
-    expect(files.text('data', `${P}.backup`)).toBe('old');
+    expect(files.text('data', `${P}.backup`)).toBe('older');
+  });
+});
+
+describe('sizes', () => {
+  it('counts the bytes of a file where the file system gives the length of its base64 text', async () => {
+    const { files, storage } = setUp();
+    const bytes = new Uint8Array(1000).map((_, i) => i % 251);
+    const base64 = btoa(String.fromCharCode(...bytes));
+    files.put('data', 'scanned-articles/a/source.jpg', base64);
+    expect(base64.length).toBe(1336);
+    expect(await storage.statDataFile('scanned-articles/a/source.jpg')).toBe(1000);
+    const exact = new FilesystemScannedArticleStorage(files, { convertFileSrc: async (uri: string) => uri }, { now: () => 0 }, globalThis.crypto, true);
+    expect(await exact.statDataFile('scanned-articles/a/source.jpg')).toBe(1336);
+  });
+
+  it.each([
+    ['', 0],
+    ['YQ==', 1],
+    ['YWI=', 2],
+    ['YWJj', 3],
+  ])('reads %j as %d bytes', (base64, bytes) => {
+    expect(base64ByteLength(base64)).toBe(bytes);
   });
 });

@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { CLOCK, type Clock } from '@core/time/clock';
 import { FILE_WEB_PATH, type FileWebPathPort } from '@platform/files/file-web-path.port';
-import { FILESYSTEM, type FilesystemPort } from '@platform/files/filesystem.port';
+import { FILESYSTEM, FILE_SIZES_EXACT, type FilesystemPort } from '@platform/files/filesystem.port';
 import { secureScanId } from '@scan/text/secure-id';
 
 export interface ScannedArticleDirectoryEntry {
@@ -31,41 +31,42 @@ export interface ScannedArticleStorageAdapter {
   getDataNativePath(path: string): Promise<string>;
   /** The address at which the web view shows the file. */
   getDataWebPath(path: string): Promise<string>;
+  /** When a file or folder last changed, in milliseconds since 1970. */
+  modifiedAt(path: string): Promise<number>;
 }
 
 /** The file operations the atomic replace needs. */
 export interface ReplaceableDataFiles {
   writeText(path: string, text: string): Promise<void>;
-  rename(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
   isFile(path: string): Promise<boolean>;
 }
 
 /**
- * Replaces `path` through `path.candidate` and `path.backup`: at every moment
- * either the old or the new text is complete in one of the three files, so a
- * reader can repair the file after a crash. A failure after the candidate is
- * written puts the old file back and rejects with the failure.
+ * Replaces `path` so that a complete copy of the old or the new text exists
+ * at every moment, without renaming (the web build's rename deletes the file
+ * before it writes the new one): the new text goes to `path.candidate`
+ * first, then over `path`, and only then are the candidate and any backup
+ * an older replace left deleted. A missing file is written in place, so a
+ * repair never touches the copy it repairs from. A failed write of `path`
+ * keeps the candidate only when `path` is gone, and rejects.
  */
 export async function replaceDataTextAtomically(files: ReplaceableDataFiles, path: string, text: string): Promise<void> {
   const candidate = `${path}.candidate`;
   const backup = `${path}.backup`;
-  await ignoreFailure(files.deleteFile(candidate));
-  await ignoreFailure(files.deleteFile(backup));
-  await files.writeText(candidate, text);
-  let moved = false;
-  try {
-    if (await files.isFile(path)) {
-      await files.rename(path, backup);
-      moved = true;
+  if (!(await files.isFile(path))) {
+    await files.writeText(path, text);
+  } else {
+    await files.writeText(candidate, text);
+    try {
+      await files.writeText(path, text);
+    } catch (error) {
+      if (await files.isFile(path)) await ignoreFailure(files.deleteFile(candidate));
+      throw error;
     }
-    await files.rename(candidate, path);
-    if (moved) await ignoreFailure(files.deleteFile(backup));
-  } catch (error) {
-    await ignoreFailure(files.deleteFile(candidate));
-    if (moved && !(await files.isFile(path))) await ignoreFailure(files.rename(backup, path));
-    throw error;
   }
+  await ignoreFailure(files.deleteFile(backup));
+  await ignoreFailure(files.deleteFile(candidate));
 }
 
 /** The store's adapter over the app's file system and clock. */
@@ -77,10 +78,11 @@ export class FilesystemScannedArticleStorage implements ScannedArticleStorageAda
     private readonly webPath: FileWebPathPort,
     private readonly clock: Clock,
     private readonly random: Pick<Crypto, 'getRandomValues'> = globalThis.crypto,
+    /** False where the file system's sizes are those of its stored base64 text (the web build): sizes are then counted from the content. */
+    private readonly sizesExact = true,
   ) {
     this.replaceable = {
       writeText: (path, text) => files.writeText('data', path, text),
-      rename: (from, to) => files.rename('data', from, to),
       deleteFile: (path) => files.deleteFile('data', path),
       isFile: (path) => files.stat('data', path).then((s) => s.type === 'file', () => false),
     };
@@ -127,7 +129,12 @@ export class FilesystemScannedArticleStorage implements ScannedArticleStorageAda
     if (stat.type !== 'file' || typeof stat.size !== 'number' || !Number.isFinite(stat.size)) {
       throw new Error('The stored scan path is not a file.');
     }
-    return stat.size;
+    if (this.sizesExact) return stat.size;
+    return base64ByteLength(await this.files.readFile('data', path));
+  }
+
+  async modifiedAt(path: string): Promise<number> {
+    return (await this.files.stat('data', path)).mtime;
   }
 
   deleteDataFile(path: string): Promise<void> {
@@ -149,9 +156,17 @@ export class FilesystemScannedArticleStorage implements ScannedArticleStorageAda
 
 export const SCANNED_ARTICLE_STORAGE_ADAPTER = new InjectionToken<ScannedArticleStorageAdapter>('SCANNED_ARTICLE_STORAGE_ADAPTER', {
   providedIn: 'root',
-  factory: () => new FilesystemScannedArticleStorage(inject(FILESYSTEM), inject(FILE_WEB_PATH), inject(CLOCK)),
+  factory: () =>
+    new FilesystemScannedArticleStorage(inject(FILESYSTEM), inject(FILE_WEB_PATH), inject(CLOCK), globalThis.crypto, inject(FILE_SIZES_EXACT)),
 });
 
 async function ignoreFailure(operation: Promise<unknown>): Promise<void> {
   await operation.catch(() => undefined);
+}
+
+/** The number of bytes a base64 text stands for. */
+export function base64ByteLength(base64: string): number {
+  const text = base64.replace(/\s/g, '');
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return Math.max(0, Math.floor((text.length * 3) / 4) - padding);
 }

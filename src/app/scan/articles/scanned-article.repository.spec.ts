@@ -60,6 +60,7 @@ function analysis(overrides: Record<string, unknown> = {}) {
 function setUp() {
   const files = new FakeFilesystem();
   const clock = { ms: START, now: () => clock.ms };
+  files.now = () => clock.ms;
   TestBed.configureTestingModule({ providers: [...providePlatformFakes(), { provide: FILESYSTEM, useValue: files }, { provide: CLOCK, useValue: clock }] });
   files.put('cache', SOURCE, btoa('source jpeg bytes')).put('cache', THUMB, btoa('thumb'));
   const repository = TestBed.inject(ScannedArticleRepository);
@@ -128,7 +129,8 @@ describe('ScannedArticleRepository.create', () => {
     expect(article).not.toHaveProperty('pendingAi');
     const stored = files.text('data', p.json)!;
     expect(stored).toBe(JSON.stringify(JSON.parse(stored)));
-    expect(article.byteSize).toBe(btoa('source jpeg bytes').length + btoa('thumb').length + new TextEncoder().encode(stored).length);
+    // Bytes, not the length of the base64 text the file system keeps.
+    expect(article.byteSize).toBe('source jpeg bytes'.length + 'thumb'.length + new TextEncoder().encode(stored).length);
     expect(json(p.json).byteSize).toBe(article.byteSize);
     expect(json(INDEX)).toEqual({ schemaVersion: 1, records: [repository.toSummary(article)] });
     expect(files.has('cache', SOURCE) && files.has('cache', THUMB)).toBe(true);
@@ -157,7 +159,7 @@ describe('ScannedArticleRepository.create', () => {
 
   it.each<[string, (files: FakeFilesystem) => void, string]>([
     ['the thumbnail cannot be copied', (f) => f.fail('copy', THUMB, new Error('no space')), 'no space'],
-    ['the record cannot be written', (f) => f.fail('writeText', /article\.json\.candidate$/, new Error('disk full')), 'disk full'],
+    ['the record cannot be written', (f) => f.fail('writeText', /article\.json$/, new Error('disk full')), 'disk full'],
     ['the record does not read back', (f) => f.fail('readText', /article\.json/, new Error('read failed')), 'The saved scan could not be validated.'],
   ])('leaves no folder when %s', async (_name, breakIt, message) => {
     const { repository, files } = setUp();
@@ -228,21 +230,24 @@ describe('ScannedArticleRepository.load', () => {
     edit(article.id, (r) => ((r['byteSize'] = 3), (r['title'] = '很長的標題'.repeat(5))));
     const loaded = (await repository.load(article.id))!;
     const text = JSON.stringify({ ...(article as object), byteSize: 3, title: '很長的標題'.repeat(5) });
-    expect(loaded.byteSize).toBe(btoa('source jpeg bytes').length + btoa('thumb').length + new TextEncoder().encode(text).length);
+    expect(loaded.byteSize).toBe('source jpeg bytes'.length + 'thumb'.length + new TextEncoder().encode(text).length);
   });
 
-  it('fails for a pending request of an unknown transport, which fails the listing but only skips an index refresh', async () => {
-    const { repository, files, create, edit, tick } = setUp();
+  it('fails to load an article whose pending request names an unknown transport, lists the others and reports it damaged, and deletes it', async () => {
+    const { repository, files, create, edit, json, paths } = setUp();
     const other = await create();
     const odd = await create();
     const pendingAi = { version: 1, ...FIELDS, sourceVersion: 1, state: 'queued', createdAt: '2026-01-01T00:00:00.000Z', updatedAt: '2026-01-01T00:00:00.000Z', transport: 'carrier-pigeon' };
     edit(odd.id, (r) => (r['pendingAi'] = pendingAi));
     expect(await failure(repository.load(odd.id))).toBe('Unsupported pending smart-learning transport.');
-    expect(await failure(repository.list())).toBe('Unsupported pending smart-learning transport.');
-    const index = files.text('data', INDEX);
-    tick();
-    await repository.updateContent(other.id, '新的文字', [], 'fallback');
-    expect(files.text('data', INDEX)).toBe(index);
+    expect(await failure(repository.updateContent(odd.id, '新', [], 'fallback'))).toBe('Unsupported pending smart-learning transport.');
+    expect((await repository.list()).map((s) => s.id)).toEqual([other.id]);
+    expect(repository.listDamaged()).toEqual([{ id: odd.id }]);
+    expect(json(INDEX).records.map((r: { id: string }) => r.id)).toEqual([other.id]);
+    await repository.delete(odd.id);
+    expect(files.folders.has(`data:${paths(odd.id).dir}`)).toBe(false);
+    expect(repository.listDamaged()).toEqual([]);
+    expect((await repository.list()).map((s) => s.id)).toEqual([other.id]);
   });
 });
 
@@ -294,7 +299,7 @@ describe('ScannedArticleRepository changes', () => {
   it('runs changes one at a time in call order; a failed change does not stop the next', async () => {
     const { repository, files, create, paths } = setUp();
     const article = await create();
-    const gate = hold(files, 'rename', `${paths(article.id).json}.candidate`);
+    const gate = hold(files, 'writeText', paths(article.id).json);
     const first = repository.updateContent(article.id, '第一次', [], 'fallback');
     const failing = repository.updateContent('missing', 'x', [], 'fallback');
     const second = repository.updateContent(article.id, '第一次，第二次', [], 'fallback');
@@ -326,10 +331,10 @@ describe('ScannedArticleRepository changes', () => {
     const { repository, files, create, paths } = setUp();
     const article = await create();
     const p = paths(article.id);
-    const gate = hold(files, 'rename', `${p.json}.candidate`);
+    const gate = hold(files, 'writeText', p.json);
     const change = repository.updateContent(article.id, '新文字', [], 'fallback');
     await gate.arrived;
-    // article.json is now moved aside and the candidate is complete.
+    // The candidate is complete and article.json is being written.
     const read = repository.load(article.id);
     await flush();
     gate.release();
@@ -453,7 +458,7 @@ describe('ScannedArticleRepository pending analysis', () => {
     );
     expect((await repository.load(article.id))!.pendingAi).toBeDefined();
 
-    const gate = hold(files, 'rename', `${paths(article.id).json}.candidate`);
+    const gate = hold(files, 'writeText', paths(article.id).json);
     const waiting = repository.updatePendingAi(article.id, FIELDS.requestKey, JOB, 'queued');
     await gate.arrived;
     expect(await failure(repository.completePendingAi(article.id, FIELDS.requestKey, JOB, { simulated: false, analysis: analysis({ contentText: ' ' }) }))).toBe(
@@ -521,7 +526,7 @@ describe('ScannedArticleRepository.saveAiEdits', () => {
 
   it('refuses a blank or overlong title at once, and edits without an analysis or during one', async () => {
     const { repository, files, done, create, paths } = await analysed();
-    const gate = hold(files, 'rename', `${paths(done.id).json}.candidate`);
+    const gate = hold(files, 'writeText', paths(done.id).json);
     const waiting = repository.updateContent(done.id, '天氣很好。', [], 'f');
     await gate.arrived;
     expect(await failure(repository.saveAiEdits(done.id, ' \u3000', 'text', []))).toBe('Invalid article edits.');

@@ -89,6 +89,7 @@ function setUp(options: { capabilities?: OcrCapabilities | Error; notice?: strin
   };
   const repository = {
     list: vi.fn(async () => []),
+    listDamaged: vi.fn(() => []),
     search: vi.fn(async () => []),
     resolveWebPath: vi.fn(async (path: string) => `web://${path}`),
     delete: vi.fn(async () => undefined),
@@ -298,6 +299,7 @@ describe('ScanLookupPage on-device lookup', () => {
     expect(c.deleted()).toEqual(['scan-article-processing/1-source.jpg', 'scan-article-processing/1-thumb.jpg']);
     expect(c.nav.navigateForward).toHaveBeenCalledWith(['/scan-lookup', 'article', 'a-1']);
     expect([c.page.cropImageWebPath(), c.page.statusKey(), c.page.processing(), c.page.pendingImageCachePaths]).toEqual([undefined, 'scanLookup.success', false, []]);
+    expect(c.camera.released).toEqual([{ path: 'web://photo.jpg', webPath: 'web://photo.jpg' }]);
     expect(c.actions().at(-1)).toEqual({ action: 'ocr_succeeded', processing_bucket: 'under_500_ms', symbol_count_bucket: '0_49' });
     expect(localStorage.getItem(GRADE_STORAGE_KEY)).toBeNull();
     expect(c.session.consumeAnalysis('a-1')).toBeUndefined();

@@ -193,7 +193,10 @@ export class ScanLookupPage implements OnDestroy {
       if (!current()) return;
       const symbols = await cleanScannedSymbols(
         recognised.symbols,
-        (text) => this.dbCache.searchNoPhrase(text) !== false,
+        (text) => {
+          const entry = this.dbCache.searchNoPhrase(text);
+          return entry === false ? undefined : entry.word;
+        },
         (text) => this.converter.toTraditional(text),
       );
       if (!current()) return;
@@ -378,6 +381,8 @@ export class ScanLookupPage implements OnDestroy {
   }
 
   private closeCropStep(): void {
+    const photo = this.cropImageWebPath();
+    if (photo !== undefined) void this.camera.releasePhoto({ path: photo, webPath: photo }).catch(() => undefined);
     this.cropImageWebPath.set(undefined);
     this.cropAllowance.set(undefined);
     this.cropAllowanceChecking.set(false);

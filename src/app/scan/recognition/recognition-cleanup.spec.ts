@@ -177,13 +177,15 @@ describe('assembleOcrText', () => {
 
 describe('normalizeScannedCharacter', () => {
   const converter = new FakeChineseConverter({ 學: '学', 愛: '爱', 龍: '龙', 發: '发' });
-  const dictionary = new Set(['學', '我', '龍']);
-  const has = async (text: string) => dictionary.has(text);
+  // The entry's form by key: 饭 is kept only as a variant key of 飯.
+  const entries = new Map([['學', '學'], ['我', '我'], ['龍', '龍'], ['饭', '飯'], ['飯', '飯']]);
+  const has = async (text: string) => entries.get(text);
   const toTraditional = (text: string) => converter.toTraditional(text);
 
   it.each([
     ['a character the dictionary has', '學', { lookupText: '學', detectedText: '學', convertedFromSimplified: false }],
     ['a simplified character whose traditional form it has', '学', { lookupText: '學', detectedText: '学', convertedFromSimplified: true }],
+    ['a character kept only as a variant key becomes its entry’s form', '饭', { lookupText: '飯', detectedText: '饭', convertedFromSimplified: true }],
     ['a character found in neither form', '爱', { lookupText: '爱', detectedText: '爱', convertedFromSimplified: false }],
     ['a character outside the BMP', '\u{20000}', { lookupText: '\u{20000}', detectedText: '\u{20000}', convertedFromSimplified: false }],
     ['two characters', '學習', undefined],
@@ -196,7 +198,7 @@ describe('normalizeScannedCharacter', () => {
   it('counts a failing dictionary test as no entry and a failing converter as no traditional form', async () => {
     const failsOnSimplified = async (text: string) => {
       if (text === '学') throw new Error('database closed');
-      return dictionary.has(text);
+      return entries.get(text);
     };
     expect(await normalizeScannedCharacter('学', failsOnSimplified, toTraditional)).toEqual({
       lookupText: '學',
@@ -214,7 +216,7 @@ describe('normalizeScannedCharacter', () => {
   it('takes a synchronous test and converter, including one that throws', async () => {
     const throwing = (text: string) => {
       if (text === '学') throw new Error('not ready');
-      return dictionary.has(text);
+      return entries.get(text);
     };
     expect(await normalizeScannedCharacter('学', throwing, (t) => (t === '学' ? '學' : t))).toMatchObject({
       lookupText: '學',
@@ -224,7 +226,7 @@ describe('normalizeScannedCharacter', () => {
 
   it('keeps the text when the converter gives more than one character', async () => {
     const twoCharacters = async () => '乾隆';
-    expect(await normalizeScannedCharacter('干', async (t) => t === '乾隆', twoCharacters)).toMatchObject({
+    expect(await normalizeScannedCharacter('干', async (t) => (t === '乾隆' ? t : undefined), twoCharacters)).toMatchObject({
       lookupText: '干',
       convertedFromSimplified: false,
     });

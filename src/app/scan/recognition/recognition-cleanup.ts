@@ -188,41 +188,47 @@ export interface ScannedCharacter {
   convertedFromSimplified: boolean;
 }
 
-/** Whether the dictionary has an entry for a character. */
-export type DictionaryTest = (text: string) => boolean | Promise<boolean>;
+/**
+ * The form of the dictionary's entry for a character (its `word`), whether
+ * the character is the entry itself or one of its variant keys; nothing when
+ * the dictionary has no entry for it.
+ */
+export type DictionaryForm = (text: string) => string | undefined | Promise<string | undefined>;
 
 /** A character's traditional form. */
 export type TraditionalConverter = (text: string) => string | Promise<string>;
 
-async function hasEntry(test: DictionaryTest, text: string): Promise<boolean> {
+async function entryForm(lookup: DictionaryForm, text: string): Promise<string | undefined> {
   try {
-    return (await test(text)) === true;
+    const form = await lookup(text);
+    return typeof form === 'string' && isSingleCjkCharacter(form) ? form : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
 /**
- * The lookup form of one recognised Han character: itself when the dictionary
- * has it, else its traditional form when the dictionary has that, else itself.
- * Undefined for anything but a single Han character.
+ * The lookup form of one recognised Han character: the form of the entry the
+ * dictionary holds it under (a character kept only as a variant key becomes
+ * its entry's form), else the entry form of its traditional form, else
+ * itself. Undefined for anything but a single Han character.
  */
 export async function normalizeScannedCharacter(
   text: string,
-  dictionaryHas: DictionaryTest,
+  dictionaryForm: DictionaryForm,
   toTraditional: TraditionalConverter,
 ): Promise<ScannedCharacter | undefined> {
   if (!isSingleCjkCharacter(text)) return undefined;
   const unchanged = { lookupText: text, detectedText: text, convertedFromSimplified: false };
-  if (await hasEntry(dictionaryHas, text)) return unchanged;
+  const own = await entryForm(dictionaryForm, text);
+  if (own !== undefined) return { lookupText: own, detectedText: text, convertedFromSimplified: own !== text };
   let traditional: string;
   try {
     traditional = await toTraditional(text);
   } catch {
     return unchanged;
   }
-  if (traditional !== text && isSingleCjkCharacter(traditional) && (await hasEntry(dictionaryHas, traditional))) {
-    return { lookupText: traditional, detectedText: text, convertedFromSimplified: true };
-  }
-  return unchanged;
+  if (traditional === text || !isSingleCjkCharacter(traditional)) return unchanged;
+  const form = await entryForm(dictionaryForm, traditional);
+  return form === undefined ? unchanged : { lookupText: form, detectedText: text, convertedFromSimplified: true };
 }

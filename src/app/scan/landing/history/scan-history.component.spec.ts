@@ -29,8 +29,10 @@ function later<T>() {
 
 function setUp() {
   const stored = [summary('b', 'Second story'), summary('a', 'First story')];
+  const damaged: { id: string }[] = [];
   const repository = {
     list: vi.fn(async () => [...stored]),
+    listDamaged: vi.fn(() => damaged.map((d) => ({ ...d }))),
     search: vi.fn(async (query: string) => stored.filter((s) => s.searchText.includes(query.trim().toLowerCase().replace(/\s+/g, ' ')))),
     resolveWebPath: vi.fn(async (path: string) => {
       if (path.includes('/b/')) throw new Error('outside the store');
@@ -38,8 +40,10 @@ function setUp() {
     }),
     delete: vi.fn(async (id: string) => {
       const index = stored.findIndex((s) => s.id === id);
-      if (index < 0) throw new Error('not found');
-      stored.splice(index, 1);
+      const hurt = damaged.findIndex((d) => d.id === id);
+      if (index < 0 && hurt < 0) throw new Error('not found');
+      if (index >= 0) stored.splice(index, 1);
+      if (hurt >= 0) damaged.splice(hurt, 1);
     }),
   };
   const alerts: AlertOptions[] = [];
@@ -69,7 +73,7 @@ function setUp() {
     await fixture.whenStable();
     return element;
   };
-  return { fixture, history, element, render, repository, stored, alerts, answers };
+  return { fixture, history, element, render, repository, stored, damaged, alerts, answers };
 }
 
 const pressDestructive = (options: AlertOptions) => {
@@ -187,6 +191,21 @@ describe('ScanHistoryComponent', () => {
     expect(element.querySelectorAll('.history-item')).toHaveLength(2);
     await c.history.retryHistory();
     expect([c.history.historyItems().map((i) => i.id), c.history.historyError()]).toEqual([['a'], false]);
+  });
+
+  it('lists the rest beside a damaged article, which it shows without opening and deletes after a confirmation', async () => {
+    const c = setUp();
+    c.damaged.push({ id: 'odd' });
+    await c.history.loadHistory('');
+    const element = await c.render();
+    expect(c.history.historyItems().map((i) => i.id)).toEqual(['b', 'a']);
+    const row = element.querySelector('.history-damaged')!;
+    expect(row.textContent).toContain('This scan is damaged and cannot be opened.');
+    c.answers.push(pressDestructive);
+    (row.querySelector('ion-button') as HTMLElement).click();
+    await vi.waitFor(() => expect(c.repository.delete.mock.calls).toEqual([['odd']]));
+    await vi.waitFor(() => expect(c.history.damagedItems()).toEqual([]));
+    expect(c.history.historyItems().map((i) => i.id)).toEqual(['b', 'a']);
   });
 
   it('reports a tapped row', async () => {

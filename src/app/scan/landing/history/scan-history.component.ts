@@ -1,7 +1,7 @@
 import { Component, OnDestroy, inject, output, signal } from '@angular/core';
 import { DialogService } from '@core/dialogs/dialog.service';
 import type { ScannedArticleSummary } from '@core/records/scanned-article.model';
-import { ScannedArticleRepository } from '@scan/articles/scanned-article.repository';
+import { ScannedArticleRepository, type DamagedScannedArticle } from '@scan/articles/scanned-article.repository';
 import { isBlankText } from '@scan/text/scan-text';
 import { formatHistoryDate } from './history-date';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -40,6 +40,8 @@ export class ScanHistoryComponent implements OnDestroy {
   readonly opened = output<ScanHistoryItem>();
 
   readonly historyItems = signal<ScanHistoryItem[]>([]);
+  /** Stored scans that cannot be opened, shown with the full list so that they can be deleted. */
+  readonly damagedItems = signal<DamagedScannedArticle[]>([]);
   readonly historyQuery = signal('');
   readonly historyLoading = signal(false);
   readonly historyError = signal(false);
@@ -53,13 +55,19 @@ export class ScanHistoryComponent implements OnDestroy {
     this.historyLoading.set(true);
     this.historyError.set(false);
     try {
-      const summaries = isBlankText(query) ? await this.articleRepository.list() : await this.articleRepository.search(query);
+      const listing = isBlankText(query);
+      const summaries = listing ? await this.articleRepository.list() : await this.articleRepository.search(query);
+      const damaged = listing ? this.articleRepository.listDamaged() : [];
       const items = await Promise.all(summaries.map((summary) => this.withThumbnail(summary)));
-      if (requestId === this.historyRequestId) this.historyItems.set(items);
+      if (requestId === this.historyRequestId) {
+        this.historyItems.set(items);
+        this.damagedItems.set(damaged);
+      }
     } catch (error) {
       if (requestId === this.historyRequestId) {
         console.warn('Scan history unavailable', error);
         this.historyItems.set([]);
+        this.damagedItems.set([]);
         this.historyError.set(true);
       }
     } finally {
@@ -94,7 +102,7 @@ export class ScanHistoryComponent implements OnDestroy {
     this.opened.emit(item);
   }
 
-  async confirmDeleteHistoryItem(item: ScanHistoryItem): Promise<void> {
+  async confirmDeleteHistoryItem(item: { id: string }): Promise<void> {
     let confirmed = false;
     try {
       const alert = await this.dialogs.alert({
