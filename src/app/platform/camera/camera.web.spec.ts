@@ -85,7 +85,7 @@ describe('WebCamera', () => {
     const camera = new WebCamera();
     const take = async () => {
       const photo = camera.getPhoto(OPTIONS);
-      choose(chooser(), [new File(['y'], 'big.jpg', { type: 'image/jpeg' })]);
+      choose(chooser(), [new File([PNG, 'y'], 'big.png', { type: 'image/png' })]);
       return photo;
     };
 
