@@ -96,7 +96,7 @@ test('a fresh install generates a sheet of fixture characters without a question
   expect(await stored(page, 'wsToken')).toBe(0);
 });
 
-test('a character without stroke data is named first: Cancel makes nothing; Continue names the file by the rest and writes a note in its square', async ({ page }) => {
+test('a character without stroke data is named first: Cancel makes nothing and keeps the free worksheet; Continue names the file by the rest and writes a note in its square', async ({ page }) => {
   const home = new HomeScreen(page);
   await home.start();
   await page.evaluate(() => window.__zanthelo!.call('store', 'set', 'wsToken', 5));
@@ -113,9 +113,13 @@ test('a character without stroke data is named first: Cancel makes nothing; Cont
       await expectNoSeriousViolations(page, { include: 'ion-alert', allowContrast: PRIMARY_CONTRAST });
     }
     await ask.button(answer).click();
-    if (answer === '取消') await expect(ask.root).toHaveCount(0);
+    if (answer === '取消') {
+      await expect(ask.root).toHaveCount(0);
+      await expect.poll(() => stored(page, 'wsToken')).toBe(5);
+    }
   }
   await expect(sheet.completed).toBeVisible({ timeout: 30_000 });
+  expect(await stored(page, 'wsToken')).toBe(4);
   const { name, bytes } = await sheet.save();
   expect(name).toBe('15-grid-port-大-strokes.pdf');
   const first = jpeg.decode((await drawnImages(bytes))[0].images[0].jpeg, { useTArray: true, formatAsRGBA: true });

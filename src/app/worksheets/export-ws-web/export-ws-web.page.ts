@@ -185,7 +185,8 @@ export class ExportWsWebPage implements OnDestroy {
     const tokens = typeof stored === 'number' && Number.isFinite(stored) ? stored : 1;
     if (tokens > 0) {
       await this.store.set(WS_TOKEN_KEY, tokens - 1);
-      await this.genWs();
+      // Going without the characters that cannot be drawn declined: the free worksheet stays unused.
+      if ((await this.genWs()) === 'declined') await this.store.set(WS_TOKEN_KEY, tokens);
       return;
     }
     const choice = await this.dialogs.choose({
@@ -199,9 +200,9 @@ export class ExportWsWebPage implements OnDestroy {
     if (choice) await this.genWs();
   }
 
-  /** One generation with this page's input and settings as they are now. */
-  async genWs(): Promise<void> {
-    if (this.running) return;
+  /** One generation with this page's input and settings as they are now; 'declined' when the user chose not to go on. */
+  async genWs(): Promise<'declined' | undefined> {
+    if (this.running) return undefined;
     this.running = true;
     try {
       await this.dismissLoading();
@@ -212,6 +213,7 @@ export class ExportWsWebPage implements OnDestroy {
       });
       if (result.kind === 'declined') {
         await this.dismissLoading();
+        return 'declined';
       } else if (result.kind === 'invalid') {
         await this.dismissLoading();
         await this.showInputError(result.input);
@@ -223,12 +225,13 @@ export class ExportWsWebPage implements OnDestroy {
       await this.dismissLoading();
       if (!(error instanceof LocalWorksheetCancelledError)) {
         console.warn('Worksheet not created', error);
-        void this.offerRetry('export-ws-web.localGenerationError', () => this.genWs());
+        void this.offerRetry('export-ws-web.localGenerationError', () => this.genWs().then(() => undefined));
       }
     } finally {
       await this.dismissLoading();
       this.running = false;
     }
+    return undefined;
   }
 
   /** Names the characters that cannot be drawn and asks whether to go on without them; the overlay makes way for the question. */
