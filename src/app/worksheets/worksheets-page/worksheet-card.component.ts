@@ -19,7 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
     }
    </span>
    <span class="footer">
-    <span class="title">{{ card().item.title }}</span>
+    <span class="title" lang="zh-Hant-HK">{{ card().item.title }}</span>
     <ion-icon name="download-outline" aria-hidden="true"></ion-icon>
    </span>
   </button>
