@@ -31,6 +31,12 @@ export function mapNativeBody(data: unknown): unknown {
   }
 }
 
+/** The body for a caller that asked for text: text unchanged, a falsy body "", data already parsed as its JSON text. */
+export function textNativeBody(data: unknown): string {
+  if (!data) return '';
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}
+
 /** The failure's message text. */
 function messageOf(error: unknown): string {
   if (typeof error === 'string') return error;
@@ -70,20 +76,21 @@ export class NativeHttpClient extends HttpClient {
     super(inject(HttpHandler));
   }
 
-  // Options that callers pass (a JSON response type, say) change nothing.
-  override get(url: string, _options?: unknown): Observable<any> {
+  // Of the options that callers pass only a text response type counts: the body then comes as it is, unparsed.
+  override get(url: string, options?: unknown): Observable<any> {
     if (url.includes(TRANSLATION_PATH)) {
       return super.get(url).pipe(catchError((error) => throwError(() => asError(error))));
     }
+    const asText = (options as { responseType?: unknown } | undefined)?.responseType === 'text';
     return defer(() => {
       this.cookieStore.clearAllCookies().catch(() => undefined);
       return from(
-        this.nativeHttp.get({ url, headers: nativeGetHeaders(navigator.userAgent), responseType: 'json' }),
+        this.nativeHttp.get({ url, headers: nativeGetHeaders(navigator.userAgent), responseType: asText ? 'text' : 'json' }),
       );
     }).pipe(
       catchError((error) => throwError(() => (isNotFoundFailure(error) ? error : asError(error)))),
       mergeMap((response: NativeHttpResponse) =>
-        isNotFoundFailure(response) ? throwError(() => response) : of(mapNativeBody(response.data)),
+        isNotFoundFailure(response) ? throwError(() => response) : of(asText ? textNativeBody(response.data) : mapNativeBody(response.data)),
       ),
     );
   }

@@ -3,7 +3,8 @@ import { InjectionToken } from '@angular/core';
 export interface NativeHttpRequest {
   url: string;
   headers: Record<string, string>;
-  responseType: 'json';
+  /** 'text': the body as it came, never parsed. */
+  responseType: 'json' | 'text';
 }
 
 /** What the platform's HTTP stack hands over for any status. */
