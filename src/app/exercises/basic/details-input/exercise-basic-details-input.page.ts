@@ -163,18 +163,23 @@ export class ExerciseBasicDetailsInputPage implements OnDestroy {
   }
 
   /**
-   * The current character's entry: a simplified character is looked up by
-   * its traditional form, then the traditional form of what was asked. With
-   * an entry its word is quizzed; without, the character is unsupported.
+   * The current character's entry: a traditional character found as typed
+   * needs no conversion (most pupils type traditional, and the traditional
+   * converter is large); otherwise it is looked up by its Hong Kong form,
+   * then the traditional form of what was asked. With an entry its word is
+   * quizzed; without, the character is unsupported.
    */
   private async lookUp(): Promise<void> {
     const move = ++this.move;
     const character = this.currentCharacter();
     const simplified = await this.convert(character, 'toSimplified');
-    let asked = character;
-    if (simplified !== character) asked = await this.convert(character, 'toTraditional');
-    let entry = await this.search(asked);
-    if (!entry) entry = await this.search(await this.convert(asked, 'toTraditional'));
+    const traditional = simplified !== character;
+    let entry = traditional ? await this.search(character) : null;
+    if (!entry) {
+      const asked = traditional ? await this.convert(character, 'toTraditional') : character;
+      entry = await this.search(asked);
+      if (!entry) entry = await this.search(await this.convert(asked, 'toTraditional'));
+    }
     if (move !== this.move) return;
     this.simplifiedWord.set(simplified);
     this.word.set(entry ?? undefined);
