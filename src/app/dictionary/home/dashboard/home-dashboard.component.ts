@@ -21,6 +21,8 @@ import type { HomeDashboardLink } from './home-dashboard.store';
 })
 export class HomeDashboardComponent {
   readonly dailyTasksDisplay = input<DailyTaskDisplayItem[]>([]);
+  /** False while today's tasks are awaited: the sections from the tasks down wait with them. */
+  readonly tasksSettled = input(true);
   readonly newExerciseSentence = input(false);
   readonly newExerciseSecondWr = input(false);
   readonly newExerciseEnduranceWr = input(false);
