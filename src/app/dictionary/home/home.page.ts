@@ -79,6 +79,7 @@ export class HomePage implements OnInit, OnDestroy {
   readonly phrases = this.lookup.phrases;
   readonly phrasesFailed = this.lookup.phrasesFailed;
   readonly lookupStarted = this.lookup.lookupStarted;
+  readonly cardHeld = this.lookup.cardHeld;
   readonly newSentences = this.lookup.newSentences;
   readonly fromScan = this.lookup.fromScan;
   readonly canvas_dimension = signal<280 | 340>(340);
