@@ -18,6 +18,8 @@ import { defaultRoutes } from '../devserver/lib/routes.mjs';
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 15;
+/** Of the characters the correction left unchanged, at least this share must map to their symbols. */
+const SHARE_GOAL = 0.9;
 
 if (!existsSync(path.join(DIST, 'index.html'))) {
   console.error('Build the local app first: npm run build:local');
@@ -101,14 +103,24 @@ try {
     return cases;
   }, RUNS);
 
+  /** Symbols mapped against the characters the correction left unchanged (substitutions map too, so it can pass 1). */
+  const share = (/** @type {(typeof figures)[number]} */ c) => c.mapped / (c.length - c.replaced);
   console.log(`alignment, median of ${RUNS} runs (floor: splitting both sides and comparing them once)`);
   for (const c of figures) {
     const path = c.replaced === 0 ? 'shortcut' : c.replaced * 2 <= 256 ? `search, ${c.replaced * 2} edits` : 'fallback';
     console.log(
       `${String(c.length).padStart(6)} symbols, ${String(c.replaced).padStart(4)} replaced (${path.padEnd(17)}): ` +
-        `${c.alignMs.toFixed(1)} ms (spread ${c.spread[0].toFixed(1)}-${c.spread[1].toFixed(1)})  floor ${c.floorMs.toFixed(1)} ms  ratio ${(c.alignMs / c.floorMs).toFixed(2)}x  mapped ${c.mapped} of ${c.length}`,
+        `${c.alignMs.toFixed(1)} ms (spread ${c.spread[0].toFixed(1)}-${c.spread[1].toFixed(1)})  floor ${c.floorMs.toFixed(1)} ms  ratio ${(c.alignMs / c.floorMs).toFixed(2)}x  ` +
+        `mapped ${c.mapped} of ${c.length} (${((c.mapped / c.length) * 100).toFixed(1)} %; ${c.length - c.replaced} unchanged)`,
     );
   }
+  // Speed alone says nothing of a path that maps little: every unchanged character should find its symbol.
+  for (const c of figures) {
+    const held = share(c) >= SHARE_GOAL;
+    if (!held) console.log(`${c.length} symbols, ${c.replaced} replaced: mapped ${c.mapped}, ${(share(c) * 100).toFixed(1)} % of the ${c.length - c.replaced} unchanged characters (goal: at least ${SHARE_GOAL * 100} %): not met`);
+  }
+  const allHeld = figures.every((c) => share(c) >= SHARE_GOAL);
+  console.log(`symbols mapped against the unchanged characters, every case (goal: at least ${SHARE_GOAL * 100} %): ${allHeld ? 'met' : 'not met'}`);
   for (const length of [3000, 12000]) {
     const atBound = /** @type {(typeof figures)[number]} */ (figures.find((c) => c.length === length && c.replaced === 128));
     const past = /** @type {(typeof figures)[number]} */ (figures.find((c) => c.length === length && c.replaced === 129));

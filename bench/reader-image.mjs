@@ -100,8 +100,8 @@ try {
     const frame = () => new Promise((r) => requestAnimationFrame(r));
 
     const steps = 400;
-    /** @type {{panUs: number[], pinchUs: number[], floorUs: number[], frameMs: number[], idleFrameMs: number[], tapMs: number[], tapFloorMs: number[], selected: number}} */
-    const result = { panUs: [], pinchUs: [], floorUs: [], frameMs: [], idleFrameMs: [], tapMs: [], tapFloorMs: [], selected: 0 };
+    /** @type {{panUs: number[], pinchUs: number[], floorUs: number[], frameMs: number[], idleFrameMs: number[], workMs: number[], idleWorkMs: number[], tapMs: number[], tapFloorMs: number[], selected: number}} */
+    const result = { panUs: [], pinchUs: [], floorUs: [], frameMs: [], idleFrameMs: [], workMs: [], idleWorkMs: [], tapMs: [], tapFloorMs: [], selected: 0 };
     for (let run = 0; run < runs; run++) {
       // Floor: the same events to a plain element.
       let t = performance.now();
@@ -127,17 +127,28 @@ try {
       fire(viewport, 'pointerup', 3, 180, 200);
 
       // Frames: idle, then with one pinch step per frame, drawn by the browser.
+      // The frame interval cannot fall below the display's 16.7 ms, so the
+      // work in each frame is timed too: the step's event and the style and
+      // layout it causes (forced by reading the layout), against the same
+      // read in an idle frame.
+      const settle = () => void (viewport.getBoundingClientRect().width + document.body.offsetHeight);
       let last = await frame();
       for (let i = 0; i < 30; i++) {
         const now = await frame();
         result.idleFrameMs.push(now - last);
+        const t0 = performance.now();
+        settle();
+        result.idleWorkMs.push(performance.now() - t0);
         last = now;
       }
       fire(viewport, 'pointerdown', 4, 150, 200);
       fire(viewport, 'pointerdown', 5, 210, 200);
       last = await frame();
       for (let i = 0; i < 30; i++) {
+        const t0 = performance.now();
         fire(viewport, 'pointermove', 5, 210 + 120 * Math.sin((i / 30) * Math.PI), 200);
+        settle();
+        result.workMs.push(performance.now() - t0);
         const now = await frame();
         result.frameMs.push(now - last);
         last = now;
@@ -180,11 +191,13 @@ try {
   line('pan step (per event)', figures.panUs, 'µs', figures.floorUs);
   line('pinch step (per event)', figures.pinchUs, 'µs', figures.floorUs);
   line('frame while pinching', figures.frameMs, 'ms', figures.idleFrameMs);
+  line('work per pinching frame', figures.workMs, 'ms', figures.idleWorkMs);
   // The page's clock counts in steps of 0.1 ms: the tap's floor sits at that step.
   line('tap on 3,000 symbols', figures.tapMs, 'ms', figures.tapFloorMs);
   console.log(`taps that selected: ${figures.selected} of ${RUNS}`);
   const framesMet = figures.frameMs.median <= figures.idleFrameMs.median * 1.2;
-  console.log(`frame while pinching vs idle frame (goal: within 1.2x): ${framesMet ? 'met' : 'not met'}`);
+  console.log(`frame while pinching vs idle frame (goal: within 1.2x): ${framesMet ? 'met' : 'not met'} (the interval is held at the display's 16.7 ms; the work line shows what it hides)`);
+  console.log(`work per pinching frame (event, style and layout; goal: a few ms, far under a 16.7 ms frame): ${figures.workMs.median.toFixed(2)} ms, ${figures.workMs.median <= 4 ? 'met' : 'not met'}`);
   console.log(`tap on 3,000 symbols (goal: within one 17 ms frame): ${figures.tapMs.median <= 17 ? 'met' : 'not met'}`);
 } finally {
   await browser.close();

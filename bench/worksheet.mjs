@@ -14,6 +14,7 @@ import { LOCAL_DIST_DIR, REPO_ROOT } from '../devserver/lib/paths.mjs';
 import { ngBuild } from './lib/build.mjs';
 import { PHONE, launchChromium } from './lib/chromium.mjs';
 import { builtContent, startServer } from './lib/servers.mjs';
+import { PDFDocument } from 'pdf-lib';
 import { bytes, goalText, median, ms, ratio, spread, table, times } from './lib/stats.mjs';
 
 const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '9' }, 'no-build': { type: 'boolean', default: false } } });
@@ -147,12 +148,14 @@ try {
     }
     results.endToEnd.push((await page.evaluate(endToEnd, { input: INPUT, settings: SETTINGS })).ms);
   }
-  // The app's PDF size: its last file, read back from the file system.
-  pdfBytes = await page.evaluate(async () => {
+  // The app's PDF: its last file, read back from the file system, with its pages counted.
+  const pdfBase64 = await page.evaluate(async () => {
     const pdf = /** @type {WorksheetPdf} */ (await /** @type {TestBridge} */ (window.__zanthelo).get('worksheetPdf'));
-    const base64 = await pdf.files.readFile('cache', pdf.currentFile.path);
-    return atob(base64).length;
+    return /** @type {string} */ (await pdf.files.readFile('cache', pdf.currentFile.path));
   });
+  const pdfFile = Buffer.from(pdfBase64, 'base64');
+  pdfBytes = pdfFile.length;
+  const pdfPages = (await PDFDocument.load(pdfFile)).getPageCount();
 
   const f = median(results.floor);
   const g = median(results.figure);
@@ -165,6 +168,10 @@ try {
     ]).join('\n'),
   );
   console.log(`ratio: ${times(ratio(g, f))} (${goalText(ratio(g, f), GOAL)})`);
+  // A fast PDF counts only if it is the sheet: every planned page, each drawn (more than the background's bytes).
+  const pagesMet = pdfPages === pages;
+  console.log(`PDF pages: ${pdfPages} (planned ${pages}): ${pagesMet ? 'met' : 'NOT met'}`);
+  console.log(`PDF size: ${bytes(pdfBytes)}, ${bytes(pdfBytes / pdfPages)} a page (floor ${bytes(floorBytes)}; goal: larger than the background-only floor): ${pdfBytes > floorBytes ? 'met' : 'NOT met'}`);
   console.log(`end-to-end LocalWorksheetService.generate with 20 lookups: ${ms(median(results.endToEnd))} (spread ${spread(results.endToEnd).map(ms).join(' .. ')})`);
 } finally {
   await browser.close();

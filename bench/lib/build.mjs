@@ -1,6 +1,6 @@
 // Angular builds through the project's own CLI, with the sizes the build reports.
 import { spawn } from 'node:child_process';
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -40,6 +40,17 @@ export function parseInitialTable(output) {
   }
   if (!total) throw new Error('the build printed no initial total');
   return { files, total };
+}
+
+/**
+ * The initial files of a build made before, from its saved `ng build` output.
+ * @param {string} outputFile
+ * @param {string} browserDir
+ */
+export function builtInitialFiles(outputFile, browserDir) {
+  const { files, total } = parseInitialTable(readFileSync(outputFile, 'utf8'));
+  const onDisk = files.map((f) => statSync(path.join(browserDir, f.file)).size);
+  return { files, total, diskBytes: onDisk.reduce((a, b) => a + b, 0) };
 }
 
 /**

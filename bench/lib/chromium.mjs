@@ -23,6 +23,28 @@ export function launchChromium() {
 }
 
 /**
+ * The CPU slow-down rates of `--cpu` ("1,4": both; "4": only 4x).
+ * @param {string} text
+ */
+export function cpuRates(text) {
+  const rates = text.split(',').map(Number);
+  if (!rates.length || rates.some((r) => !Number.isFinite(r) || r < 1)) throw new Error(`not a list of CPU rates: ${text}`);
+  return rates;
+}
+
+/**
+ * Slows the page's CPU down `rate` times (Chrome DevTools' mid-range phone is
+ * 4). The session stays attached: detaching it would end the throttling.
+ * @param {Page} page
+ * @param {number} rate
+ */
+export async function throttleCpu(page, rate) {
+  if (rate === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
  * JS heap, DOM nodes and event listeners of a page after two forced garbage
  * collections; the listeners on `document` by event type; the detached
  * elements still kept alive.

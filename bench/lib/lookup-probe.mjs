@@ -40,8 +40,8 @@ export function installLookupProbe() {
  * Starts watching for the next Enter and the character `expect` in the
  * writer under `host`:
  * - mode "rest": the first frame from which the writer's main layer shows
- *   every stroke of the character fully drawn and opaque, unchanged for
- *   `stableMs` (no animation running);
+ *   every stroke of the character fully drawn and opaque and no loading
+ *   overlay covers it, unchanged for `stableMs` (no animation running);
  * - mode "firstStroke": the first frame in which the character's first
  *   stroke is opaque and partly drawn, the others hidden.
  * The character is recognised by its stroke count and the outline of its
@@ -122,7 +122,8 @@ export function armLookup({ host, expect, mode, stableMs, timeoutMs }) {
         if (reached === undefined && view) {
           if (mode === 'firstStroke') {
             if (firstStroke(view)) reached = t;
-          } else if (atRest(view)) {
+          } else if (atRest(view) && (marks.drawn ??= t) && !document.querySelector('ion-loading')) {
+            // Visible means drawn and uncovered: the searching overlay is gone too.
             const now = JSON.stringify(view.strokes);
             if (since === undefined || now !== signature) {
               since = t;

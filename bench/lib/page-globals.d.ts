@@ -14,6 +14,7 @@ interface Window {
   __zanthelo?: TestBridge;
   __benchLookup?: import('./lookup-probe.mjs').LookupState;
   __benchStartup?: import('./startup-probe.mjs').StartupProbe;
+  __benchShift?: { total: number; shifts: [at: number, value: number][] };
   __benchWs?: import('../worksheet.mjs').WorksheetBench;
   /** Set by the floor page of the lookups (bench/floor/floor.js) once it can look up. */
   floorReady?: boolean;

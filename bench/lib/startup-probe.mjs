@@ -24,6 +24,17 @@ export function startupProbe({ input, stableMs, timeoutMs }) {
   const probe = { marks, overlayEvents, usable: undefined, done: false, timedOut: false };
   window.__benchStartup = probe;
   performance.setResourceTimingBufferSize(5000);
+  // The page's layout shifts (not those right after input), summed from navigation start.
+  /** @type {NonNullable<Window['__benchShift']>} */
+  const shift = { total: 0, shifts: [] };
+  window.__benchShift = shift;
+  new PerformanceObserver((list) => {
+    for (const entry of /** @type {(PerformanceEntry & {value: number, hadRecentInput: boolean})[]} */ (list.getEntries())) {
+      if (entry.hadRecentInput) continue;
+      shift.total += entry.value;
+      shift.shifts.push([entry.startTime, entry.value]);
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
   for (const type of ['ionLoadingWillPresent', 'ionLoadingDidPresent', 'ionLoadingWillDismiss', 'ionLoadingDidDismiss']) {
     window.addEventListener(type, () => overlayEvents.push([type, performance.now()]), true);
   }
@@ -78,6 +89,58 @@ export function startupProbe({ input, stableMs, timeoutMs }) {
     requestAnimationFrame(frame);
   }
   requestAnimationFrame(frame);
+}
+
+/**
+ * Opens `route` in the running app as a link would (the history's state and
+ * a `popstate`, which both routers follow), and watches every frame until
+ * `ready` is shown on the page that is shown (no overlay, its `.ion-page`
+ * neither hidden nor invisible) for `stableMs`. Resolves with the start of
+ * that stretch and the layout shift from the start to `settleMs` after it.
+ * @param {{route: string, ready: string, stableMs: number, settleMs: number, timeoutMs: number}} options
+ */
+export function openPage({ route, ready, stableMs, settleMs, timeoutMs }) {
+  const OVERLAYS = 'ion-loading, ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker';
+  const shift = /** @type {{total: number}} */ (window.__benchShift);
+  return new Promise((resolve) => {
+    function shown() {
+      if (document.querySelector(OVERLAYS)) return false;
+      const element = document.querySelector(ready);
+      if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const page = element.closest('.ion-page');
+      if (page && (page.classList.contains('ion-page-hidden') || page.classList.contains('ion-page-invisible'))) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
+    }
+    /** @type {number | undefined} */
+    let since;
+    /** @type {number} */
+    let start;
+    /** @type {number} */
+    let before;
+    /** @param {number} t */
+    function frame(t) {
+      if (shown()) {
+        since ??= t;
+        if (t - since >= stableMs) {
+          setTimeout(() => resolve({ opened: /** @type {number} */ (since) - start, shift: shift.total - before }), settleMs);
+          return;
+        }
+      } else since = undefined;
+      if (t - start > timeoutMs) {
+        resolve({ opened: NaN, shift: NaN, timedOut: true });
+        return;
+      }
+      requestAnimationFrame(frame);
+    }
+    requestAnimationFrame(() => {
+      start = performance.now();
+      before = shift.total;
+      history.pushState({}, '', route);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      requestAnimationFrame(frame);
+    });
+  });
 }
 
 /** Read in the page once the probe is done: its marks, paint and resource figures. */

@@ -60,6 +60,10 @@ export class AppComponent implements RootScreen, OnInit, AfterViewInit, OnDestro
     this.startup.finishStartupLoading();
   }
 
+  startupSettled(): void {
+    this.startup.startupSettled();
+  }
+
   openInitialPage(): void {
     this.startup.openInitialPage();
   }

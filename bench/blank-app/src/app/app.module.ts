@@ -17,6 +17,7 @@ export class AppComponent {}
     RouterModule.forRoot([
       { path: '', redirectTo: 'home', pathMatch: 'full' },
       { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+      { path: 'page', loadChildren: () => import('./page/page.module').then((m) => m.LazyPageModule) },
     ]),
     IonApp,
     IonRouterOutlet,

@@ -61,6 +61,18 @@ describe('NativeHttpClient', () => {
   });
 
   it.each([
+    ['JSON text stays as it came', { status: 200, data: '{ "a": [1, 2] }' }, '{ "a": [1, 2] }'],
+    ['an error page stays text', { status: 500, data: '<html></html>' }, '<html></html>'],
+    ['no body is ""', { status: 204 }, ''],
+    ['data the platform parsed anyway is its JSON text', { status: 200, data: { p: '花' } }, '{"p":"花"}'],
+  ] as [string, FakeHttpAnswer, string][])('asked for text, %s', async (_name, answer, expected) => {
+    const { http, native } = setUp();
+    native.answer(URL, answer);
+    expect(await firstValueFrom(http.get(URL, { responseType: 'text' }))).toBe(expected);
+    expect(native.requests.map((r) => r.responseType)).toEqual(['text']);
+  });
+
+  it.each([
     ['the number 404', 404],
     ['the text "404"', '404'],
   ])('fails a response whose status is %s with the response itself, which has no message', async (_name, status) => {

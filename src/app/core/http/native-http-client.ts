@@ -34,6 +34,12 @@ export function mapNativeBody(data: unknown): unknown {
   }
 }
 
+/** The body for a caller that asked for text: text unchanged, a falsy body "", data already parsed as its JSON text. */
+export function textNativeBody(data: unknown): string {
+  if (!data) return '';
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}
+
 /** The failure's message text. */
 function messageOf(error: unknown): string {
   if (typeof error === 'string') return error;
@@ -73,20 +79,27 @@ export class NativeHttpClient extends HttpClient {
     super(inject(HttpHandler));
   }
 
-  // Options that callers pass (a JSON response type, say) change nothing.
-  override get(url: string, options?: { context?: HttpContext }): Observable<any> {
+  // Of the options that callers pass only the context (a deadline) and a text response type count:
+  // with 'text' the body comes as it is, unparsed.
+  override get(url: string, options?: { context?: HttpContext; responseType?: unknown }): Observable<any> {
     if (url.includes(TRANSLATION_PATH)) {
       return super.get(url).pipe(catchError((error) => throwError(() => asError(error))));
     }
+    const asText = options?.responseType === 'text';
     return defer(() => {
       this.cookieStore.clearAllCookies().catch(() => undefined);
       return from(
-        this.nativeHttp.get({ url, headers: nativeGetHeaders(navigator.userAgent), responseType: 'json', ...idleTimeout(options?.context) }),
+        this.nativeHttp.get({
+          url,
+          headers: nativeGetHeaders(navigator.userAgent),
+          responseType: asText ? 'text' : 'json',
+          ...idleTimeout(options?.context),
+        }),
       );
     }).pipe(
       catchError((error) => throwError(() => (isNotFoundFailure(error) ? error : asError(error)))),
       mergeMap((response: NativeHttpResponse) =>
-        isNotFoundFailure(response) ? throwError(() => response) : of(mapNativeBody(response.data)),
+        isNotFoundFailure(response) ? throwError(() => response) : of(asText ? textNativeBody(response.data) : mapNativeBody(response.data)),
       ),
     );
   }

@@ -42,7 +42,7 @@ function setUp(options: Options = {}) {
       { provide: SettingsService, useValue: { getSettings: async () => JSON.stringify({ locale: 'zh', ...options.settings }) } },
       { provide: DbCacheService, useValue: { init: options.init ?? (() => of(undefined)) } },
       { provide: DeviceCacheService, useValue: { prepare: () => void restarts.push('prepare') } },
-      { provide: ROOT_SCREEN, useValue: { finishStartupLoading: () => restarts.push('finish'), initializeApp: () => restarts.push('initializeApp') } },
+      { provide: ROOT_SCREEN, useValue: { finishStartupLoading: () => restarts.push('finish'), initializeApp: () => restarts.push('initializeApp'), startupSettled: () => restarts.push('settled') } },
       { provide: Platform, useValue: { ready: async () => undefined, width: () => options.width ?? 390 } },
     ],
   });
@@ -89,7 +89,7 @@ describe('HomeStartup', () => {
     expect(dayjs.locale()).toBe(expected.locale);
     expect(context.overlays.length).toBe(1);
     expect(context.overlays.filter((o) => o.message === '檢查數據更新中...' && o.shown)).toEqual([]);
-    expect(context.restarts).toEqual(['prepare', 'finish']);
+    expect(context.restarts).toEqual(['prepare', 'finish', 'settled']);
   });
 
   it('stops before showing anything when the page has gone during the delay', async () => {
@@ -107,7 +107,7 @@ describe('HomeStartup', () => {
     expect(context.shownOverlays()).toEqual([]);
     context.alerts[0].choose('重試');
     await vi.runOnlyPendingTimersAsync();
-    expect(context.restarts).toEqual(['prepare', 'finish', 'initializeApp']);
+    expect(context.restarts).toEqual(['prepare', 'finish', 'settled', 'initializeApp']);
     expect(await context.run).toBe(false);
   });
 

@@ -80,6 +80,7 @@ export class HomeStartup {
       // Whatever failed once the overlay was up, the screen is never left locked.
       if (error !== NO_NETWORK) console.error('Home page start failed', error);
       await this.dialogs.dismissAllLoading();
+      this.appComponent.startupSettled();
       if (await this.alerts.startup()) {
         await this.dialogs.dismissAllLoading();
         this.splashScreen.show().catch(() => undefined);
@@ -88,6 +89,7 @@ export class HomeStartup {
       return false;
     }
     await this.dialogs.dismiss(overlay);
+    this.appComponent.startupSettled();
     return true;
   }
 }

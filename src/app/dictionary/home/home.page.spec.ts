@@ -30,7 +30,7 @@ function setUp(db: Record<string, WordEntry>, options: Options = {}) {
     providers: [
       ...fakes.providers,
       [HomeStartup, HomeHandOffs],
-      { provide: ROOT_SCREEN, useValue: { finishStartupLoading: () => undefined, initializeApp: () => undefined } },
+      { provide: ROOT_SCREEN, useValue: { finishStartupLoading: () => undefined, initializeApp: () => undefined, startupSettled: () => undefined } },
       { provide: Platform, useValue: { ready: async () => undefined, width: () => options.width ?? 390 } },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: new Map(options.source ? [['source', options.source]] : []) }, paramMap: of(new Map()) } },
     ],
@@ -103,12 +103,19 @@ describe('HomePage favourite', () => {
 });
 
 describe('HomePage blank state, share and navigation', () => {
-  it('loads the dashboard on each entry; it shows in the blank state, the character area for an entry or a reference glyph', async () => {
+  it('loads the dashboard on each entry once the start has settled; it shows in the blank state, the character area for an entry or a reference glyph', async () => {
     const context = setUp({ 大: entry('大') });
     const shown = () => [context.page.showDashboard(), context.page.hasCharacterResult()];
+    context.page.ngOnInit();
     context.page.ionViewDidEnter();
+    await flush();
+    // The search bar comes first: nothing of the blank state loads while the word database is made ready.
+    expect(context.dashboard.calls.filter((call) => call === 'load')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.runOnlyPendingTimersAsync();
     context.page.ionViewDidEnter();
-    expect(context.dashboard.calls).toEqual(['load', 'load']);
+    await flush();
+    expect(context.dashboard.calls.filter((call) => call === 'load')).toEqual(['load', 'load']);
     expect(shown()).toEqual([true, false]);
     void context.page.search('大');
     await flush();

@@ -81,6 +81,7 @@ export class HomePage implements OnInit, OnDestroy {
   readonly phrases = this.lookup.phrases;
   readonly phrasesFailed = this.lookup.phrasesFailed;
   readonly lookupStarted = this.lookup.lookupStarted;
+  readonly cardHeld = this.lookup.cardHeld;
   readonly newSentences = this.lookup.newSentences;
   readonly fromScan = this.lookup.fromScan;
   readonly canvas_dimension = signal<280 | 340>(340);
@@ -118,6 +119,9 @@ export class HomePage implements OnInit, OnDestroy {
 
   private destroyed = false;
   private routeWords: Subscription | undefined;
+  /** Settles once the start sequence has ended, ready or not. */
+  private markStarted!: () => void;
+  private readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
 
   /** The lookup's hold on the view: the character box (at this page's size), the device speech and the tips. */
   private readonly lookupView: HomeLookupView = {
@@ -172,7 +176,8 @@ export class HomePage implements OnInit, OnDestroy {
     this.pageActive = true;
     this.searchPendingRouteWord();
     void this.articleSpeech.warmUp();
-    this.dashboard.loadDashboard();
+    // The blank state's feeds wait until the page's start has settled: the search bar comes first.
+    void this.started.then(() => this.dashboard.loadDashboard());
   }
 
   ionViewWillLeave(): void {
@@ -320,6 +325,7 @@ export class HomePage implements OnInit, OnDestroy {
       },
       settingsRead: (record) => this.applySettings(record),
     });
+    this.markStarted();
     if (!ready) return;
     this.routeWords = this.route.paramMap.subscribe((params) => {
       this.pendingRouteWord = params.get('word') || undefined;

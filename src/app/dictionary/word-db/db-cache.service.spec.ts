@@ -17,6 +17,7 @@ import {
   VERSION_ADDRESS,
   usableDatabase,
 } from './db-cache.service';
+import { addEntries, entryBatches, parseDatabase } from './word-db-text';
 import { WordDatabase, WordEntry } from '@core/records/word-entry.model';
 
 function entry(word: string, id: number | string): WordEntry {
@@ -187,7 +188,7 @@ describe('DbCacheService', () => {
       ['an empty word', { id: 9, word: '' }],
       ['a word that is no text', { id: 9, word: 9 }],
       ['an id that is a record', { id: {}, word: '字' }],
-    ])('drops a neighbour that is %s and keeps the rest of the download, also in the store', async (_name, value) => {
+    ])('drops a neighbour that is %s and keeps the rest of the download; the store keeps the text as it came', async (_name, value) => {
       const withBad = JSON.stringify({ 學: DB['學'], 字: value, 学: DB['学'] });
       const { dbCache, store } = setUp(undefined, { status: 200, data: withBad });
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -195,7 +196,7 @@ describe('DbCacheService', () => {
       expect(Object.keys(dbCache.db)).toEqual(['學', '学']);
       expect(dbCache.searchNoPhrase('字')).toBe(false);
       expect(warn).toHaveBeenCalledWith(expect.stringContaining('1 value(s)'));
-      expect(Object.keys(JSON.parse((await store.get<string>(CACHE_DB_KEY))!))).toEqual(['學', '学']);
+      expect(await store.get<string>(CACHE_DB_KEY)).toBe(withBad);
     });
 
     it('drops a malformed value of the stored copy and keeps the rest, without downloading', async () => {
@@ -426,5 +427,23 @@ describe('usableDatabase on any value', () => {
       }),
     );
     expect(kept).toBeGreaterThan(0);
+  });
+
+  it('comes across in batches (as the parsing worker hands it back) equal, in the same key order', async () => {
+    await fc.assert(
+      fc.property(nearDatabase, fc.integer({ min: 1, max: 4 }), (value, size) => {
+        const parsed = usableDatabase(value);
+        if (parsed === undefined) return;
+        const across: WordDatabase = {};
+        for (const batch of entryBatches(parsed, size)) addEntries(across, structuredClone(batch));
+        expect(Object.keys(across)).toEqual(Object.keys(parsed));
+        expect(across).toEqual(parsed);
+      }),
+    );
+    // A key that names the prototype stays an entry of its own, as parsing makes it.
+    const parsed = parseDatabase(JSON.stringify({ __proto__: null, 學: DB['學'] }).replace('{', '{"__proto__":' + JSON.stringify(DB['斈']) + ','))!;
+    const across: WordDatabase = {};
+    for (const batch of entryBatches(parsed, 1)) addEntries(across, structuredClone(batch));
+    expect([Object.keys(across), Object.hasOwn(across, '__proto__'), Object.getPrototypeOf(across)]).toEqual([['__proto__', '學'], true, Object.prototype]);
   });
 });

@@ -7,6 +7,9 @@ import { IDLE_TIMEOUT_MS } from '@core/http/native-http-client';
 import { isRecord } from '@core/util/values';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { PhraseEntry, WordDatabase, WordEntry } from '@core/records/word-entry.model';
+import { parseDatabaseOffThread } from './word-db-parser';
+
+export { isWordEntry, usableDatabase } from './word-db-text';
 
 export const CACHE_DB_KEY = 'cacheDB';
 export const CACHE_DB_VERSION_KEY = 'cacheDBVer';
@@ -21,42 +24,6 @@ export const VERSION_DEADLINE_MS = 15_000;
 export const DOWNLOAD_IDLE_MS = 15_000;
 export const DOWNLOAD_ADDRESS = ENDPOINT + '?action=download';
 export const PHRASE_ADDRESS = ENDPOINT + '?action=phrase&id=';
-
-/** An entry is a record with a non-empty `word` and an `id` (text or finite number). */
-export function isWordEntry(value: unknown): value is WordEntry {
-  if (!isRecord(value)) return false;
-  const { word, id } = value;
-  return typeof word === 'string' && word !== '' && (typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)));
-}
-
-/**
- * The usable part of a freshly parsed database: a non-empty object whose
- * values that are not entries are deleted from it in place (and counted in
- * the log), the rest keeping their order; undefined when nothing is left.
- */
-export function usableDatabase(value: unknown): WordDatabase | undefined {
-  if (!isRecord(value)) return undefined;
-  let kept = 0;
-  let dropped = 0;
-  for (const key in value) {
-    if (isWordEntry(value[key])) kept++;
-    else {
-      delete value[key];
-      dropped++;
-    }
-  }
-  if (dropped > 0) console.warn(`Word database: ${dropped} value(s) that are not entries dropped`);
-  return kept > 0 ? (value as WordDatabase) : undefined;
-}
-
-function parseDatabase(text: unknown): WordDatabase | undefined {
-  if (typeof text !== 'string' || text === '') return undefined;
-  try {
-    return usableDatabase(JSON.parse(text));
-  } catch {
-    return undefined;
-  }
-}
 
 /** The version text of an answer: a non-empty text, or a finite number as its decimal text. */
 function versionOf(answer: unknown): string | undefined {
@@ -218,7 +185,8 @@ export class DbCacheService {
   }
 
   private async readStoredDatabase(): Promise<WordDatabase | undefined> {
-    return parseDatabase(await this.store.get(CACHE_DB_KEY).catch(() => null));
+    const text = await this.store.get(CACHE_DB_KEY).catch(() => null);
+    return typeof text === 'string' ? parseDatabaseOffThread(text) : undefined;
   }
 
   private async readServerVersion(): Promise<ServerVersion> {
@@ -240,15 +208,18 @@ export class DbCacheService {
 
   /** True when a usable database arrived and is now in `db`. */
   private async download(version: string | undefined): Promise<boolean> {
-    let answer: unknown;
+    let answer: string;
     try {
-      answer = await firstValueFrom(this.http.get(DOWNLOAD_ADDRESS, { context: new HttpContext().set(IDLE_TIMEOUT_MS, DOWNLOAD_IDLE_MS) }));
+      // The body as it came: parsed off the main thread, and stored as it is.
+      answer = await firstValueFrom(
+        this.http.get(DOWNLOAD_ADDRESS, { responseType: 'text', context: new HttpContext().set(IDLE_TIMEOUT_MS, DOWNLOAD_IDLE_MS) }),
+      );
     } catch (failure) {
       logHttpFailure(failure, DOWNLOAD_ADDRESS);
       return false;
     }
     // An error page, an empty or a truncated body is a failed download: nothing is kept.
-    const db = usableDatabase(answer);
+    const db = await parseDatabaseOffThread(answer);
     if (!db) {
       if (answer !== '') console.error('Word database download is not a database', DOWNLOAD_ADDRESS);
       return false;
@@ -258,7 +229,7 @@ export class DbCacheService {
     if (version === undefined) return true;
     try {
       // The database goes first, so that a stored version always has its database.
-      await this.store.set(CACHE_DB_KEY, JSON.stringify(db));
+      await this.store.set(CACHE_DB_KEY, answer);
       await this.store.set(CACHE_DB_VERSION_KEY, version);
     } catch (error) {
       console.error('Unable to store the word database', error);

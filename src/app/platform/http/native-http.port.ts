@@ -3,7 +3,8 @@ import { InjectionToken } from '@angular/core';
 export interface NativeHttpRequest {
   url: string;
   headers: Record<string, string>;
-  responseType: 'json';
+  /** 'text': the body as it came, never parsed. */
+  responseType: 'json' | 'text';
   /** Fails the request when no bytes arrive for this long (connecting, then between parts of the body). */
   idleTimeoutMs?: number;
 }

@@ -137,6 +137,11 @@ describe('Start-up', () => {
       '/home/', '/exercise', '/favourite', '/export-ws-web', '/worksheets', '/articles', '/term-condition', '/member/true',
     ]);
     await vi.waitFor(() => expect(context.push.topics).toEqual(['androidArticles']));
+    // Today's tasks wait until the first page can be used, and start once.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(context.tasksProvider.initializeDailyTasks).not.toHaveBeenCalled();
+    context.app.startupSettled();
+    context.app.startupSettled();
     await vi.waitFor(() => expect(context.tasksProvider.initializeDailyTasks).toHaveBeenCalledTimes(1));
   });
 

@@ -68,6 +68,8 @@ export class StartupService {
   linkRequest = 0;
 
   private firstRunStarted = false;
+  /** Start-up work held back until the first page of the run can be used. */
+  private afterFirstPage: (() => void) | undefined;
   private backButton: Subscription | undefined;
   private appLinks: AppLinks | undefined;
   /** The first page has been opened: later runs open a fresh home page without asking the queue. */
@@ -85,6 +87,13 @@ export class StartupService {
   /** The launch splash goes two frames after the root view is first drawn. */
   hideLaunchSplash(): void {
     void nextFrames(2).then(() => this.splashScreen.hide().catch(() => undefined));
+  }
+
+  /** The first page of this run can be used: the work it does not need starts, once. */
+  startupSettled(): void {
+    const work = this.afterFirstPage;
+    this.afterFirstPage = undefined;
+    work?.();
   }
 
   /** Fades the start-up splash out, once. */
@@ -137,7 +146,10 @@ export class StartupService {
       throw error;
     }
     // Only a home page removes the start-up splash; any other first page is shown now.
-    if (noPageYet && !this.router.url.startsWith('/home')) this.finishStartupLoading();
+    if (noPageYet && !this.router.url.startsWith('/home')) {
+      this.finishStartupLoading();
+      this.startupSettled();
+    }
   }
 
   /** Translations in the stored language, the back-button handler and the side menu. */
@@ -232,11 +244,14 @@ export class StartupService {
     this.firstRunStarted = true;
     if (firstRun) await this.startAppLinks();
     this.setStatusBar();
-    this.startDailyTasks();
+    // Today's tasks and the sign-in wait until the first page can be used.
+    this.afterFirstPage = () => {
+      this.startDailyTasks();
+      this.prepareSignIn();
+    };
     void this.fba.setEnabled(true);
     void this.fba.setCurrentScreen('rootApp');
     void this.fba.logEvent('app_usage', { usage_type: 'AppOpen' });
-    this.prepareSignIn();
     if (firstRun) this.initPushNotificaiton().catch((error) => console.log('>>> Push set-up failed', error));
     await firstValueFrom(this.initTranslate());
     this.openInitialPage();

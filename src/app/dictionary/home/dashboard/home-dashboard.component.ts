@@ -22,6 +22,8 @@ import { BOOKMARKED_COLOR } from '@shell/web-articles/article.service';
 })
 export class HomeDashboardComponent {
   readonly dailyTasksDisplay = input<DailyTaskDisplayItem[]>([]);
+  /** False while today's tasks are awaited: the sections from the tasks down wait with them. */
+  readonly tasksSettled = input(true);
   readonly newExerciseSentence = input(false);
   readonly newExerciseSecondWr = input(false);
   readonly newExerciseEnduranceWr = input(false);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { NEVER, of, throwError } from 'rxjs';
 import type { WebArticle } from '@core/records/web-article.model';
 import { NewSentenceProvider } from '@core/sentences/new-sentence.provider';
 import { FakeAnalytics } from '@platform/analytics/analytics.fake';
@@ -92,6 +92,24 @@ describe('HomeDashboardStore loads', () => {
     store.loadDashboard();
     await flush();
     expect(store.badgeValue()).toBe(1);
+  });
+
+  it.each([
+    ['arrive', () => of([{ q: '查字', status: 'N' as const, note: '' }]), 0],
+    ['fail', () => throwError(() => new Error('offline')), 0],
+    ['never answer', () => NEVER, 2000],
+  ])('lets the sections below the tasks show once the tasks %s', async (_name, dailyTasks, wait) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store } = setUp({ dailyTasks });
+    expect(store.tasksSettled()).toBe(false);
+    store.loadDashboard();
+    await flush();
+    if (wait > 0) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(store.tasksSettled()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(store.tasksSettled()).toBe(true);
   });
 
   it('loads the sample sentences only once the feed has come, failed or not', async () => {

@@ -23,6 +23,9 @@ export type HomeDashboardLink =
   | 'idiomsMc'
   | 'moreArticles';
 
+/** How long the sections below today's tasks wait for them at most. */
+const TASKS_WAIT_MS = 2000;
+
 /** The links that open a page forward, with the `home` event each logs. */
 const FORWARD_LINKS: Record<Exclude<HomeDashboardLink, 'createWorksheet' | 'worksheets' | 'moreArticles'>, { event: string; route: string }> = {
   member: { event: 'goMember', route: 'member' },
@@ -56,6 +59,8 @@ export class HomeDashboardStore {
   /** The five newest of `articlesDB` that the blank state lists, each in its bookmark colour. */
   readonly articlesSubDB = signal<WebArticle[]>([]);
   readonly dailyTasksDisplay = signal<DailyTaskDisplayItem[]>([]);
+  /** Today's tasks have arrived (or failed, or were waited for long enough): the sections from them down can show. */
+  readonly tasksSettled = signal(false);
   readonly newExerciseSentence = signal(false);
   readonly newExerciseSecondWr = signal(false);
   readonly newExerciseEnduranceWr = signal(false);
@@ -77,9 +82,18 @@ export class HomeDashboardStore {
         this.newExerciseEnduranceWr.set(badges.newExerciseEnduranceWr);
       })
       .catch((error) => console.warn('Exercise badges failed', error));
+    // The sections below the tasks show with them, so that nothing shown moves down when they arrive.
+    const settle = () => this.tasksSettled.set(true);
+    if (!this.tasksSettled()) setTimeout(settle, TASKS_WAIT_MS);
     this.data.dailyTasks(this.translate.getCurrentLang() ?? 'zh').subscribe({
-      next: (items) => this.dailyTasksDisplay.set(items),
-      error: (error) => console.warn('Daily tasks failed', error),
+      next: (items) => {
+        this.dailyTasksDisplay.set(items);
+        settle();
+      },
+      error: (error) => {
+        console.warn('Daily tasks failed', error);
+        settle();
+      },
     });
   }
 

@@ -158,6 +158,16 @@ describe('HomeLookupStore search', () => {
     expect(looked).toEqual(['大', '大']);
   });
 
+  it('holds the result card back until the lookup has ended with the overlay gone, the writer drawn first', async () => {
+    const { store, image, shownOverlays, writers } = setUp({ 大: entry('大') });
+    void store.search('大');
+    await flush();
+    expect([store.cardHeld(), store.word()?.word]).toEqual([true, '大']);
+    image('大.png');
+    await flush();
+    expect([store.cardHeld(), shownOverlays(), writers.length]).toEqual([false, [], 1]);
+  });
+
   it('dismisses the overlay of an earlier lookup when a newer one shows its own', async () => {
     const { store, overlays, shownOverlays } = setUp({});
     void store.search('門');

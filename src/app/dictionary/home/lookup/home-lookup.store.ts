@@ -74,6 +74,11 @@ export class HomeLookupStore {
   readonly phrasesFailed = signal(false);
   /** A search has run on this page. */
   readonly lookupStarted = signal(false);
+  /**
+   * True while a lookup runs: the result card waits, so that the character
+   * and its box are drawn first and the card follows once the overlay is gone.
+   */
+  readonly cardHeld = signal(false);
   readonly newSentences = signal<NewSentence[]>([]);
   /** The page was opened from the scanned-article reader: lookup events name the source, not the text. */
   readonly fromScan = signal(false);
@@ -117,10 +122,11 @@ export class HomeLookupStore {
   /** Starts a lookup of a text (or the search field's), at a position, as a fallback step or not. */
   async search(text?: string, position?: number, fallback = false): Promise<void> {
     this.lookupsRunning++;
+    this.cardHeld.set(true);
     try {
       await this.runSearch(text, position, fallback);
     } finally {
-      this.lookupsRunning--;
+      if (--this.lookupsRunning === 0) this.cardHeld.set(false);
     }
   }
 

@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { CHINESE_CONVERTER } from '@platform/chinese-converter/chinese-converter.port';
 import { flush } from '@testing/flush';
 import { setUpExercisePage, wordEntry } from '@testing/exercise-pages';
 import { ExerciseBasicDetailsInputPage } from './exercise-basic-details-input.page';
@@ -59,6 +61,17 @@ describe('ExerciseBasicDetailsInputPage', () => {
     expect(kit.searched).toEqual(searched);
     expect(kit.page.word()?.word).toBe('學');
     expect(kit.writer.calls).toEqual(['load 學', 'quiz']);
+  });
+
+  it.each([
+    ['found as typed needs no traditional converter', '學', { 學: wordEntry('學') }, ['學'], 0, '学'],
+    ['not found as typed is looked up by its converted forms', '後', {}, ['後', '後'], 2, '后'],
+  ])('a typed traditional character %s', async (_title, typed, db, searched, conversions, simplified) => {
+    const kit = setUpExercisePage(ExerciseBasicDetailsInputPage, { params: { inputCharacters: typed }, db });
+    const toTraditional = vi.spyOn(TestBed.inject(CHINESE_CONVERTER), 'toTraditional');
+    await kit.page.ionViewWillEnter();
+    await flush();
+    expect([kit.searched, toTraditional.mock.calls.length, kit.page.simplifiedWord()]).toEqual([searched, conversions, simplified]);
   });
 
   it('reports a character without data as unsupported at once, escaped, and moves on with NextChar', async () => {

@@ -163,20 +163,27 @@ export class ExerciseBasicDetailsInputPage implements OnDestroy {
   }
 
   /**
-   * The current character's entry: a simplified character is looked up by
-   * its traditional form, then the traditional form of what was asked. With
-   * an entry its word is quizzed; without, the character is unsupported.
+   * The current character's entry: a character found as typed needs no
+   * conversion (most pupils type traditional, and the converters are
+   * large); otherwise a traditional character is looked up by its Hong Kong
+   * form, then the traditional form of what was asked. With an entry its
+   * word is quizzed; without, the character is unsupported.
    */
   private async lookUp(): Promise<void> {
     const move = ++this.move;
     const character = this.currentCharacter();
-    const simplified = await this.convert(character, 'toSimplified');
-    let asked = character;
-    if (simplified !== character) asked = await this.convert(character, 'toTraditional');
-    let entry = await this.search(asked);
-    if (!entry) entry = await this.search(await this.convert(asked, 'toTraditional'));
+    let entry = await this.search(character);
+    let simplified: string | undefined;
+    if (!entry) {
+      simplified = await this.convert(character, 'toSimplified');
+      const asked = simplified !== character ? await this.convert(character, 'toTraditional') : character;
+      if (asked !== character) entry = await this.search(asked);
+      if (!entry) entry = await this.search(await this.convert(asked, 'toTraditional'));
+    }
     if (move !== this.move) return;
-    this.simplifiedWord.set(simplified);
+    if (simplified !== undefined) this.simplifiedWord.set(simplified);
+    // Found as typed: its simplified form follows, off the way to the quiz.
+    else void this.convert(character, 'toSimplified').then((form) => move === this.move && this.simplifiedWord.set(form));
     this.word.set(entry ?? undefined);
     if (entry) {
       this.canvas.writer?.load(entry.word);

@@ -20,6 +20,8 @@ export class ArticleCardComponent {
   readonly article = input.required<WebArticle>();
   /** The time since its date, in words. */
   readonly since = input('');
+  /** The picture loads at once (the first card, in view on opening) rather than when scrolled near. */
+  readonly eager = input(false);
   readonly opened = output<void>();
   readonly bookmarked = output<void>();
   readonly shared = output<void>();

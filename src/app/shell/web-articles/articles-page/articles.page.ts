@@ -86,15 +86,15 @@ export class ArticlesPage implements OnInit {
   }
 
   private async load(postName: string | undefined): Promise<void> {
-    const feed = await this.article.fetchFeed();
+    // The dates are written in the stored language from the first showing, so that they do not change width after it.
+    const [feed, settings] = await Promise.all([this.article.fetchFeed(), this.store.get(SETTINGS_KEY).catch(() => null)]);
     if (!feed) return;
+    this.dateLocale.set(articleDateLocale(storedLanguage(settings)));
     const sorted = sortNewestFirst(feed);
     this.articles.set(sorted);
     if (sorted.length > 0) this.article.setLatestArticle(sorted[0].articleId);
     const wanted = postName === undefined ? undefined : sorted.find((a) => a.postName === postName);
     if (wanted) this.openArticle(wanted);
-    const [bookmarks, settings] = await Promise.all([this.article.readBookmarks(), this.store.get(SETTINGS_KEY).catch(() => null)]);
-    this.articles.set(mergeBookmarks(sorted, bookmarks));
-    this.dateLocale.set(articleDateLocale(storedLanguage(settings)));
+    this.articles.set(mergeBookmarks(sorted, await this.article.readBookmarks()));
   }
 }

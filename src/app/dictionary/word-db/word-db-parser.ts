@@ -1,0 +1,36 @@
+import { WordDatabase } from '@core/records/word-entry.model';
+import { ParseMessage, addEntries, parseDatabase } from './word-db-text';
+
+/**
+ * The usable database of a downloaded or stored text, parsed off the main
+ * thread: a worker parses and hands the entries back in batches, each taken
+ * in as its own short task. Where no worker can run, the text is parsed here.
+ */
+export function parseDatabaseOffThread(text: string): Promise<WordDatabase | undefined> {
+  if (typeof Worker === 'undefined' || text === '') return Promise.resolve(parseDatabase(text));
+  return new Promise((resolve) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./word-db.worker', import.meta.url), { type: 'module' });
+    } catch {
+      resolve(parseDatabase(text));
+      return;
+    }
+    const db: WordDatabase = {};
+    worker.onmessage = ({ data }: MessageEvent<ParseMessage>) => {
+      if ('batch' in data) {
+        addEntries(db, data.batch);
+        return;
+      }
+      worker.terminate();
+      resolve(data.usable ? db : undefined);
+    };
+    // A worker that cannot start or fails: the text is parsed here after all.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      resolve(parseDatabase(text));
+    };
+    worker.postMessage(text);
+  });
+}
