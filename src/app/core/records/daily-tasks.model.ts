@@ -32,6 +32,18 @@ export interface DailyTaskDay {
   c: number;
   /** How many of the day's tasks are done. */
   s: number;
+  /** What of the day is in `totalCompletedTasks` and `exp`; a record without it has all it earned. */
+  credited?: DayCredit;
+}
+
+/** The part of a day's progress already added to the counts and stars. */
+export interface DayCredit {
+  /** Done tasks counted in `totalCompletedTasks`. */
+  tasks: number;
+  /** Whether the day's stars are in `exp`. */
+  stars: boolean;
+  /** While being added: `totalCompletedTasks` and `exp` as they stand once it is. */
+  pending?: { totalCompletedTasks: number; exp: number };
 }
 
 /** The progress, under three keys of the key-value store. */

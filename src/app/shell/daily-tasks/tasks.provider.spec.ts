@@ -387,36 +387,72 @@ describe('TasksProvider checks', () => {
 describe('TasksProvider: a stop between writes', () => {
   const open = (id: number | string, d: string | number, extra: Partial<DailyTask> = {}): DailyTask => ({ id, d, s: 'N', ...extra });
 
-  // The third task of day 1 (10 stars) writes the list, the count, then the stars; the app stops
-  // before write n, restarts and the same task is done again. [stop before, stars, count]
+  // The third task of day 1 (10 stars) writes the list with the values to reach, the count, the
+  // stars, then the list marked credited; the app stops before write n, restarts and the same task
+  // is done again. Every stop ends with the day rewarded exactly once.
   it.each([
-    ['the list', 1, 10, 3],
-    ['the count', 2, 0, 2],
-    ['the stars', 3, 0, 3],
-    ['nothing: no stop', 4, 10, 3],
-  ])('stopped before %s: the day is rewarded at most once', async (_title, stopBefore, stars, count) => {
+    ['the list', 1],
+    ['the count', 2],
+    ['the stars', 3],
+    ['the list marked credited', 4],
+    ['nothing: no stop', 5],
+  ])('stopped before %s: the day is rewarded exactly once', async (_title, stopBefore) => {
     const t = await setUp();
     await t.initialize();
     await seed(t.store, [open(1, '水', { s: 'C' }), open(4, '人', { s: 'C' }), open(6, '')], { c: 1, s: 2 });
     await t.store.set('exp', 0);
     await t.store.set('totalCompletedTasks', 2);
     const set = t.store.set.bind(t.store);
-    let writes = 0;
+    const written: string[] = [];
     const stop = vi.spyOn(t.store, 'set').mockImplementation(async (key, value) => {
-      if (++writes >= stopBefore) throw new Error('stopped');
+      if (written.length + 1 >= stopBefore) throw new Error('stopped');
+      written.push(key);
       return set(key, value);
     });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     t.provider.checkDailyFunctionalTask('FUNC_ARTICLE');
     await t.drain();
     stop.mockRestore();
+    expect(written).toEqual(['dailyTasks', 'totalCompletedTasks', 'exp', 'dailyTasks'].slice(0, stopBefore - 1));
 
     const restarted = TestBed.runInInjectionContext(() => new TasksProvider());
     await firstValueFrom(restarted.initializeDailyTasks().pipe(toArray()));
     restarted.checkDailyFunctionalTask('FUNC_ARTICLE');
     await firstValueFrom(restarted.getDailyTasksDisplay('zh'));
     const days = (await t.days())!.filter((day) => day.s >= 3);
-    expect([await t.store.get('exp'), await t.store.get('totalCompletedTasks'), days.length]).toEqual([stars, count, 1]);
+    expect([await t.store.get('exp'), await t.store.get('totalCompletedTasks'), days.length]).toEqual([10, 3, 1]);
+    expect(days[0].credited).toEqual({ tasks: 3, stars: true });
+    expect(restarted.totalCompletedTasks).toBe(3);
+    // Further checks and the bonus add nothing more for the day than the bonus itself.
+    await restarted.grantBonusStars();
+    restarted.checkDailyFunctionalTask('FUNC_ARTICLE');
+    await firstValueFrom(restarted.getDailyTasksDisplay('zh'));
+    expect([await t.store.get('exp'), await t.store.get('totalCompletedTasks')]).toEqual([20, 3]);
+  });
+
+  it('a stop on one day is credited when the app starts on the next, before the partial day is dropped', async () => {
+    const t = await setUp();
+    await t.initialize();
+    await seed(t.store, [open(1, '水', { s: 'C' }), open(4, '人'), open(6, '')], { c: 1, s: 1, credited: { tasks: 0, stars: false, pending: { totalCompletedTasks: 5, exp: 0 } } });
+    await t.store.set('totalCompletedTasks', 4);
+    t.clock.time = START + 24 * 60 * 60 * 1000;
+    await t.initialize();
+    expect([await t.store.get('totalCompletedTasks'), (await t.days())!.map((day) => day.date)]).toEqual([5, ['20260302']]);
+  });
+
+  it.each([
+    ['a record of before the credit was kept counts as credited', undefined, 3, 0],
+    ['a broken credit counts as credited', 'yes', 3, 0],
+    ['a credit with the values already reached writes nothing more', { tasks: 2, stars: false, pending: { totalCompletedTasks: 3, exp: 10 } }, 3, 10],
+    ['a credit behind its done tasks adds what is owed', { tasks: 1, stars: false }, 5, 10],
+  ])('%s', async (_title, credited, count, stars) => {
+    const t = await setUp();
+    await seed(t.store, [open(1, '水', { s: 'C' }), open(4, '人', { s: 'C' }), open(6, '', { s: 'C' })], { c: 1, s: 3, credited } as Partial<DailyTaskDay>);
+    await t.store.set('totalCompletedTasks', 3);
+    await t.store.set('exp', 0);
+    await t.initialize();
+    await t.drain();
+    expect([await t.store.get('totalCompletedTasks'), await t.store.get('exp')]).toEqual([count, stars]);
   });
 });
 
@@ -428,13 +464,15 @@ describe('TasksProvider across days', () => {
     const t = await setUp();
     await t.initialize();
     const stored = (await t.today())!;
-    await t.store.set('dailyTasks', [{ ...stored, s: 1, tasks: stored.tasks.map((task, i) => (i === 0 ? { ...task, s: 'C' } : task)) }]);
+    await t.store.set('dailyTasks', [
+      { ...stored, s: 1, credited: { tasks: 1, stars: false }, tasks: stored.tasks.map((task, i) => (i === 0 ? { ...task, s: 'C' } : task)) },
+    ]);
     t.clock.time = START + offsetDays * 24 * 60 * 60 * 1000;
     await t.initialize();
     const days = (await t.days())!;
     const moved = days.find((day) => day.date !== TODAY)!;
     expect(moved).toMatchObject({ s: 0, c: 1 });
-    expect(days.find((day) => day.date === TODAY)).toEqual(offsetDays < 0 ? { ...stored, s: 1, tasks: expect.any(Array) } : undefined);
+    expect(days.find((day) => day.date === TODAY)).toEqual(offsetDays < 0 ? { ...stored, s: 1, credited: { tasks: 1, stars: false }, tasks: expect.any(Array) } : undefined);
     // Back to the first day: its progress is still there.
     if (offsetDays < 0) {
       t.clock.time = START;

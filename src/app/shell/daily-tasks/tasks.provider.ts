@@ -22,6 +22,7 @@ import { DAILY_TASK_BACKUP } from './daily-task-backup';
 import { isAnswerListKey, usableDefinitions } from './daily-task-definitions';
 import { dailyTaskRadicals, sameRadical } from './daily-task-radicals';
 import { starsForDay } from './daily-task-stars';
+import { creditOf, fullCredit, owedBy } from './day-credit';
 import { registerDailyTaskIcons } from './daily-task-icons';
 import { DailyTasksCompletedOpener } from './daily-tasks-completed-opener';
 import {
@@ -126,6 +127,8 @@ export class TasksProvider {
   /** The completed dialog's bonus: 10 more stars, stored and backed up. */
   grantBonusStars(): Promise<void> {
     return this.queue.run(async () => {
+      const days = await this.readDays();
+      if (days) await this.credit(days);
       const stored = await this.store.get(EXP_KEY);
       await this.store.set(EXP_KEY, storedNumber(stored) + BONUS_STARS);
       this.backUp();
@@ -151,7 +154,7 @@ export class TasksProvider {
   /** The stored days; a value that is not a list counts as none, and is kept aside before today's record replaces it. */
   private async readDays(): Promise<DailyTaskDay[] | undefined> {
     const stored = await this.store.get(DAILY_TASKS_KEY);
-    if (Array.isArray(stored)) return stored.filter(isDay);
+    if (Array.isArray(stored)) return stored.filter(isDay).map((day) => ({ ...day, credited: creditOf(day) }));
     if (isPresent(stored)) await setAsideDamaged(this.store, DAILY_TASKS_KEY, stored);
     return undefined;
   }
@@ -184,6 +187,7 @@ export class TasksProvider {
   private async ensureToday(): Promise<void> {
     const today = this.today();
     const stored = await this.readDays();
+    if (stored && (await this.credit(stored))) this.backUp();
     // Complete days, today's and any dated after today (the clock was set back) are kept.
     const days = (stored ?? []).filter((day) => day.s >= 3 || day.date >= today);
     const found = days.findLast((day) => day.date === today);
@@ -195,7 +199,7 @@ export class TasksProvider {
     const tasks = this.generateTasks();
     const yesterday = days.findLast((day) => day.date === this.today(-1));
     this.continuousDays = yesterday && yesterday.s >= 3 ? yesterday.c + 1 : 1;
-    days.push({ date: today, tasks, c: this.continuousDays, s: 0 });
+    days.push({ date: today, tasks, c: this.continuousDays, s: 0, credited: { tasks: 0, stars: false } });
     await this.store.set(DAILY_TASKS_KEY, days);
     this.backUp();
   }
@@ -263,9 +267,8 @@ export class TasksProvider {
   /**
    * Runs one check on today's record and stores the list; first makes today's
    * record when there is none, once. The list, with the tasks marked
-   * complete, is stored before the counts and stars it earns: a stop between
-   * the writes can lose a reward but never hands one out twice, since a task
-   * stored as complete is never completed again.
+   * complete, is stored first; the count and stars are then derived from it
+   * (`credit`), so a stop between any two writes neither loses nor doubles them.
    */
   private async check(apply: (day: DailyTaskDay) => Completion[]): Promise<void> {
     const attempt = () =>
@@ -275,8 +278,8 @@ export class TasksProvider {
         if (!days || !day) return false;
         this.continuousDays = day.c;
         const completions = apply(day);
-        await this.store.set(DAILY_TASKS_KEY, days);
-        await this.reward(completions);
+        if (!(await this.credit(days))) await this.store.set(DAILY_TASKS_KEY, days);
+        await this.tell(completions);
         this.backUp();
         return true;
       });
@@ -330,7 +333,7 @@ export class TasksProvider {
     return completions;
   }
 
-  /** Marks the task complete in the day's record; what it earns is stored by `reward`. */
+  /** Marks the task complete in the day's record; what it earns is stored by `credit`. */
   private completeTask(day: DailyTaskDay, task: DailyTask, definition: DailyTaskDefinition): Completion {
     void this.fba.logEventSafely('tasks', { content_type: 'taskCompleted', content_id: String(task.id) });
     day.s = (Number(day.s) || 0) + 1;
@@ -338,11 +341,45 @@ export class TasksProvider {
     return { definition, task, dayCompleted: day.s >= 3 };
   }
 
-  /** Stores the count and the day's stars of completions already stored, then tells the user. */
-  private async reward(completions: Completion[]): Promise<void> {
-    if (completions.length === 0) return;
-    this.totalCompletedTasks = storedNumber(await this.store.get(TOTAL_COMPLETED_TASKS_KEY)) + completions.length;
-    await this.store.set(TOTAL_COMPLETED_TASKS_KEY, this.totalCompletedTasks);
+  /**
+   * Adds to the count and the stars what the stored days have earned and not
+   * yet been credited, then marks them credited; true when anything was owed.
+   * The values being reached are stored in the list before they are written,
+   * and written as at least those values, so running this again after a stop
+   * at any write adds nothing twice.
+   */
+  private async credit(days: DailyTaskDay[]): Promise<boolean> {
+    const owing = days.filter((day) => day.credited?.pending || owedBy(day).tasks > 0 || owedBy(day).stars);
+    if (owing.length === 0) return false;
+    let total = storedNumber(await this.store.get(TOTAL_COMPLETED_TASKS_KEY));
+    let exp = storedNumber(await this.store.get(EXP_KEY));
+    let staged = false;
+    for (const day of owing) {
+      const pending = day.credited?.pending;
+      if (pending) {
+        total = Math.max(total, pending.totalCompletedTasks);
+        exp = Math.max(exp, pending.exp);
+      }
+    }
+    for (const day of owing) {
+      if (day.credited?.pending) continue;
+      const owed = owedBy(day);
+      total += owed.tasks;
+      if (owed.stars) exp += starsForDay(day.c);
+      day.credited = { ...creditOf(day), pending: { totalCompletedTasks: total, exp } };
+      staged = true;
+    }
+    if (staged) await this.store.set(DAILY_TASKS_KEY, days);
+    if (total !== storedNumber(await this.store.get(TOTAL_COMPLETED_TASKS_KEY))) await this.store.set(TOTAL_COMPLETED_TASKS_KEY, total);
+    if (exp !== storedNumber(await this.store.get(EXP_KEY))) await this.store.set(EXP_KEY, exp);
+    for (const day of owing) day.credited = fullCredit(day);
+    await this.store.set(DAILY_TASKS_KEY, days);
+    this.totalCompletedTasks = total;
+    return true;
+  }
+
+  /** Tells the user of the check's completions: a toast each, or the completed dialog for the day's third. */
+  private async tell(completions: Completion[]): Promise<void> {
     for (const { definition, task, dayCompleted } of completions) {
       if (dayCompleted) await this.dailyTaskCompleted();
       else void this.showTaskCompletedToast(translateTask(this.translate.getCurrentLang() ?? 'zh', definition, task) ?? '');
@@ -350,9 +387,6 @@ export class TasksProvider {
   }
 
   private async dailyTaskCompleted(): Promise<void> {
-    const stored = await this.store.get(EXP_KEY);
-    await this.store.set(EXP_KEY, this.getCurrentExp() + storedNumber(stored));
-    this.backUp();
     if (await this.notificationsOn()) {
       this.completedDialog.open({ grantBonus: () => this.grantBonusStars() }).catch((error) => console.warn('Completed dialog failed', error));
     }
