@@ -150,8 +150,12 @@ test('signed in with a stored record, a completed task backs the progress up to 
   await expect(taskToast(page)).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(async () => {
-      const progress = (await cloud.read(`users/${uid}`))?.data['dailyTaskStorage'] as { totalCompletedTasks: number; dailyTasks: { tasks: { s: string }[] }[] } | undefined;
-      return progress && [progress.totalCompletedTasks, progress.dailyTasks.at(-1)?.tasks[0].s];
+      const progress = (await cloud.read(`users/${uid}`))?.data['dailyTaskStorage'] as
+        | { totalCompletedTasks: number; dailyTasks: { tasks: { s: string }[]; credited?: unknown }[] }
+        | undefined;
+      const day = progress?.dailyTasks.at(-1);
+      return progress && [progress.totalCompletedTasks, day?.tasks[0].s, day?.credited];
     })
-    .toEqual([1, 'C']);
+    // The day's note of what is credited is kept by the cloud record as it is stored.
+    .toEqual([1, 'C', { tasks: 1, stars: false }]);
 });
