@@ -7,8 +7,8 @@
 
 /** Radius of the paper estimate's blur, in pixels of a 720-pixel page; scaled with the page. */
 const LIGHT_RADIUS = 20;
-/** Radius of the max filter that lifts the ink out of the paper estimate. */
-const INK_RADIUS = 3;
+/** The paper is estimated on tiles of this side, each its brightest pixel, which lifts the ink out of it. */
+const TILE = 4;
 /** A page whose ink and paper lie closer than this (0–255) is stretched. */
 const FAINT_RANGE = 85;
 
@@ -21,8 +21,27 @@ export function preparePage(rgba: Uint8ClampedArray, width: number, height: numb
   for (let i = 0; i < n; i++) grey[i] = 0.299 * rgba[4 * i] + 0.587 * rgba[4 * i + 1] + 0.114 * rgba[4 * i + 2];
   const soft = binomial3(grey, width, height);
   const scale = Math.max(width, height) / 720;
-  const paper = boxBlur(maxFilter(soft, width, height, INK_RADIUS), width, height, Math.max(1, Math.round(LIGHT_RADIUS * scale)));
-  for (let i = 0; i < n; i++) soft[i] = Math.min(255, (255 * soft[i]) / Math.max(1, paper[i]));
+  const tilesX = Math.ceil(width / TILE);
+  const tilesY = Math.ceil(height / TILE);
+  const tiles = maxFilter(tileMax(soft, width, height, tilesX, tilesY), tilesX, tilesY, 1);
+  const paper = boxBlur(tiles, tilesX, tilesY, Math.max(1, Math.round((LIGHT_RADIUS * scale) / TILE)));
+  for (let y = 0; y < height; y++) {
+    // Between tile centres, the paper estimate is interpolated.
+    const ty = Math.min(tilesY - 1, Math.max(0, (y + 0.5) / TILE - 0.5));
+    const y0 = Math.floor(ty);
+    const y1 = Math.min(tilesY - 1, y0 + 1);
+    const fy = ty - y0;
+    for (let x = 0; x < width; x++) {
+      const tx = Math.min(tilesX - 1, Math.max(0, (x + 0.5) / TILE - 0.5));
+      const x0 = Math.floor(tx);
+      const x1 = Math.min(tilesX - 1, x0 + 1);
+      const fx = tx - x0;
+      const top = paper[y0 * tilesX + x0] * (1 - fx) + paper[y0 * tilesX + x1] * fx;
+      const bottom = paper[y1 * tilesX + x0] * (1 - fx) + paper[y1 * tilesX + x1] * fx;
+      const i = y * width + x;
+      soft[i] = Math.min(255, (255 * soft[i]) / Math.max(1, top * (1 - fy) + bottom * fy));
+    }
+  }
   const [dark, light] = percentiles(soft, 0.01, 0.05);
   const stretch = light - dark < FAINT_RANGE && light > dark;
   for (let i = 0; i < n; i++) {
@@ -54,6 +73,20 @@ function binomial3(src: Float32Array, width: number, height: number): Float32Arr
     const down = Math.min(height - 1, y + 1) * width;
     const row = y * width;
     for (let x = 0; x < width; x++) out[row + x] = (rows[up + x] + 2 * rows[row + x] + rows[down + x]) / 4;
+  }
+  return out;
+}
+
+/** The brightest pixel of each `TILE` × `TILE` tile. */
+function tileMax(src: Float32Array, width: number, height: number, tilesX: number, tilesY: number): Float32Array {
+  const out = new Float32Array(tilesX * tilesY);
+  for (let y = 0; y < height; y++) {
+    const tileRow = Math.floor(y / TILE) * tilesX;
+    for (let x = 0; x < width; x++) {
+      const v = src[y * width + x];
+      const t = tileRow + Math.floor(x / TILE);
+      if (v > out[t]) out[t] = v;
+    }
   }
   return out;
 }
