@@ -3,16 +3,18 @@ import { expect, test } from './fixtures';
 import { openBridge } from './helpers';
 import { accuracy, boxShare, measurePage, total, type ReadSymbol, type SetImage } from './recognition-measure';
 
-// Two pages of the recognition test set (`npm run bench:recognition` reads
+// Three pages of the recognition test set (`npm run bench:recognition` reads
 // all of it) through the web build's recognition and clean-up: a change of
-// the engine's settings that undoes its reading of grey or tilted Hong Kong
-// text fails here. The low-contrast page collapses under the engine's
-// default thresholding.
+// the engine's settings or of the page preparation that undoes its reading of
+// grey, tilted or photographed Hong Kong text fails here. The low-contrast
+// page collapses under the engine's default thresholding, and when blurred
+// without its contrast stretched; the photo-like page falls below 95 % when
+// the engine sees it unprepared.
 
 const SET = 'e2e/fixtures/recognition';
-const PAGES = ['sports-day-kai-low-contrast.jpg', 'school-day-ming-rotated.jpg'];
+const PAGES = ['sports-day-kai-low-contrast.jpg', 'school-day-ming-rotated.jpg', 'rainy-day-ming-photo.jpg'];
 
-test('reads two pages of the test set with at least 95 % of the characters right and 98 % of their boxes on their glyphs', async ({ page }) => {
+test('reads three pages of the test set with at least 95 % of the characters right and 98 % of their boxes on their glyphs', async ({ page }) => {
   test.setTimeout(120_000);
   const set = JSON.parse(readFileSync(`${SET}/set.json`, 'utf8')) as { images: SetImage[] };
   await openBridge(page);

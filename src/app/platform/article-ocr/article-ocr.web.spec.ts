@@ -117,11 +117,11 @@ describe('WebArticleOcr', () => {
     expect(detectionSize(width, height, mode)).toEqual(size);
   });
 
-  it('hands an image within the mode’s size to the engine as stored, without drawing it', async () => {
+  it('prepares an image within the mode’s size at its own size before the engine sees it', async () => {
     const { plugin, drawn, engine } = setUp();
     await plugin.detectText({ path: '/CACHE/scan/a.jpg', mode: 'platform-default' });
-    expect(drawn).toEqual([]);
-    expect(JSON.parse(await engine.detect.mock.calls[0][0].text())).toEqual({ width: 1000, height: 500 });
+    expect(drawn).toEqual([{ width: 1000, height: 500 }]);
+    expect(await engine.detect.mock.calls[0][0].text()).toBe('1000x500');
   });
 
   it('stands in for the iOS plugin when the build stands in for iOS', async () => {

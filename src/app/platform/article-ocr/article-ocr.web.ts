@@ -11,6 +11,7 @@ import { OCR_ASSET_FILES } from './ocr-assets';
 import type { LineEngine } from './ocr-engine';
 import { loadLineEngine } from './ocr-engine.loader';
 import { lineSymbols } from './ocr-line-symbols';
+import { pgmFile, preparePage } from './ocr-page-prep';
 
 export interface WebArticleOcrSettings {
   /** Where the engine's files lie (worker, WebAssembly, trained data); null when the build ships none. */
@@ -23,7 +24,7 @@ export interface WebArticleOcrSettings {
 export interface DecodedImage {
   width: number;
   height: number;
-  /** The image drawn at `width` × `height`, as a PNG file. */
+  /** The image drawn at `width` × `height` and prepared for the engine (`preparePage`), as an image file. */
   draw(width: number, height: number): Promise<Blob>;
   close(): void;
 }
@@ -86,10 +87,9 @@ const browserHooks: WebArticleOcrHooks = {
         canvas.width = width;
         canvas.height = height;
         try {
-          canvas.getContext('2d')!.drawImage(bitmap, 0, 0, width, height);
-          const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-          if (!blob) throw new Error('The image could not be prepared for recognition.');
-          return blob;
+          const context = canvas.getContext('2d', { willReadFrequently: true })!;
+          context.drawImage(bitmap, 0, 0, width, height);
+          return pgmFile(preparePage(context.getImageData(0, 0, width, height).data, width, height), width, height);
         } finally {
           // A canvas keeps its pixels until it is shrunk or collected.
           canvas.width = 0;
@@ -173,9 +173,7 @@ export class WebArticleOcr extends WebPlugin implements ArticleOcrPlugin {
         // The time of this image's own work: decoding and recognition, not the engine's first load.
         const started = this.hooks.now();
         const size = detectionSize(image.width, image.height, mode);
-        // An image within the mode's size goes to the engine as stored, without drawing it again.
-        const fits = size.width === image.width && size.height === image.height;
-        const lines = await engine.detect(fits ? file : await image.draw(size.width, size.height));
+        const lines = await engine.detect(await image.draw(size.width, size.height));
         const symbols = lineSymbols(lines, {
           x: image.width / size.width,
           y: image.height / size.height,
