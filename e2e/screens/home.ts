@@ -117,7 +117,8 @@ export class HomeScreen {
     this.title = this.root.locator('ion-title');
     this.searchField = this.root.getByRole('searchbox');
     this.phraseBar = this.root.locator('.phrase-bar ion-button');
-    this.card = this.root.locator('app-result-card');
+    // The card fills in over a few frames; tests see it once it is whole.
+    this.card = this.root.locator('app-result-card:not([aria-busy="true"])');
     this.details = this.card.getByRole('cell');
     this.readings = this.card.locator('.reading');
     this.phrases = this.card.locator('.phrase-text');

@@ -52,13 +52,25 @@ export class HomeAlerts {
 /** A page's searching overlay: showing one dismisses the one an earlier lookup left, so none stays up. */
 export class SearchingOverlay {
   private current: HTMLIonLoadingElement | undefined;
+  private opening = 0;
 
   constructor(private readonly dialogs: DialogService) {}
 
+  /** The overlay is shown, or on its way. */
+  get up(): boolean {
+    return this.opening > 0 || this.current !== undefined;
+  }
+
   async show(): Promise<void> {
-    const overlay = await this.dialogs.showLoading('home.searching', true);
-    const previous = this.current;
-    this.current = overlay;
+    this.opening++;
+    let previous: HTMLIonLoadingElement | undefined;
+    try {
+      const overlay = await this.dialogs.showLoading('home.searching', true);
+      previous = this.current;
+      this.current = overlay;
+    } finally {
+      this.opening--;
+    }
     await this.dialogs.dismiss(previous);
   }
 

@@ -7,7 +7,7 @@ import { IDLE_TIMEOUT_MS } from '@core/http/native-http-client';
 import { isRecord } from '@core/util/values';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { PhraseEntry, WordDatabase, WordEntry } from '@core/records/word-entry.model';
-import { parseDatabaseOffThread } from './word-db-parser';
+import { parseDatabaseOffThread, prepareParser, releaseParser } from './word-db-parser';
 
 export { isWordEntry, usableDatabase } from './word-db-text';
 
@@ -68,7 +68,11 @@ export class DbCacheService {
    * downloaded and none is loaded or stored.
    */
   init(): Observable<void> {
-    return defer(() => from(this.runInit()));
+    return defer(() => {
+      // The parser's script loads while the version and the text are on their way.
+      prepareParser();
+      return from(this.runInit().finally(releaseParser));
+    });
   }
 
   /** Drops the stored version and initialises again; delivers nothing when that fails. */

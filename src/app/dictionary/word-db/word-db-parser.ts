@@ -1,6 +1,28 @@
 import { WordDatabase } from '@core/records/word-entry.model';
 import { ParseMessage, addEntries, parseDatabase } from './word-db-text';
 
+/** A worker started ahead, its script loaded while the text is on its way. */
+let spare: Worker | undefined;
+
+function startWorker(): Worker | undefined {
+  try {
+    return new Worker(new URL('./word-db.worker', import.meta.url), { type: 'module' });
+  } catch {
+    return undefined;
+  }
+}
+
+/** Starts the parsing worker ahead of the text, unless one waits already. */
+export function prepareParser(): void {
+  if (typeof Worker !== 'undefined' && !spare) spare = startWorker();
+}
+
+/** Ends the worker started ahead, when no text came for it. */
+export function releaseParser(): void {
+  spare?.terminate();
+  spare = undefined;
+}
+
 /**
  * The usable database of a downloaded or stored text, parsed off the main
  * thread: a worker parses and hands the entries back in batches, each taken
@@ -9,10 +31,9 @@ import { ParseMessage, addEntries, parseDatabase } from './word-db-text';
 export function parseDatabaseOffThread(text: string): Promise<WordDatabase | undefined> {
   if (typeof Worker === 'undefined' || text === '') return Promise.resolve(parseDatabase(text));
   return new Promise((resolve) => {
-    let worker: Worker;
-    try {
-      worker = new Worker(new URL('./word-db.worker', import.meta.url), { type: 'module' });
-    } catch {
+    const worker = spare ?? startWorker();
+    spare = undefined;
+    if (!worker) {
       resolve(parseDatabase(text));
       return;
     }

@@ -1,7 +1,7 @@
 import { ParseMessage, entryBatches, parseDatabase } from './word-db-text';
 
-/** Entries per message: each small enough to be taken in on the main thread within a frame. */
-const BATCH = 400;
+/** Entries per message: few messages, each still taken in on the main thread within a short task. */
+const BATCH = 1500;
 
 const post = (message: ParseMessage) => postMessage(message);
 

@@ -158,6 +158,25 @@ describe('HomeLookupStore search', () => {
     expect(looked).toEqual(['大', '大']);
   });
 
+  it('answers the field once the overlay has gone, and shows the card, while an older lookup still waits for its images', async () => {
+    const { store, image, looked, shownOverlays } = setUp({ 大: entry('大'), 人: entry('人'), 山: entry('山') });
+    // 大's images never come: that lookup never ends.
+    void store.search('大');
+    await flush();
+    void store.search('人');
+    await flush();
+    image('人.png');
+    await flush();
+    expect([store.word()?.word, store.cardHeld(), shownOverlays()]).toEqual(['人', false, []]);
+    store.searchTarget.set('山');
+    store.searchFromField();
+    await flush();
+    image('山.png');
+    await flush();
+    expect(looked).toEqual(['大', '人', '山']);
+    expect([store.word()?.word, store.cardHeld(), shownOverlays()]).toEqual(['山', false, []]);
+  });
+
   it('holds the result card back until the lookup has ended with the overlay gone, the writer drawn first', async () => {
     const { store, image, shownOverlays, writers } = setUp({ 大: entry('大') });
     void store.search('大');

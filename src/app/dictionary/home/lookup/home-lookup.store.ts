@@ -75,7 +75,7 @@ export class HomeLookupStore {
   /** A search has run on this page. */
   readonly lookupStarted = signal(false);
   /**
-   * True while a lookup runs: the result card waits, so that the character
+   * True while the newest lookup runs: the result card waits, so that the character
    * and its box are drawn first and the card follows once the overlay is gone.
    */
   readonly cardHeld = signal(false);
@@ -95,8 +95,8 @@ export class HomeLookupStore {
   private view!: HomeLookupView;
   private readonly fallback = new UnsupportedFallback();
   private readonly searching = new SearchingOverlay(this.dialogs);
-  /** Lookups under way; the search field starts none while one runs. */
-  private lookupsRunning = 0;
+  /** Counts lookups started; only the newest one's end lets the card show. */
+  private lookupSerial = 0;
 
   attach(view: HomeLookupView): void {
     this.view = view;
@@ -113,20 +113,24 @@ export class HomeLookupStore {
     return this.fallback.active;
   }
 
-  /** The search field's Enter and the search button: ignored while a lookup runs (a double Enter). */
+  /**
+   * The search field's Enter and the search button: ignored while the searching
+   * overlay is up (a double Enter). Once it has gone the field always starts a
+   * lookup, whatever an older one still waits for.
+   */
   searchFromField(): void {
-    if (this.lookupsRunning > 0) return;
+    if (this.searching.up) return;
     void this.search();
   }
 
   /** Starts a lookup of a text (or the search field's), at a position, as a fallback step or not. */
   async search(text?: string, position?: number, fallback = false): Promise<void> {
-    this.lookupsRunning++;
+    const serial = ++this.lookupSerial;
     this.cardHeld.set(true);
     try {
       await this.runSearch(text, position, fallback);
     } finally {
-      if (--this.lookupsRunning === 0) this.cardHeld.set(false);
+      if (serial === this.lookupSerial) this.cardHeld.set(false);
     }
   }
 

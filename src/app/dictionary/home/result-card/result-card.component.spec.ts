@@ -8,7 +8,10 @@ import { flush } from '@testing/flush';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { AudioService } from '../../media/audio.service';
 import { PhraseEntry } from '@core/records/word-entry.model';
-import { ResultCardComponent, WorksheetRequest } from './result-card.component';
+import { entry } from '@testing/home-lookup';
+import { registerHomeIcons } from '../home-icons';
+import { ResultContext } from '../result/result-values';
+import { GROUPS_PER_FRAME, ResultCardComponent, WorksheetRequest } from './result-card.component';
 
 interface Sheet {
   close?: () => void;
@@ -99,5 +102,38 @@ describe('the sentence sheet', () => {
       [zh.home.suggest_title, undefined, [[zh.home.sentence_suggest, 'bulb-outline'], [zh.common.alert_cancel, undefined]]],
       [zh.home.sentence_suggest, zh['export-ws-web'].selectHeader, [['大門', undefined], ['大夫', undefined], [zh.common.alert_cancel, undefined]]],
     ]);
+  });
+});
+
+describe('ResultCardComponent filling in', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws the details first, then the readings and worksheet button, then the phrases a few groups a frame, and says when it is whole', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    registerHomeIcons();
+    setUp();
+    // Only the rendered card's frames (setUp makes a bare one as well).
+    frames.length = 0;
+    const fixture = TestBed.createComponent(ResultCardComponent);
+    const context = { word: entry('大'), selectedVariant: undefined, referenceStrokeResult: undefined, db: {}, systemSpeechState: undefined, isPlaying: false };
+    fixture.componentRef.setInput('context', context as unknown as ResultContext);
+    const phrases = [...'一二三四五六七'].map((c) => term('大' + c));
+    fixture.componentRef.setInput('phrases', phrases);
+    const el: HTMLElement = fixture.nativeElement;
+    const drawn = () => {
+      fixture.detectChanges();
+      return [el.querySelectorAll('.details-table').length, el.querySelectorAll('.worksheet-button').length, el.querySelectorAll('.phrase-text').length, el.querySelectorAll('.to-top').length, el.getAttribute('aria-busy')];
+    };
+    // A frame runs every callback asked for before it (the toolkit's own as well).
+    const nextFrame = () => frames.splice(0).forEach((callback) => callback(0));
+    expect(drawn()).toEqual([1, 0, 0, 0, 'true']);
+    nextFrame();
+    expect(drawn()).toEqual([1, 1, 0, 0, 'true']);
+    nextFrame();
+    expect(drawn()).toEqual([1, 1, GROUPS_PER_FRAME, 0, 'true']);
+    for (let i = 0; i < 3; i++) nextFrame();
+    expect(drawn()).toEqual([1, 1, 7, 1, 'false']);
   });
 });

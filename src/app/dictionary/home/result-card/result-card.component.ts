@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, output, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
 import { environment } from '@environments/environment';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { VARIANT_IMAGE_PREFIX, WORD_IMAGE_BASE } from '@core/config/app-config';
@@ -21,6 +21,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 const SPEECH_OF: Record<SoundLanguage, SpeechLanguage> = { putonghua: 'mandarin', cantonese: 'cantonese' };
 
+/** Phrase groups drawn in each frame while the card fills in. */
+export const GROUPS_PER_FRAME = 3;
+/** Frames before the first phrase group: the details, then the forms, readings and the worksheet button. */
+const FRAMES_BEFORE_PHRASES = 2;
+
 /** A hand-off to the worksheet page: the whole entry's phrases, or one text. */
 export interface WorksheetRequest {
   genPhrases: boolean;
@@ -39,6 +44,7 @@ export interface SpeechRequest {
   templateUrl: './result-card.component.html',
   styleUrl: './result-card.component.scss',
   imports: [NgTemplateOutlet, IonButton, IonIcon, IonSpinner, TranslatePipe],
+  host: { '[attr.aria-busy]': '!filled()' },
 })
 export class ResultCardComponent {
   readonly context = input.required<values.ResultContext>();
@@ -85,6 +91,35 @@ export class ResultCardComponent {
     return values.hasGlyphNote(word) ? word!.zx_rmk.html.replaceAll('KORVANE_YTZ_URL', WORD_IMAGE_BASE) : undefined;
   });
   readonly groups = computed(() => phraseGroups(this.phrases(), this.word()?.word ?? ''));
+
+  /**
+   * Frames drawn since the card came: it fills in a slice a frame (details first,
+   * then forms and readings, then the phrases a few groups at a time), so that
+   * no frame waits for the whole card.
+   */
+  readonly frame = signal(0);
+  readonly filled = computed(() => this.frame() >= FRAMES_BEFORE_PHRASES + Math.ceil(this.groups().length / GROUPS_PER_FRAME));
+  /** The forms, readings and worksheet button are drawn. */
+  readonly detailsDrawn = computed(() => this.frame() >= 1);
+  readonly shownGroups = computed(() => {
+    const groups = this.groups();
+    return this.filled() ? groups : groups.slice(0, Math.max(0, this.frame() - FRAMES_BEFORE_PHRASES + 1) * GROUPS_PER_FRAME);
+  });
+
+  constructor() {
+    if (typeof requestAnimationFrame !== 'function') {
+      this.frame.set(Number.MAX_SAFE_INTEGER);
+      return;
+    }
+    let request = 0;
+    const step = () => {
+      if (this.filled()) return;
+      this.frame.update((n) => n + 1);
+      request = requestAnimationFrame(step);
+    };
+    request = requestAnimationFrame(step);
+    inject(DestroyRef).onDestroy(() => cancelAnimationFrame(request));
+  }
 
   readings(language: SoundLanguage) {
     const pingyin = this.word()?.pingyin;
