@@ -68,7 +68,7 @@ function unsavedScan(text = '我愛學習'): UnsavedScan {
 }
 
 /** What the next alert does when it closes: presses a button by its role, or nothing (a tap outside). */
-type AlertAnswer = 'destructive' | 'cancel' | 'outside' | ((options: AlertOptions) => Promise<void>);
+type AlertAnswer = 'destructive' | 'cancel' | 'outside' | ((options: AlertOptions, shown: { message?: string }) => Promise<void>);
 
 function setUp() {
   vi.useFakeTimers();
@@ -122,13 +122,19 @@ function setUp() {
       if (alertFails) throw new Error('no alert');
       alerts.push(options);
       const answer = alertAnswers.shift() ?? 'outside';
-      const closed = (async () => {
-        if (typeof answer === 'function') return answer(options);
-        if (answer === 'outside') return;
-        const button = options.buttons.find((b) => typeof b !== 'string' && b.role === answer);
-        if (typeof button !== 'string') await button?.handler?.(undefined);
-      })();
-      return { onDidDismiss: () => closed, message: options.message } as unknown as HTMLIonAlertElement;
+      let closed: Promise<void> | undefined;
+      // The answer comes once the page waits for the alert to close, as a person's tap would.
+      const shown = {
+        message: options.message,
+        onDidDismiss: () =>
+          (closed ??= (async () => {
+            if (typeof answer === 'function') return answer(options, shown);
+            if (answer === 'outside') return;
+            const button = options.buttons.find((b) => typeof b !== 'string' && b.role === answer);
+            if (typeof button !== 'string') await button?.handler?.(undefined);
+          })()),
+      };
+      return shown as unknown as HTMLIonAlertElement;
     },
     actionSheet: async (options: ActionSheetOptions) => void sheets.push(options),
     showToast: async (options: { message: string }) => void toasts.push(options.message),
@@ -460,5 +466,155 @@ describe('ScanArticlePage read-aloud model', () => {
     t.page.smartArticlePreview.set({ articleId: 'other', contentText: '預覽。' });
     t.page.currentArticle.update((article) => article && { ...article, aiEdits: undefined });
     expect(t.page.smartReadingText()).toBe('分析。');
+  });
+});
+
+describe('ScanArticlePage selection and correction', () => {
+  const recognisedAs = (text: string): OcrResult => ({
+    imageWidth: 40, imageHeight: 40, symbols: ocrLine(text, 0, 0, 10), processingMs: 5, engine: 'android-mlkit', mode: 'platform-default',
+  });
+
+  async function selectSecond(t: ReturnType<typeof setUp>) {
+    await t.page.ionViewWillEnter();
+    t.page.onCharacterSelected(t.page.result()!.symbols[1]);
+    return t.page.result()!.symbols[1];
+  }
+
+  it('opens the card on the grapheme of the shown text, and closes it for a symbol with none', async () => {
+    const t = setUp();
+    // An earlier correction left 書 in the text where the symbol still says 愛.
+    t.articles.set('a-1', storedArticle('a-1', { editedText: '我書學習', textEdited: true }));
+    await t.page.ionViewWillEnter();
+    t.page.onCharacterSelected(t.page.result()!.symbols[1]);
+    expect(t.page.selectedLookupCharacter()).toBe('書');
+    t.page.onCharacterSelected(ocrSymbol('外', [0, 0, 1, 1]));
+    expect(t.page.selectedLookupCharacter()).toBe('');
+    expect(t.actions().filter((a) => a === 'quick_card_opened')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the crop cannot be made', 'crop', 'scanLookup.reRecognitionFailed', 'character_reocr_failed'],
+    ['the crop cannot be recognised', 'ocr', 'scanLookup.reRecognitionFailed', 'character_reocr_failed'],
+    ['the crop holds two Han characters besides punctuation and Latin', '書。A學', 'scanLookup.reRecognitionAmbiguous', 'character_reocr_ambiguous'],
+    ['the crop holds no Han character', 'AB', 'scanLookup.reRecognitionAmbiguous', 'character_reocr_ambiguous'],
+    ['the crop holds the same character', 'A愛,', 'scanLookup.reRecognitionSame', 'character_reocr_unchanged'],
+    ['the store fails while saving', 'store', 'scanLookup.reRecognitionFailed', 'character_reocr_requested'],
+  ])('re-recognition: %s keeps the article and shows its status', async (_case, outcome, status, action) => {
+    const t = setUp();
+    await selectSecond(t);
+    if (outcome === 'crop') t.crop.createCrop.mockRejectedValueOnce(new Error('canvas'));
+    else if (outcome === 'ocr') t.ocr.detectText.mockRejectedValueOnce(new Error('engine'));
+    else if (outcome === 'store') {
+      t.ocr.detectText.mockResolvedValueOnce(recognisedAs('書'));
+      t.repository.updateContent.mockRejectedValueOnce(new Error('disk'));
+    } else t.ocr.detectText.mockResolvedValueOnce(recognisedAs(outcome));
+    await t.page.reRecogniseSelectedCharacter();
+    expect(t.page.correctionStatusKey()).toBe(status);
+    expect(t.actions().at(-1)).toBe(action);
+    expect(t.page.displayText()).toBe('我愛學習');
+    expect(t.page.selectedLookupCharacter()).toBe('愛');
+    expect(t.page.correctionProcessing()).toBe(false);
+    expect(t.crops).toEqual([]);
+  });
+
+  it('re-recognition replaces the character in the store and on the page', async () => {
+    const t = setUp();
+    await selectSecond(t);
+    t.ocr.detectText.mockResolvedValueOnce(recognisedAs('書'));
+    await t.page.reRecogniseSelectedCharacter();
+    expect(t.repository.updateContent).toHaveBeenCalledWith('a-1', '我書學習', expect.any(Array), expect.stringContaining('scanLookup.defaultTitle'));
+    expect(t.page.displayText()).toBe('我書學習');
+    expect(t.page.selectedSymbol()?.text).toBe('書');
+    expect(t.page.correctionStatusKey()).toBe('scanLookup.reRecognitionApplied');
+    expect(t.crops).toEqual([]);
+  });
+
+  it.each([['closing the card', 'close'], ['tapping another character', 'tap']])('%s during a re-recognition leaves the article unchanged and no crop file', async (_case, how) => {
+    const t = setUp();
+    await selectSecond(t);
+    const held = later<OcrResult>();
+    t.ocr.detectText.mockImplementationOnce(() => held.promise);
+    const running = t.page.reRecogniseSelectedCharacter();
+    await flush();
+    expect(t.crops).toHaveLength(1);
+    if (how === 'close') t.page.closeQuickCard();
+    else t.page.onCharacterSelected(t.page.result()!.symbols[0]);
+    held.resolve(recognisedAs('書'));
+    await running;
+    await flush();
+    expect(t.repository.updateContent).not.toHaveBeenCalled();
+    expect(t.page.displayText()).toBe('我愛學習');
+    expect(t.page.correctionStatusKey()).toBeUndefined();
+    expect(t.crops).toEqual([]);
+  });
+
+  it('stores a typed simplified character in its traditional form, accepts the same character again and refuses anything but one Han character', async () => {
+    const t = setUp();
+    await selectSecond(t);
+    for (const value of ['', 'ab', '學習', 7]) expect(await t.page.applyManualCorrection(value)).toBe(false);
+    expect(t.repository.updateContent).not.toHaveBeenCalled();
+
+    expect(await t.page.applyManualCorrection(' 学 ')).toBe(true);
+    expect(t.page.displayText()).toBe('我學學習');
+    expect(t.page.selectedSymbol()).toMatchObject({ text: '學', detectedText: '学', convertedFromSimplified: true });
+    expect(t.page.conversionParams()).toEqual({ detected: '学', converted: '學' });
+    expect(t.page.correctionStatusKey()).toBe('scanLookup.manualCorrectionApplied');
+
+    t.page.correctionStatusKey.set(undefined);
+    expect(await t.page.applyManualCorrection('學')).toBe(true);
+    expect(t.repository.updateContent).toHaveBeenCalledTimes(2);
+    expect(t.page.correctionStatusKey()).toBe('scanLookup.manualCorrectionApplied');
+    expect(t.actions().filter((a) => a === 'manual_correction_completed')).toHaveLength(2);
+  });
+
+  it('keeps the typed-correction alert open with the invalid message when the value or the store fails', async () => {
+    const t = setUp();
+    await selectSecond(t);
+    const answers: boolean[] = [];
+    let message: string | undefined;
+    t.alertAnswers.push(async (options, shown) => {
+      const confirm = options.buttons.find((b) => typeof b !== 'string' && b.text === 'common.alert_confirm');
+      if (typeof confirm === 'string' || !confirm?.handler) return;
+      answers.push((await confirm.handler({ character: 'x' })) as boolean);
+      t.repository.updateContent.mockRejectedValueOnce(new Error('disk'));
+      answers.push((await confirm.handler({ character: '書' })) as boolean);
+      message = shown.message;
+    });
+    await t.page.presentManualCorrection();
+    const field = t.alerts[0].inputs?.[0];
+    expect(field).toMatchObject({ name: 'character', value: '愛', attributes: { maxlength: 2, autocomplete: 'off' } });
+    expect(answers).toEqual([false, false]);
+    expect(t.page.correctionStatusKey()).toBe('scanLookup.reRecognitionFailed');
+    expect(message).toBe('scanLookup.manualCorrectionInvalid');
+  });
+
+  it('a correction of the unsaved scan changes only the session', async () => {
+    const t = setUp();
+    t.setScan(unsavedScan());
+    t.open('unsaved');
+    await selectSecond(t);
+    expect(await t.page.applyManualCorrection('書')).toBe(true);
+    expect(t.repository.updateContent).not.toHaveBeenCalled();
+    expect(t.session.peek()?.editedText).toBe('我書學習');
+    expect(t.page.displayText()).toBe('我書學習');
+  });
+
+  it('tells once that study terms were dropped by a correction', async () => {
+    const t = setUp();
+    const study = { version: 1 as const, selectedTerms: ['愛'], updatedAt: '' };
+    t.articles.set('a-1', storedArticle('a-1', { study }));
+    t.repository.updateContent.mockImplementationOnce(async (id, text, symbols) => storedArticle(id, { symbols, editedText: text, study: { ...study, selectedTerms: [] } }));
+    await selectSecond(t);
+    await t.page.applyManualCorrection('書');
+    await t.page.applyManualCorrection('我');
+    expect(t.toasts).toEqual(['scanLookup.studyTermsRemovedAfterEdit']);
+  });
+
+  it('opens the dictionary page for the selected character with the scan as its source', async () => {
+    const t = setUp();
+    await selectSecond(t);
+    t.page.openSelectedDetails();
+    expect(t.nav.navigateForward).toHaveBeenCalledWith(['/home', String(Date.UTC(2026, 2, 4, 12)), '愛'], { queryParams: { source: 'scan' } });
+    expect(t.actions().at(-1)).toBe('full_details_opened');
   });
 });
