@@ -125,6 +125,80 @@ test.describe('the scanned-article page', () => {
   });
 });
 
+test.describe('an unsaved scan in the article page', () => {
+  test('a corrected unsaved scan saved with "Retry save" stores the corrected text and opens the stored article', async ({ page }, testInfo) => {
+    await startIn(page, 'en');
+    const reader = new ScanArticleScreen(page);
+    await reader.seedUnsaved(ROWS);
+    await reader.open('unsaved');
+    await expect(reader.unsavedNotice).toContainText('The article is usable, but it has not been saved to history yet.');
+    await expect(reader.segment.locator('ion-segment-button[value="smart"]')).toHaveJSProperty('disabled', true);
+    await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
+    await page.screenshot({ path: testInfo.outputPath('scan-article-unsaved-en.png') });
+    await reader.tapSymbol(symbolOf('上'), PHOTO);
+    await reader.typeCorrection('中');
+    expect(await new ScanLookupScreen(page).storedIds()).toEqual([]);
+
+    await reader.retrySaveButton.click();
+    await expect(page).toHaveURL(/\/scan-lookup\/article\/(?!unsaved$)[A-Za-z0-9_-]+$/);
+    const id = page.url().split('/').at(-1)!;
+    await reader.shown();
+    expect((await reader.article(id))?.editedText).toBe('山中學校\n人大日月');
+    await expect(reader.unsavedNotice).toHaveCount(0);
+  });
+
+  test('back asks; Cancel keeps the scan and asks again next time; Discard leaves, and the scan is gone', async ({ page }, testInfo) => {
+    await startIn(page, 'zh');
+    const reader = new ScanArticleScreen(page);
+    await reader.seedUnsaved(ROWS);
+    await reader.open('unsaved');
+    const alert = new AlertDialog(page);
+    const zh = i18n('zh');
+    await reader.backButton.click();
+    await expect(alert.title).toHaveText(zh['scanLookup']['unsavedExitTitle']);
+    await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
+    await page.screenshot({ path: testInfo.outputPath('scan-article-leave-zh.png') });
+    await alert.button(zh['common']['alert_cancel']).click();
+    await expect(alert.root).toHaveCount(0);
+    await expect(page).toHaveURL(/\/scan-lookup\/article\/unsaved$/);
+    await expect(reader.photo).toBeVisible();
+
+    await reader.backButton.click();
+    await expect(alert.title).toHaveText(zh['scanLookup']['unsavedExitTitle']);
+    await alert.button(zh['scanLookup']['discardUnsaved']).click();
+    await pageShown(page, 'app-home');
+
+    await page.evaluate(() => window.__zanthelo!.call('navCtrl', 'navigateForward', '/scan-lookup/article/unsaved'));
+    const landing = new ScanLookupScreen(page);
+    await expect(landing.status).toHaveText(zh['scanLookup']['unsavedSessionExpired']);
+    await expect(page).toHaveURL(/\/scan-lookup\?notice=unsaved-expired$/);
+  });
+});
+
+test.describe('the scan road', () => {
+  test('a photo taken on the landing page, cropped and recognised, opens its article page, and so does its history row', async ({ page }, testInfo) => {
+    test.setTimeout(120_000);
+    await startIn(page, 'zh');
+    const landing = new ScanLookupScreen(page);
+    await landing.openFromHome();
+    await landing.takePhoto(await landing.printedPage(['山上學校', '人大日月'], { width: 900, height: 600 }));
+    await landing.imageLookupButton.click();
+    const reader = new ScanArticleScreen(page);
+    await expect(page).toHaveURL(/\/scan-lookup\/article\/[A-Za-z0-9_-]+$/, { timeout: 90_000 });
+    await reader.shown();
+    const id = page.url().split('/').at(-1)!;
+    await expect(landing.root.locator('.landing-status')).not.toContainText('未能處理');
+    await page.screenshot({ path: testInfo.outputPath('scan-road-article-zh.png') });
+
+    await reader.backButton.click();
+    await pageShown(page, 'app-scan-lookup');
+    await landing.rows.first().click();
+    await expect(page).toHaveURL(new RegExp(`/scan-lookup/article/${id}\\?mode=smart$`));
+    await pageShown(page, 'app-scan-article');
+    await expect(reader.segment).toHaveJSProperty('value', 'smart');
+  });
+});
+
 test.describe('the scanned-article page on a touch screen', () => {
   test.use({ hasTouch: true });
 

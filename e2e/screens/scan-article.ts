@@ -125,4 +125,49 @@ export class ScanArticleScreen {
       { rows, symbols, size, engine: options.engine },
     );
   }
+
+  /** Puts an unsaved scan of the rows, with a photo drawn in the page, into the scan session. */
+  async seedUnsaved(rows: string[], symbols: PhotoSymbol[] = cellSymbols(rows)): Promise<void> {
+    await this.page.evaluate(
+      async ({ rows, symbols }) => {
+        const bridge = window.__zanthelo!;
+        const canvas = document.createElement('canvas');
+        canvas.width = 900;
+        canvas.height = 600;
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = '#fff';
+        context.fillRect(0, 0, 900, 600);
+        context.fillStyle = '#111';
+        context.font = '72px "WenQuanYi Micro Hei"';
+        context.textAlign = 'center';
+        context.textBaseline = 'middle';
+        for (const { text, box } of symbols) context.fillText(text, (box.left + box.right) / 2, (box.top + box.bottom) / 2);
+        const processed = (await bridge.call('articleImage', 'process', {
+          imageWebPath: canvas.toDataURL('image/jpeg', 0.92),
+          crop: { left: 0, top: 0, right: 900, bottom: 600 },
+          quarterTurns: 0,
+        })) as { sourceCachePath: string; thumbnailCachePath: string; imageWidth: number; imageHeight: number };
+        const text = rows.join('\n');
+        const recognition = { symbols, ocrText: text, engine: 'android-mlkit', mode: 'platform-default' };
+        await bridge.call('scanSession', 'replace', {
+          processed,
+          detection: { imageWidth: processed.imageWidth, imageHeight: processed.imageHeight, symbols, processingMs: 40, engine: 'android-mlkit', mode: 'platform-default' },
+          createInput: { ...recognition, sourceCachePath: processed.sourceCachePath, thumbnailCachePath: processed.thumbnailCachePath, imageWidth: processed.imageWidth, imageHeight: processed.imageHeight, editedText: text, fallbackTitle: 'Scanned article' },
+          editedText: text,
+        });
+      },
+      { rows, symbols },
+    );
+  }
+
+  /** Types a character through the card's correction menu and confirms it. */
+  async typeCorrection(character: string): Promise<void> {
+    await this.card.locator('.card-action.correction').click();
+    await this.page.locator('ion-action-sheet').getByRole('button').nth(1).click();
+    const field = this.page.locator('ion-alert input');
+    await expect(field).toBeVisible();
+    await field.fill(character);
+    await this.page.locator('ion-alert').getByRole('button').last().click();
+    await expect(this.page.locator('ion-alert')).toHaveCount(0);
+  }
 }
