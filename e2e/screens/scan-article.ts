@@ -25,6 +25,14 @@ export function cellSymbols(rows: string[], cell = 90, rowStep = 130): PhotoSymb
   );
 }
 
+interface ProcessedPhoto {
+  sourceCachePath: string;
+  thumbnailCachePath: string;
+  imageWidth: number;
+  imageHeight: number;
+  webPath: string;
+}
+
 /** The scanned-article page: header, mode row, notices, the photo and the quick card. */
 export class ScanArticleScreen {
   readonly root: Locator;
@@ -85,13 +93,10 @@ export class ScanArticleScreen {
     return this.page.evaluate((articleId) => window.__zanthelo!.call('articleRepository', 'load', articleId), id) as never;
   }
 
-  /** Stores an article with a photo of the rows drawn in the page and the given symbols; its id. */
-  async seed(rows: string[], options: { symbols?: PhotoSymbol[]; engine?: string; size?: { width: number; height: number } } = {}): Promise<string> {
-    const size = options.size ?? { width: 900, height: 600 };
-    const symbols = options.symbols ?? cellSymbols(rows);
+  /** A photo of the symbols' texts drawn in the page, processed into the Cache folder as a scan is. */
+  private processedPhoto(symbols: PhotoSymbol[], size: { width: number; height: number }): Promise<ProcessedPhoto> {
     return this.page.evaluate(
-      async ({ rows, symbols, size, engine }) => {
-        const bridge = window.__zanthelo!;
+      async ({ symbols, size }) => {
         const canvas = document.createElement('canvas');
         canvas.width = size.width;
         canvas.height = size.height;
@@ -103,61 +108,54 @@ export class ScanArticleScreen {
         context.textAlign = 'center';
         context.textBaseline = 'middle';
         for (const { text, box } of symbols) context.fillText(text, (box.left + box.right) / 2, (box.top + box.bottom) / 2);
-        const processed = (await bridge.call('articleImage', 'process', {
+        return (await window.__zanthelo!.call('articleImage', 'process', {
           imageWebPath: canvas.toDataURL('image/jpeg', 0.92),
           crop: { left: 0, top: 0, right: size.width, bottom: size.height },
           quarterTurns: 0,
-        })) as { sourceCachePath: string; thumbnailCachePath: string; imageWidth: number; imageHeight: number };
-        const pending = engine === 'pending';
-        const { id } = (await bridge.call('articleRepository', 'create', {
-          sourceCachePath: processed.sourceCachePath,
-          thumbnailCachePath: processed.thumbnailCachePath,
-          imageWidth: processed.imageWidth,
-          imageHeight: processed.imageHeight,
-          symbols: pending ? [] : symbols,
-          ocrText: pending ? '' : rows.join('\n'),
-          fallbackTitle: 'Scanned article',
-          engine: engine ?? 'android-mlkit',
-          mode: 'platform-default',
-        })) as { id: string };
-        return id;
+        })) as ProcessedPhoto;
       },
-      { rows, symbols, size, engine: options.engine },
+      { symbols, size },
     );
+  }
+
+  /** Stores an article with a photo of the rows drawn in the page and the given symbols; its id. */
+  async seed(rows: string[], options: { symbols?: PhotoSymbol[]; engine?: string; size?: { width: number; height: number } } = {}): Promise<string> {
+    const symbols = options.symbols ?? cellSymbols(rows);
+    const processed = await this.processedPhoto(symbols, options.size ?? { width: 900, height: 600 });
+    const pending = options.engine === 'pending';
+    const article = (await this.page.evaluate(
+      (input) => window.__zanthelo!.call('articleRepository', 'create', input),
+      {
+        ...processed,
+        symbols: pending ? [] : symbols,
+        ocrText: pending ? '' : rows.join('\n'),
+        fallbackTitle: 'Scanned article',
+        engine: options.engine ?? 'android-mlkit',
+        mode: 'platform-default',
+      },
+    )) as { id: string };
+    return article.id;
   }
 
   /** Puts an unsaved scan of the rows, with a photo drawn in the page, into the scan session. */
   async seedUnsaved(rows: string[], symbols: PhotoSymbol[] = cellSymbols(rows)): Promise<void> {
-    await this.page.evaluate(
-      async ({ rows, symbols }) => {
-        const bridge = window.__zanthelo!;
-        const canvas = document.createElement('canvas');
-        canvas.width = 900;
-        canvas.height = 600;
-        const context = canvas.getContext('2d')!;
-        context.fillStyle = '#fff';
-        context.fillRect(0, 0, 900, 600);
-        context.fillStyle = '#111';
-        context.font = '72px "WenQuanYi Micro Hei"';
-        context.textAlign = 'center';
-        context.textBaseline = 'middle';
-        for (const { text, box } of symbols) context.fillText(text, (box.left + box.right) / 2, (box.top + box.bottom) / 2);
-        const processed = (await bridge.call('articleImage', 'process', {
-          imageWebPath: canvas.toDataURL('image/jpeg', 0.92),
-          crop: { left: 0, top: 0, right: 900, bottom: 600 },
-          quarterTurns: 0,
-        })) as { sourceCachePath: string; thumbnailCachePath: string; imageWidth: number; imageHeight: number };
-        const text = rows.join('\n');
-        const recognition = { symbols, ocrText: text, engine: 'android-mlkit', mode: 'platform-default' };
-        await bridge.call('scanSession', 'replace', {
-          processed,
-          detection: { imageWidth: processed.imageWidth, imageHeight: processed.imageHeight, symbols, processingMs: 40, engine: 'android-mlkit', mode: 'platform-default' },
-          createInput: { ...recognition, sourceCachePath: processed.sourceCachePath, thumbnailCachePath: processed.thumbnailCachePath, imageWidth: processed.imageWidth, imageHeight: processed.imageHeight, editedText: text, fallbackTitle: 'Scanned article' },
-          editedText: text,
-        });
+    const processed = await this.processedPhoto(symbols, { width: 900, height: 600 });
+    const text = rows.join('\n');
+    const recognition = { symbols, ocrText: text, engine: 'android-mlkit', mode: 'platform-default' } as const;
+    await this.page.evaluate((scan) => window.__zanthelo!.call('scanSession', 'replace', scan), {
+      processed,
+      detection: { imageWidth: processed.imageWidth, imageHeight: processed.imageHeight, symbols, processingMs: 40, engine: recognition.engine, mode: recognition.mode },
+      createInput: {
+        ...recognition,
+        sourceCachePath: processed.sourceCachePath,
+        thumbnailCachePath: processed.thumbnailCachePath,
+        imageWidth: processed.imageWidth,
+        imageHeight: processed.imageHeight,
+        editedText: text,
+        fallbackTitle: 'Scanned article',
       },
-      { rows, symbols },
-    );
+      editedText: text,
+    });
   }
 
   /** Types a character through the card's correction menu and confirms it. */
