@@ -87,6 +87,29 @@ test.describe('the scanned-article page', () => {
     await expect.poll(() => lastNavigation(page)).toMatch(/^\/home\/\d+\/中\?source=scan$/);
   });
 
+  test('a re-recognition through the web engine replaces a misread character', async ({ page }) => {
+    test.setTimeout(120_000);
+    await startIn(page, 'en');
+    const reader = new ScanArticleScreen(page);
+    // The photo shows 山上學校; the stored recognition read 上 as 土.
+    const drawn = cellSymbols(['山上學校'], 150, 200);
+    const misread = drawn.map((symbol) => (symbol.text === '上' ? { ...symbol, text: '土' } : symbol));
+    const id = await reader.seed(['山土學校'], { symbols: misread, drawn });
+    await reader.open(id);
+    await reader.tapSymbol(misread[1], PHOTO);
+    await reader.card.locator('.card-action.correction').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Re-recognise this character' }).click();
+    await expect(reader.card.locator('.correction-status')).toHaveText('The recognition result has been updated.', { timeout: 90_000 });
+    await expect.poll(async () => (await reader.article(id))?.editedText).toBe('山上學校');
+    const leftover = await page.evaluate(() =>
+      (window.__zanthelo!.call('scanFiles', 'readdir', 'cache', 'scan-lookup-character-crop') as Promise<unknown[]>).then(
+        (entries) => entries.length,
+        () => 0,
+      ),
+    );
+    expect(leftover).toBe(0);
+  });
+
   test('delete asks and returns to the landing page', async ({ page }) => {
     await startIn(page, 'en');
     const reader = new ScanArticleScreen(page);

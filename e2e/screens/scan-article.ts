@@ -118,10 +118,14 @@ export class ScanArticleScreen {
     );
   }
 
-  /** Stores an article with a photo of the rows drawn in the page and the given symbols; its id. */
-  async seed(rows: string[], options: { symbols?: PhotoSymbol[]; engine?: string; size?: { width: number; height: number } } = {}): Promise<string> {
+  /** Stores an article with a photo of the rows (or of `drawn`) drawn in the page and the given symbols; its id. */
+  async seed(
+    rows: string[],
+    options: { symbols?: PhotoSymbol[]; drawn?: PhotoSymbol[]; engine?: string; size?: { width: number; height: number } } = {},
+  ): Promise<string> {
     const symbols = options.symbols ?? cellSymbols(rows);
-    const processed = await this.processedPhoto(symbols, options.size ?? { width: 900, height: 600 });
+    // The photo may show other characters than the symbols say: a misreading.
+    const processed = await this.processedPhoto(options.drawn ?? symbols, options.size ?? { width: 900, height: 600 });
     const pending = options.engine === 'pending';
     const article = (await this.page.evaluate(
       (input) => window.__zanthelo!.call('articleRepository', 'create', input),
