@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { AppControlPort, UrlOpenRegistration } from './app-control.port';
+import type { AppControlPort, AppStateEvent, AppStateRegistration, UrlOpenRegistration } from './app-control.port';
 
 export class DeviceAppControl implements AppControlPort {
   exitApp(): Promise<void> {
@@ -13,5 +13,10 @@ export class DeviceAppControl implements AppControlPort {
 
   async getLaunchUrl(): Promise<string | undefined> {
     return (await App.getLaunchUrl())?.url || undefined;
+  }
+
+  async addListener(_eventName: 'appStateChange', listener: (event: AppStateEvent) => void): Promise<AppStateRegistration> {
+    const handle = await App.addListener('appStateChange', (state) => listener({ isActive: state.isActive === true }));
+    return { remove: () => handle.remove() };
   }
 }

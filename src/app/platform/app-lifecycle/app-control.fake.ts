@@ -1,6 +1,9 @@
-import type { AppControlPort, UrlOpenRegistration } from './app-control.port';
+import type { AppControlPort, AppStateEvent, AppStateRegistration, UrlOpenRegistration } from './app-control.port';
 
-/** Counts exit requests; hands URL-open events to the app and answers a launch URL that a test sets. */
+/**
+ * Counts exit requests; hands URL-open and app-state events to the app and
+ * answers a launch URL that a test sets.
+ */
 export class FakeAppControl implements AppControlPort {
   exits = 0;
   launchUrl: string | undefined;
@@ -9,6 +12,9 @@ export class FakeAppControl implements AppControlPort {
   /** Replaced by a test to fail the registration. */
   failRegistration: unknown = undefined;
   readonly listeners = new Set<(url: string) => void>();
+  readonly stateListeners = new Set<(event: AppStateEvent) => void>();
+  /** Replaced by a test to hold or fail an app-state registration. */
+  registerState: () => Promise<void> = async () => undefined;
 
   async exitApp(): Promise<void> {
     this.exits++;
@@ -27,5 +33,16 @@ export class FakeAppControl implements AppControlPort {
   /** The system opens an address while the app runs. */
   openUrl(url: string): void {
     for (const listener of [...this.listeners]) listener(url);
+  }
+
+  async addListener(_eventName: 'appStateChange', listener: (event: AppStateEvent) => void): Promise<AppStateRegistration> {
+    await this.registerState();
+    this.stateListeners.add(listener);
+    return { remove: async () => void this.stateListeners.delete(listener) };
+  }
+
+  /** The app goes to the background (false) or comes back (true). */
+  changeState(isActive: boolean): void {
+    for (const listener of [...this.stateListeners]) listener({ isActive });
   }
 }

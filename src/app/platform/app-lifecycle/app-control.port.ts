@@ -5,6 +5,16 @@ export interface UrlOpenRegistration {
   remove(): Promise<void>;
 }
 
+/** The app came to the foreground (`isActive` true) or went to the background. */
+export interface AppStateEvent {
+  isActive: boolean;
+}
+
+/** A registration for app-state events; `remove` ends it. */
+export interface AppStateRegistration {
+  remove(): Promise<void>;
+}
+
 /** Control over the app process, and the addresses the system opens the app with. */
 export interface AppControlPort {
   exitApp(): Promise<void>;
@@ -12,6 +22,8 @@ export interface AppControlPort {
   addUrlOpenListener(listener: (url: string) => void): Promise<UrlOpenRegistration>;
   /** The address that launched the app, if any. */
   getLaunchUrl(): Promise<string | undefined>;
+  /** Calls the listener on every change between foreground and background. */
+  addListener(eventName: 'appStateChange', listener: (event: AppStateEvent) => void): Promise<AppStateRegistration>;
 }
 
 export const APP_CONTROL = new InjectionToken<AppControlPort>('APP_CONTROL');

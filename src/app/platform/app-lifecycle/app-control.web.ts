@@ -1,16 +1,20 @@
-import type { AppControlPort, UrlOpenRegistration } from './app-control.port';
+import type { AppControlPort, AppStateEvent, AppStateRegistration, UrlOpenRegistration } from './app-control.port';
 
 /**
  * A tab cannot close the app: the request is counted for tests. The launch
  * URL is the page address's query `appLink`, read once when the app loads,
  * so that a person can try a link by hand; `openUrl` fires a URL-open event.
+ * App-state events follow the tab's visibility, as the app plugin's web side does.
  */
 export class WebAppControl implements AppControlPort {
   exits = 0;
   private launchUrl: string | undefined;
   private readonly listeners = new Set<(url: string) => void>();
 
-  constructor(search: string = globalThis.location?.search ?? '') {
+  constructor(
+    search: string = globalThis.location?.search ?? '',
+    private readonly doc: Pick<Document, 'hidden' | 'addEventListener' | 'removeEventListener'> | undefined = globalThis.document,
+  ) {
     this.launchUrl = new URLSearchParams(search).get('appLink') || undefined;
   }
 
@@ -33,5 +37,13 @@ export class WebAppControl implements AppControlPort {
   /** An app link opened while the app runs. */
   openUrl(url: string): void {
     for (const listener of [...this.listeners]) listener(url);
+  }
+
+  async addListener(_eventName: 'appStateChange', listener: (event: AppStateEvent) => void): Promise<AppStateRegistration> {
+    const doc = this.doc;
+    if (!doc) return { remove: async () => undefined };
+    const onChange = () => listener({ isActive: doc.hidden !== true });
+    doc.addEventListener('visibilitychange', onChange);
+    return { remove: async () => doc.removeEventListener('visibilitychange', onChange) };
   }
 }

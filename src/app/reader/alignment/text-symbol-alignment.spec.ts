@@ -121,6 +121,21 @@ describe('alignTextToSymbols', () => {
   });
 });
 
+describe('alignTextToSymbols with half-width marks in the symbols', () => {
+  it('maps every Han character of a long article whose shown text has the marks in full width', () => {
+    // 1,500 Han characters from a small set, as an article repeats its words, a comma after every seventh.
+    const common = han(0x4e00, 24);
+    let recognised = '';
+    for (let i = 0; i < 1500; i++) recognised += common[(i * 7 + (i >> 3)) % common.length] + (i % 7 === 6 ? ',' : '');
+    const symbols = ocrLine(recognised, 0, 0, 20);
+    const shown = recognised.replaceAll(',', '，');
+    const mapped = alignTextToSymbols(shown, symbols).symbolIndexesByTargetGrapheme;
+    const hanIndexes = [...shown].flatMap((c, i) => (c === '，' ? [] : [i]));
+    expect(hanIndexes).toHaveLength(1500);
+    expect(hanIndexes.filter((i) => mapped[i] !== i)).toEqual([]);
+  });
+});
+
 describe('findAlignedGraphemeIndex', () => {
   it('gives the one grapheme of a symbol, and none for a symbol without one or with two', () => {
     const symbols = [ocrSymbol('甲', [0, 0, 1, 1]), ocrSymbol('ab', [1, 0, 2, 1], 0, 0, 1), ocrSymbol('乙', [2, 0, 3, 1], 0, 0, 2)];

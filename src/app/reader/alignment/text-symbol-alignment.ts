@@ -1,4 +1,5 @@
 import type { OcrSymbol } from '@core/records/ocr.model';
+import { ARTICLE_PUNCTUATION_MAP } from '@scan/recognition/article-punctuation';
 import { WHITE_SPACE_CLASS, graphemes } from '@scan/text/scan-text';
 import { ALIGNMENT_MAX_EDITS, diffGraphemesBounded, type GraphemeMatch } from './grapheme-diff';
 
@@ -29,6 +30,11 @@ const PUNCTUATION_CHARACTER = /^\p{P}$/u;
 /** True for one white-space grapheme or one punctuation character (Unicode category P). */
 export function isSpaceOrPunctuation(grapheme: string): boolean {
   return SPACE_GRAPHEME.test(grapheme) || PUNCTUATION_CHARACTER.test(grapheme);
+}
+
+/** A half-width mark's full-width form; any other grapheme unchanged. */
+function fullWidthMark(grapheme: string): string {
+  return Object.hasOwn(ARTICLE_PUNCTUATION_MAP, grapheme) ? ARTICLE_PUNCTUATION_MAP[grapheme] : grapheme;
 }
 
 /** The graphemes of one symbol's text; a single code point is one grapheme without asking the segmenter. */
@@ -70,14 +76,17 @@ function buildSource(symbols: readonly OcrSymbol[]): SourceGrapheme[] {
  * from. Never fails; an empty symbol list maps nothing.
  */
 export function alignTextToSymbols(text: string, symbols: readonly OcrSymbol[]): TextSymbolAlignment {
-  const source = buildSource(Array.isArray(symbols) ? symbols : []);
-  const sourceTexts = source.map((g) => g.text);
-  const target = graphemes(typeof text === 'string' ? text : '', READER_GRAPHEME_LOCALE);
+  const recognised = buildSource(Array.isArray(symbols) ? symbols : []);
+  const shown = graphemes(typeof text === 'string' ? text : '', READER_GRAPHEME_LOCALE);
   const alignment: TextSymbolAlignment = {
-    sourceText: sourceTexts.join(''),
-    targetGraphemes: target,
-    symbolIndexesByTargetGrapheme: new Array<number | undefined>(target.length).fill(undefined),
+    sourceText: recognised.map((g) => g.text).join(''),
+    targetGraphemes: shown,
+    symbolIndexesByTargetGrapheme: new Array<number | undefined>(shown.length).fill(undefined),
   };
+  // The shown text has full-width marks where the symbols keep the half-width ones: both are compared in full width.
+  const source = recognised.map((g) => ({ ...g, text: fullWidthMark(g.text) }));
+  const sourceTexts = source.map((g) => g.text);
+  const target = shown.map(fullWidthMark);
   if (source.length === target.length && source.every((g, i) => g.text === target[i])) {
     alignment.symbolIndexesByTargetGrapheme = source.map((g) => g.symbolIndex);
     return alignment;

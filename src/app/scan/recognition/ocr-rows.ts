@@ -10,6 +10,12 @@ const SLOPE_MIN_SPAN = 150;
 interface Row {
   members: OcrSymbol[];
   setAside: OcrSymbol[];
+  /** The members' median height, kept until a member joins. */
+  medianHeight?: number;
+}
+
+function rowHeight(row: Row): number {
+  return (row.medianHeight ??= median(row.members.map(symbolHeight)));
 }
 
 function pageSlope(symbols: readonly OcrSymbol[]): number {
@@ -47,7 +53,7 @@ function matchingRow(rows: readonly Row[], symbol: OcrSymbol, slope: number): Ro
   let bestDifference = Infinity;
   for (const row of rows) {
     const difference = Math.abs(centerY(symbol) - predictY(row, centerX(symbol), slope));
-    if (difference <= median(row.members.map(symbolHeight)) / 2 && difference < bestDifference) {
+    if (difference <= rowHeight(row) / 2 && difference < bestDifference) {
       best = row;
       bestDifference = difference;
     }
@@ -68,8 +74,10 @@ export function regroupOcrRows(symbols: readonly OcrSymbol[]): OcrSymbol[] {
   const han = symbols.filter((_, i) => isHan[i]).sort((a, b) => centerX(a) - centerX(b));
   for (const symbol of han) {
     const row = matchingRow(rows, symbol, slope);
-    if (row) row.members.push(symbol);
-    else rows.push({ members: [symbol], setAside: [] });
+    if (row) {
+      row.members.push(symbol);
+      row.medianHeight = undefined;
+    } else rows.push({ members: [symbol], setAside: [] });
   }
   symbols.forEach((symbol, i) => {
     if (isHan[i]) return;
