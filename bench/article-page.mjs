@@ -19,6 +19,7 @@ import { createContentServer } from '../devserver/lib/app.mjs';
 import { FIXTURE_DATA_DIR, LOCAL_DIST_DIR as DIST } from '../devserver/lib/paths.mjs';
 import { defaultRoutes } from '../devserver/lib/routes.mjs';
 
+/** @param {string} name @param {number} fallback */
 const arg = (name, fallback) => {
   const index = process.argv.indexOf(name);
   return index > 0 ? Number(process.argv[index + 1]) : fallback;
@@ -165,7 +166,7 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   const ratio = median(pageMs) / median(floorMs);
-  const spread = (list) => `${Math.min(...list).toFixed(0)}-${Math.max(...list).toFixed(0)}`;
+  const spread = (/** @type {number[]} */ list) => `${Math.min(...list).toFixed(0)}-${Math.max(...list).toFixed(0)}`;
   console.log(`article page opening a stored article of 2,000 characters, CPU ${CPU}x, median of ${RUNS} runs`);
   console.log(`page (navigation to photo with tappable symbols)  ${median(pageMs).toFixed(0)} ms (spread ${spread(pageMs)})`);
   console.log(`  of which until the photo is first drawn in the page, its transition still running: ${median(drawnMs).toFixed(0)} ms (spread ${spread(drawnMs)})`);
