@@ -1,6 +1,6 @@
 import type { OcrSymbol } from '@core/records/ocr.model';
 import { ARTICLE_PUNCTUATION_MAP } from '@scan/recognition/article-punctuation';
-import { WHITE_SPACE_CLASS, graphemes } from '@scan/text/scan-text';
+import { WHITE_SPACE_CLASS, graphemes } from '@core/text/scan-text';
 import { ALIGNMENT_MAX_EDITS, diffGraphemesBounded, type GraphemeMatch } from './grapheme-diff';
 
 export { ALIGNMENT_MAX_EDITS, backtrackGraphemeDiff, diffGraphemesBounded, type GraphemeMatch } from './grapheme-diff';

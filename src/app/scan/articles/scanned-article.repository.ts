@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { OcrSymbol } from '@core/records/ocr.model';
 import { normalizeArticlePunctuation } from '@scan/recognition/article-punctuation';
-import { codePointLength, isBlankText, trimText } from '@scan/text/scan-text';
+import { codePointLength, isBlankText, trimText } from '@core/text/scan-text';
 import { isScanId } from '@scan/text/secure-id';
 import { withKeyLock } from '@core/storage/key-lock';
 import { FileLocks } from './file-locks';
@@ -29,7 +29,7 @@ import {
   validateCreateInput,
   validateRecognitionInput,
 } from './scanned-article.validation';
-import { deriveAnalysisTitle, normalizeSmartLearningAnalysis } from './smart-learning-analysis';
+import { deriveAnalysisTitle, normalizeSmartLearningAnalysis } from '@core/records/smart-learning-analysis';
 
 /** A new recognition of a stored article, with the title to use when its text has no non-blank line. */
 export interface ScannedArticleRecognitionUpdate extends ScannedArticleRecognitionInput {

@@ -9,7 +9,7 @@ import {
   isBlankText,
   splitLines,
   trimText,
-} from '@scan/text/scan-text';
+} from '@core/text/scan-text';
 import { isScanId } from '@scan/text/secure-id';
 
 import {
@@ -24,7 +24,7 @@ import {
   ScannedArticleRecognitionInput,
   ScannedArticleSummary,
 } from '@core/records/scanned-article.model';
-import { normalizeSmartLearningAnalysis } from './smart-learning-analysis';
+import { normalizeSmartLearningAnalysis } from '@core/records/smart-learning-analysis';
 
 /** The store's root folder in the Data directory. */
 export const SCANNED_ARTICLES_ROOT = 'scanned-articles';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ARTICLE_OCR_NATIVE } from '@platform/article-ocr/article-ocr.port';
-import { isBlankText, trimText } from '@scan/text/scan-text';
+import { isBlankText, trimText } from '@core/text/scan-text';
 import { OCR_MODES, type OcrCapabilities, type OcrMode, type OcrPoint, type OcrResult, type OcrSymbol } from '@core/records/ocr.model';
 
 export { ARTICLE_OCR_NATIVE };

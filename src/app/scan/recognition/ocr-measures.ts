@@ -1,5 +1,5 @@
 import { containsHan } from '@core/text/han';
-import { WHITE_SPACE_CLASS } from '@scan/text/scan-text';
+import { WHITE_SPACE_CLASS } from '@core/text/scan-text';
 import type { OcrSymbol } from '@core/records/ocr.model';
 
 /** A whole text of Latin letters, marks, modifier symbols, white space, digits, apostrophes, hyphens and full stops. */

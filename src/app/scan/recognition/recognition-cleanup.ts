@@ -1,5 +1,5 @@
 import { containsHan, isSingleCjkCharacter } from '@core/text/han';
-import { isBlankText, trimText } from '@scan/text/scan-text';
+import { isBlankText, trimText } from '@core/text/scan-text';
 import {
   LIST_NUMBER_PATTERN,
   type OcrBounds,

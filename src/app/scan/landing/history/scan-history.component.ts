@@ -2,7 +2,7 @@ import { Component, OnDestroy, inject, output, signal } from '@angular/core';
 import { DialogService } from '@core/dialogs/dialog.service';
 import type { ScannedArticleSummary } from '@core/records/scanned-article.model';
 import { ScannedArticleRepository, type DamagedScannedArticle } from '@scan/articles/scanned-article.repository';
-import { isBlankText } from '@scan/text/scan-text';
+import { isBlankText } from '@core/text/scan-text';
 import { formatHistoryDate } from './history-date';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';

@@ -1,4 +1,4 @@
-import { deriveAnalysisTitle, normalizeLearningGuide, normalizeSmartLearningAnalysis } from './smart-learning-analysis';
+import { deriveAnalysisTitle, normalizeLearningGuide, normalizeSmartLearningAnalysis } from '@core/records/smart-learning-analysis';
 import { SmartLearningAnalysis } from '@core/records/smart-learning-analysis.model';
 
 const CONTENT = '春天來了，公園裏開滿了花。\n小明和媽媽去看花，他們很高興。';

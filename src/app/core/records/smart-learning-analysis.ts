@@ -1,5 +1,5 @@
 import { HAN_CHARACTER_PATTERN } from '@core/text/han';
-import { codePointLength, isBlankText, splitLines, trimText, withoutWhiteSpace } from '@scan/text/scan-text';
+import { codePointLength, isBlankText, splitLines, trimText, withoutWhiteSpace } from '@core/text/scan-text';
 
 import {
   LEARNING_GUIDE_QUESTION_TYPES,
