@@ -5,6 +5,7 @@ import type { DevicePlatformName } from '@environments/environment.types';
 import { ANALYTICS, type AnalyticsPort } from './analytics/analytics.port';
 import { APP_CHECK, type AppCheckPort } from './app-check/app-check.port';
 import { DeviceAppCheck } from './app-check/app-check.device';
+import { loadLocalAppCheck } from './app-check/app-check.loader';
 import { WebAppCheck } from './app-check/app-check.web';
 import { DeviceAnalytics } from './analytics/analytics.device';
 import { WebAnalytics } from './analytics/analytics.web';
@@ -256,7 +257,7 @@ function pageFacilities(): Provider[] {
         const platform = inject(PLATFORM_NAME);
         return byPlatform<AppCheckPort>(
           () => new DeviceAppCheck(environment.smartLearning.androidAppCheckDebug && platform === 'android'),
-          () => new WebAppCheck(environment.smartLearning.baseUrl),
+          () => new WebAppCheck(environment.smartLearning.baseUrl, loadLocalAppCheck),
         );
       },
     },

@@ -1,5 +1,7 @@
-import { loadLocalAppCheck } from './app-check.loader';
 import type { AppCheckPort } from './app-check.port';
+
+/** Loads the local build's stand-in; none in the production build. */
+export type LocalAppCheckLoader = ((baseUrl: string) => Promise<AppCheckPort>) | undefined;
 
 /** The web build's attestation: the local stand-in where the build has one; elsewhere a browser is no device. */
 export class WebAppCheck implements AppCheckPort {
@@ -7,7 +9,7 @@ export class WebAppCheck implements AppCheckPort {
 
   constructor(
     private readonly baseUrl: string,
-    private readonly load = loadLocalAppCheck,
+    private readonly load: LocalAppCheckLoader,
   ) {}
 
   isNative(): boolean {
