@@ -8,6 +8,7 @@ import { provideTestBridge } from '@core/test-bridge/provide-test-bridge';
 import { provideDictionary } from '@dictionary/provide-dictionary';
 import { providePlatform } from '@platform/provide-platform';
 import { provideLab } from '@reader/provide-lab';
+import { provideSmartLearning } from '@smart-learning/provide-smart-learning';
 import { provideDailyTasks } from '@shell/daily-tasks/provide-daily-tasks';
 import { provideShell } from '@shell/provide-shell';
 import { provideWorksheets } from '@worksheets/provide-worksheets';
@@ -29,5 +30,6 @@ export const APP_CONFIG: ApplicationConfig = {
     provideDailyTasks(),
     provideWorksheets(),
     provideLab(),
+    provideSmartLearning(),
   ],
 };

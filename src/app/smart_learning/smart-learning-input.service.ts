@@ -39,8 +39,10 @@ export class SmartLearningInputService {
     const bytes = typeof content === 'string' ? canonicalBase64Bytes(content) : content;
     const cleaned = bytes && cleanJpeg(bytes, MIN_SOURCE_BYTES, MAX_SOURCE_BYTES);
     if (!cleaned) throw new Error(SOURCE_UNAVAILABLE);
+    // A file kept whole is sent as the canonical text it was stored as.
+    const unchanged = typeof content === 'string' && cleaned === bytes;
     return {
-      imageBase64: bytesToBase64(cleaned),
+      imageBase64: unchanged ? content : bytesToBase64(cleaned),
       imageMimeType: 'image/jpeg',
       imageDigest: await sha256Hex(cleaned),
       byteSize: cleaned.byteLength,
@@ -48,14 +50,21 @@ export class SmartLearningInputService {
   }
 }
 
-/** The bytes of padded base64 that encodes back to the very same text; else none. */
+const BASE64_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/**
+ * The bytes of padded base64 that encodes back to the very same text; else
+ * none. Text of base64 letters in whole groups of four encodes back to itself
+ * exactly when the bits that padding leaves over are zero.
+ */
 function canonicalBase64Bytes(text: string): Uint8Array<ArrayBuffer> | undefined {
-  if (!BASE64_TEXT.test(text)) return undefined;
-  let bytes: Uint8Array<ArrayBuffer>;
+  if (text.length % 4 !== 0 || !BASE64_TEXT.test(text)) return undefined;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const last = BASE64_LETTERS.indexOf(text[text.length - 1 - padding]);
+  if (padding > 0 && last % (padding === 2 ? 16 : 4) !== 0) return undefined;
   try {
-    bytes = base64ToBytes(text);
+    return base64ToBytes(text);
   } catch {
     return undefined;
   }
-  return bytesToBase64(bytes) === text ? bytes : undefined;
 }
