@@ -1,0 +1,277 @@
+import type { APIRequestContext, APIResponse } from '@playwright/test';
+import { normalizeSmartLearningAnalysis } from '../src/app/core/records/smart-learning-analysis';
+import { createAppCheck } from '../devserver/lib/app-check.mjs';
+import { createTokenCheck } from '../devserver/lib/id-token.mjs';
+import { IssuedTokens } from '../devserver/lib/issued-tokens.mjs';
+import { smartLearningRoute } from '../devserver/lib/smart-learning-routes.mjs';
+import { directJobId, nextResetAt } from '../devserver/lib/smart-learning-state.mjs';
+import { CLOUD_API_KEY } from './cloud';
+import { expect, test } from './fixtures';
+import { anonymousAccount, appCheckToken, articlePhoto, digestOf, type SmartLearningControl } from './smart-learning';
+
+// The local analysis service of smart learning, in its wire formats: the
+// credentials of every call, the analyze stream and the job it makes, the
+// allowance, the older pair of functions and the test control's switches.
+
+const ARTICLE = '上學\n我每天八點上學，學校的大門很高。校園裏有很多樹木，好像一個小公園。\n\n下午放學後，媽媽在門口等我。我們一起坐火車回家，真開心！';
+const CONTENT = '我每天八點上學，學校的大門很高。校園裏有很多樹木，好像一個小公園。\n\n下午放學後，媽媽在門口等我。我們一起坐火車回家，真開心！';
+const KEY = 'request-000102030405060708090a0b0c0d0e0f';
+
+type Caller = { uid: string; headers: Record<string, string> };
+type Line = { type: string; job?: Record<string, any>; error?: string };
+
+/** A new anonymous caller with both credential headers. */
+async function anonymousCaller(request: APIRequestContext, base: string): Promise<Caller> {
+  const { uid, idToken } = await anonymousAccount(request, base);
+  return { uid, headers: { authorization: `Bearer ${idToken}`, 'x-firebase-appcheck': await appCheckToken(request, base) } };
+}
+
+function jobBody(photo: Buffer, grade = 3, requestKey = KEY) {
+  return { requestKey, input: { grade, mimeType: 'image/jpeg', imageBase64: photo.toString('base64') } };
+}
+
+async function linesOf(response: APIResponse): Promise<Line[]> {
+  const text = await response.text();
+  expect(text.endsWith('\n'), text.slice(-200)).toBe(true);
+  return text
+    .slice(0, -1)
+    .split('\n')
+    .map((l) => JSON.parse(l) as Line);
+}
+
+/** A photo of its own (the committed one with a comment of `tag` before its end), seeded to read as `text`. */
+async function seededPhoto(service: SmartLearningControl, tag: string, text = ARTICLE): Promise<Buffer> {
+  const photo = articlePhoto();
+  const own = Buffer.concat([photo.subarray(0, 2), Buffer.from([0xff, 0xfe, 0, tag.length + 2]), Buffer.from(tag), photo.subarray(2)]);
+  await service.recognition(digestOf(own), text);
+  return own;
+}
+
+test('the job id of a caller and a request key, as the app computes it', () => {
+  expect(directJobId('anon-test-uid', KEY)).toBe('aba2db1a97f935544683d1cf63461a6df00b86c7f147e1223259827ccf13ac0e');
+  expect(directJobId('anon-test-uid-2', KEY)).not.toBe(directJobId('anon-test-uid', KEY));
+});
+
+test('resetAt is the next 1st of a month at 00:00 in Hong Kong', () => {
+  const hk = (text: string) => Date.parse(text + '+08:00');
+  expect(nextResetAt(hk('2026-12-29T13:00:00'))).toBe(hk('2027-01-01T00:00:00'));
+  expect(nextResetAt(hk('2027-01-31T23:59:59'))).toBe(hk('2027-02-01T00:00:00'));
+  // Already the 1st in Hong Kong, still the last day of the month in UTC.
+  expect(nextResetAt(hk('2027-03-01T05:00:00'))).toBe(hk('2027-04-01T00:00:00'));
+  expect(nextResetAt(hk('2027-03-01T00:00:00'))).toBe(hk('2027-04-01T00:00:00'));
+});
+
+test.describe('credentials', () => {
+  test('an anonymous sign-in through the Auth proxy gives an "anonymous" token; its refresh keeps the uid and is taken too', async ({ request, serverBase }) => {
+    const account = await anonymousAccount(request, serverBase);
+    const claims = JSON.parse(Buffer.from(account.idToken.split('.')[1], 'base64url').toString('utf8'));
+    expect(claims.firebase.sign_in_provider).toBe('anonymous');
+    expect(claims.sub).toBe(account.uid);
+    const refreshed = await request.post(`${serverBase}securetoken.googleapis.com/v1/token?key=${CLOUD_API_KEY}`, {
+      form: { grant_type: 'refresh_token', refresh_token: account.refreshToken },
+    });
+    expect(refreshed.ok(), await refreshed.text()).toBe(true);
+    const { id_token: idToken, user_id: uid } = (await refreshed.json()) as { id_token: string; user_id: string };
+    expect(uid).toBe(account.uid);
+    const access = await request.get(`${serverBase}functions/smartLearningApi/access`, {
+      headers: { authorization: `Bearer ${idToken}`, 'x-firebase-appcheck': await appCheckToken(request, serverBase) },
+    });
+    expect(access.status()).toBe(200);
+  });
+
+  test('every call refuses a missing or foreign attestation and anything but an issued anonymous token', async ({ request, serverBase, cloud }) => {
+    const caller = await anonymousCaller(request, serverBase);
+    const [head, payload] = caller.headers.authorization.slice('Bearer '.length).split('.');
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    const forged = (changes: Record<string, unknown>) => `Bearer ${head}.${Buffer.from(JSON.stringify({ ...claims, ...changes })).toString('base64url')}.`;
+    const email = await cloud.createAccount(`smart-${Date.now()}@example.com`);
+    const google = await request.post(`${serverBase}identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=${CLOUD_API_KEY}`, {
+      data: {
+        requestUri: 'http://localhost',
+        returnSecureToken: true,
+        postBody: `providerId=google.com&id_token=${encodeURIComponent(JSON.stringify({ sub: `g-${Date.now()}`, email: 'pupil@example.com', email_verified: true }))}`,
+      },
+    });
+    expect(google.ok(), await google.text()).toBe(true);
+    const googleToken = ((await google.json()) as { idToken: string }).idToken;
+    const other = createAppCheck().issue().token;
+
+    const cases: [string, Record<string, string | undefined>, number, string][] = [
+      ['no attestation', { 'x-firebase-appcheck': undefined }, 401, 'MISSING_CREDENTIALS'],
+      ['an attestation of another server', { 'x-firebase-appcheck': other }, 401, 'INVALID_APP_CHECK'],
+      ['an attestation changed by one character', { 'x-firebase-appcheck': caller.headers['x-firebase-appcheck'].replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) }, 401, 'INVALID_APP_CHECK'],
+      ['no ID token', { authorization: undefined }, 401, 'MISSING_CREDENTIALS'],
+      ['another sub', { authorization: forged({ sub: 'someone-else' }) }, 401, 'AUTHENTICATION_FAILED'],
+      ['a past exp', { authorization: forged({ exp: claims.iat - 1 }) }, 401, 'AUTHENTICATION_FAILED'],
+      ['another aud', { authorization: forged({ aud: 'another-project' }) }, 401, 'AUTHENTICATION_FAILED'],
+      ['a Google user', { authorization: `Bearer ${googleToken}` }, 403, 'ANONYMOUS_IDENTITY_REQUIRED'],
+      ['an e-mail user', { authorization: `Bearer ${email.idToken}` }, 403, 'ANONYMOUS_IDENTITY_REQUIRED'],
+    ];
+    const calls: [string, string][] = [
+      ['GET', 'smartLearningApi/access'],
+      ['POST', 'smartLearningApi/analyze'],
+      ['GET', `smartLearningApi/requests/${directJobId(caller.uid, KEY)}`],
+      ['POST', 'smartLearningSubscriberSubmit'],
+      ['GET', `smartLearningSubscriberStatus?jobId=${directJobId(caller.uid, KEY)}`],
+      ['GET', 'smartLearningSubscriptionStatus'],
+    ];
+    for (const [title, change, status, code] of cases) {
+      const headers = Object.fromEntries(Object.entries({ ...caller.headers, ...change }).filter((e): e is [string, string] => e[1] !== undefined));
+      for (const [method, path] of calls) {
+        const response = await request.fetch(`${serverBase}functions/${path}`, { method, headers, data: method === 'POST' ? jobBody(articlePhoto()) : undefined });
+        expect([response.status(), await response.json()], `${title}: ${method} ${path}`).toEqual([status, { error: code }]);
+      }
+    }
+    const access = await request.get(`${serverBase}functions/smartLearningApi/access`, { headers: caller.headers });
+    expect(access.status()).toBe(200);
+    const allowance = await access.json();
+    expect(Object.keys(allowance).sort()).toEqual(['consumed', 'eligible', 'limit', 'remaining', 'reserved', 'resetAt']);
+    expect(allowance).toEqual({ eligible: true, limit: 5, remaining: 5, reserved: 0, consumed: 0, resetAt: nextResetAt(Date.now()) });
+    expect(await request.get(`${serverBase}functions/smartLearningSubscriptionStatus`, { headers: caller.headers }).then((r) => r.json())).toEqual(allowance);
+  });
+
+  test('an attestation token lasts an hour; an ID token the emulator cannot confirm gives 503', async () => {
+    let now = 1_800_000_000_000;
+    const appCheck = createAppCheck({ now: () => now });
+    const { token, expireTimeMillis } = appCheck.issue();
+    expect(expireTimeMillis).toBe(now + 3_600_000);
+    now += 3_599_999;
+    expect(appCheck.verify(token)).toBe(true);
+    now += 1;
+    expect(appCheck.verify(token)).toBe(false);
+
+    // Issued, sound claims, but the emulator is gone.
+    now = Date.now();
+    const idToken = `e30.${Buffer.from(JSON.stringify({ exp: now / 1000 + 600, iat: now / 1000 - 5, aud: 'demo-zanthelo', iss: 'https://securetoken.google.com/demo-zanthelo', sub: 'u1', firebase: { sign_in_provider: 'anonymous' } })).toString('base64url')}.`;
+    const issued = new IssuedTokens();
+    issued.add(idToken, now + 600_000);
+    const checkToken = createTokenCheck({ emulatorUrl: 'http://127.0.0.1:9', projectId: 'demo-zanthelo', apiKey: 'k', issued });
+    const route = smartLearningRoute({ content: { entries: {}, phraseLists: {} } as never, checkToken, appCheck: createAppCheck() });
+    const attestation = (await route({ method: 'POST', headers: {} } as never, new URL('http://127.0.0.1:1/functions/localAppCheckToken')))!;
+    const answer = await route(
+      { method: 'GET', headers: { authorization: `Bearer ${idToken}`, 'x-firebase-appcheck': JSON.parse(attestation.body.toString()).token } } as never,
+      new URL('http://127.0.0.1:1/functions/smartLearningApi/access'),
+    );
+    expect([answer!.status, JSON.parse(answer!.body.toString())]).toEqual([503, { error: 'ANALYSIS_IDENTITY_UNAVAILABLE' }]);
+  });
+});
+
+test.describe('analyze', () => {
+  test('three progress lines, one per stage as it completes, then "succeeded"; the terms follow the grade; previews pass the app\'s check unchanged', async ({ request, serverBase, control, smartLearning: service }) => {
+    const caller = await anonymousCaller(request, serverBase);
+    const photo = await seededPhoto(service, 'grades');
+    const grades: [number, string[]][] = [
+      [1, ['大門', '下午', '門口', '一起', '火車']],
+      [3, ['上學', '學校', '校園', '樹木', '一起']],
+      [5, ['上學', '學校', '校園', '樹木']],
+    ];
+    for (const [grade, terms] of grades) {
+      const response = await request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: jobBody(photo, grade, `${KEY}-${grade}`) });
+      expect(response.status()).toBe(200);
+      expect(response.headers()['content-type']).toBe('application/x-ndjson; charset=utf-8');
+      expect(response.headers()['content-encoding']).toBeUndefined();
+      const lines = await linesOf(response);
+      const id = directJobId(caller.uid, `${KEY}-${grade}`);
+      expect(lines.map((l) => [l.type, l.job?.id, l.job?.state, l.job?.progress?.completedStages])).toEqual([
+        ['progress', id, 'running', ['extraction']],
+        ['progress', id, 'running', ['extraction', 'vocabulary']],
+        ['progress', id, 'running', ['extraction', 'vocabulary', 'learningPoints']],
+        ['result', id, 'succeeded', ['extraction', 'vocabulary', 'learningPoints']],
+      ]);
+      for (const l of lines) {
+        const preview = l.job!.progress.preview;
+        expect(normalizeSmartLearningAnalysis(preview), `${grade} ${l.type}`).toEqual(preview);
+        expect(preview.grade).toBe(grade);
+      }
+      const [extraction, vocabulary] = lines.map((l) => l.job!.progress.preview);
+      expect([extraction.detectedTitle, extraction.contentText, extraction.selectedTerms]).toEqual(['上學', CONTENT, []]);
+      expect(vocabulary.selectedTerms.map((t: { term: string }) => t.term)).toEqual(terms);
+      const result = lines[3].job!.result;
+      expect(normalizeSmartLearningAnalysis(result)).toEqual(result);
+      expect(result).toMatchObject({ version: 1, grade, schemaVersion: 'smart-learning-v6', promptVersion: 'rewarded-three-stage-v4', detectedTitle: '上學', contentText: CONTENT });
+      expect(result.selectedTerms.map((t: { term: string }) => t.term)).toEqual(terms);
+      expect(result.selectedTerms[0].evidence).toContain(terms[0]);
+      expect(result.summary).toBe(CONTENT.replace('\n\n', ''));
+      expect(result.writingTechniques.map((t: { name: string }) => t.name)).toEqual(['比喻', '感歎']);
+      expect(result.learningGuide.objectives).toHaveLength(2);
+      expect(result.learningGuide.questions.map((q: { type: string }) => q.type)).toEqual(
+        grade <= 2 ? ['literal', 'inference', 'open'] : ['literal', 'literal', 'inference', 'inference', 'open'],
+      );
+      for (const q of result.learningGuide.questions.filter((q: { type: string }) => q.type === 'literal')) expect(CONTENT).toContain(q.answer);
+    }
+    expect(await service.allowanceOf(caller.uid)).toMatchObject({ remaining: 2, reserved: 0, consumed: 3 });
+    expect((await control.log('/functions/smartLearningApi/analyze')).length).toBe(3);
+  });
+
+  test('the same key again gives that job\'s lines again without a second job or charge; another photo or grade under it is a conflict', async ({ request, serverBase, smartLearning: service }) => {
+    const caller = await anonymousCaller(request, serverBase);
+    const photo = await seededPhoto(service, 'again');
+    const analyze = (data: unknown) => request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data });
+    const first = await linesOf(await analyze(jobBody(photo)));
+    const again = await linesOf(await analyze(jobBody(photo)));
+    expect(again.map((l) => [l.type, l.job?.state])).toEqual(first.map((l) => [l.type, l.job?.state]));
+    expect(again.at(-1)!.job!.result).toEqual(first.at(-1)!.job!.result);
+    expect((await service.jobs()).length).toBe(1);
+    expect(await service.allowanceOf(caller.uid)).toMatchObject({ remaining: 4, consumed: 1 });
+
+    const otherPhoto = await seededPhoto(service, 'other');
+    for (const data of [jobBody(otherPhoto), jobBody(photo, 4)]) {
+      const conflict = await analyze(data);
+      expect([conflict.status(), await conflict.json()]).toEqual([409, { error: 'IDEMPOTENCY_CONFLICT' }]);
+    }
+    // Another caller with the same key makes a job of its own.
+    const other = await anonymousCaller(request, serverBase);
+    const theirs = await linesOf(await request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: other.headers, data: jobBody(photo) }));
+    expect(theirs.at(-1)!.job!.id).toBe(directJobId(other.uid, KEY));
+    expect((await service.jobs()).length).toBe(2);
+  });
+
+  test('a request that is not exactly the job request, or whose photo is not a canonical base64 JPEG of 64 B to 3 MiB, is refused before any job', async ({ request, serverBase, smartLearning: service }) => {
+    const caller = await anonymousCaller(request, serverBase);
+    const photo = articlePhoto();
+    const good = jobBody(photo);
+    const tiny = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(58), Buffer.from([0xff, 0xd9])]);
+    const cases: [string, unknown, string][] = [
+      ['not JSON', '{"requestKey":', 'INVALID_JOB_REQUEST'],
+      ['a list', [good], 'INVALID_JOB_REQUEST'],
+      ['an extra key', { ...good, extra: 1 }, 'INVALID_JOB_REQUEST'],
+      ['a short key', { ...good, requestKey: 'request-0' }, 'INVALID_JOB_REQUEST'],
+      ['a key with a space', { ...good, requestKey: 'request 000102030405060708' }, 'INVALID_JOB_REQUEST'],
+      ['no input', { requestKey: KEY }, 'INVALID_JOB_REQUEST'],
+      ['grade 0', { ...good, input: { ...good.input, grade: 0 } }, 'INVALID_INPUT'],
+      ['grade 2.5', { ...good, input: { ...good.input, grade: 2.5 } }, 'INVALID_INPUT'],
+      ['grade "3"', { ...good, input: { ...good.input, grade: '3' } }, 'INVALID_INPUT'],
+      ['a PNG type', { ...good, input: { ...good.input, mimeType: 'image/png' } }, 'INVALID_INPUT'],
+      ['an extra input key', { ...good, input: { ...good.input, name: 'a.jpg' } }, 'INVALID_INPUT'],
+      ['base64 without padding', { ...good, input: { ...good.input, imageBase64: tiny.toString('base64').replace(/=+$/, '') } }, 'INVALID_IMAGE'],
+      ['URL-safe base64', { ...good, input: { ...good.input, imageBase64: photo.toString('base64url') } }, 'INVALID_IMAGE'],
+      ['base64 with a line break', { ...good, input: { ...good.input, imageBase64: photo.toString('base64').slice(0, 76) + '\n' + photo.toString('base64').slice(76) } }, 'INVALID_IMAGE'],
+      ['stray bits in the last group', { ...good, input: { ...good.input, imageBase64: tiny.toString('base64').replace(/Q==$/, 'R==') } }, 'INVALID_IMAGE'],
+      ['63 bytes', { ...good, input: { ...good.input, imageBase64: Buffer.concat([tiny.subarray(0, 61), tiny.subarray(-2)]).toString('base64') } }, 'INVALID_IMAGE'],
+      ['not a JPEG', { ...good, input: { ...good.input, imageBase64: Buffer.alloc(200, 7).toString('base64') } }, 'INVALID_IMAGE'],
+      ['a JPEG cut short', { ...good, input: { ...good.input, imageBase64: photo.subarray(0, photo.length - 10).toString('base64') } }, 'INVALID_IMAGE'],
+      ['3 MiB + 1 byte', { ...good, input: { ...good.input, imageBase64: Buffer.concat([photo.subarray(0, -2), Buffer.alloc(3 * 1024 * 1024 - photo.length + 1), photo.subarray(-2)]).toString('base64') } }, 'INVALID_IMAGE'],
+    ];
+    expect(tiny.toString('base64')).toMatch(/Q==$/);
+    for (const [title, data, code] of cases) {
+      for (const path of ['smartLearningApi/analyze', 'smartLearningSubscriberSubmit']) {
+        const response = await request.post(`${serverBase}functions/${path}`, {
+          headers: { ...caller.headers, 'content-type': 'application/json' },
+          data: typeof data === 'string' ? data : JSON.stringify(data),
+        });
+        expect([response.status(), await response.json()], `${title} (${path})`).toEqual([400, { error: code }]);
+      }
+    }
+    // A body far past the limit is not read to its end.
+    const huge = await request.post(`${serverBase}functions/smartLearningApi/analyze`, {
+      headers: { ...caller.headers, 'content-type': 'application/json' },
+      data: JSON.stringify({ requestKey: KEY, input: { grade: 3, mimeType: 'image/jpeg', imageBase64: 'A'.repeat(6 * 1024 * 1024) } }),
+    });
+    expect([huge.status(), await huge.json()]).toEqual([400, { error: 'INVALID_IMAGE' }]);
+    // 64 bytes is the smallest photo taken.
+    await service.recognition(digestOf(tiny), ARTICLE);
+    const smallest = await request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: { ...good, input: { ...good.input, imageBase64: tiny.toString('base64') } } });
+    expect(smallest.status()).toBe(200);
+    expect(await service.jobs()).toHaveLength(1);
+  });
+});
