@@ -275,3 +275,257 @@ test.describe('analyze', () => {
     expect(await service.jobs()).toHaveLength(1);
   });
 });
+
+test.describe('jobs', () => {
+  test('a job ends as the control says; success consumes its reservation, "failed" and "expired" release it, "partial" and "outcome_unknown" keep it', async ({ request, serverBase, smartLearning: service }) => {
+    const caller = await anonymousCaller(request, serverBase);
+    await service.allowance({ uid: caller.uid, limit: 10 });
+    const photo = await seededPhoto(service, 'ends');
+    const cases: [string, (() => Promise<void>) | undefined, string, string | undefined, { reserved: number; consumed: number }][] = [
+      ['success', undefined, 'succeeded', undefined, { reserved: 0, consumed: 1 }],
+      ['failed with a code', () => service.nextEnd('failed', 'QUOTA_EXHAUSTED'), 'failed', 'QUOTA_EXHAUSTED', { reserved: 0, consumed: 0 }],
+      ['failed without a code', () => service.nextEnd('failed'), 'failed', 'ANALYSIS_FAILED', { reserved: 0, consumed: 0 }],
+      ['expired', () => service.nextEnd('expired'), 'expired', undefined, { reserved: 0, consumed: 0 }],
+      ['partial', () => service.nextEnd('partial'), 'partial', undefined, { reserved: 1, consumed: 0 }],
+      ['outcome unknown', () => service.nextEnd('outcome_unknown'), 'outcome_unknown', undefined, { reserved: 1, consumed: 0 }],
+    ];
+    let expected = { reserved: 0, consumed: 0 };
+    for (const [i, [title, arrange, state, failureCode, change]] of cases.entries()) {
+      await arrange?.();
+      const lines = await linesOf(await request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: jobBody(photo, 3, `${KEY}-end-${i}`) }));
+      const result = lines.at(-1)!;
+      expect([result.type, result.job!.state, result.job!.failureCode], title).toEqual(['result', state, failureCode]);
+      expect(result.job!.result === undefined, title).toBe(state !== 'succeeded');
+      expected = { reserved: expected.reserved + change.reserved, consumed: expected.consumed + change.consumed };
+      const allowance = await service.allowanceOf(caller.uid);
+      expect(allowance, title).toMatchObject({ ...expected, remaining: 10 - expected.reserved - expected.consumed });
+    }
+    // The caller sees the same through the service.
+    const access = await request.get(`${serverBase}functions/smartLearningApi/access`, { headers: caller.headers });
+    expect(await access.json()).toEqual(await service.allowanceOf(caller.uid));
+  });
+
+  test('with no analysis left a new job is refused with 429 and no job; a known one still answers', async ({ request, serverBase, smartLearning: service }) => {
+    const caller = await anonymousCaller(request, serverBase);
+    const photo = await seededPhoto(service, 'exhausted');
+    await service.allowance({ uid: caller.uid, limit: 2, consumed: 1 });
+    const analyze = (key: string) => request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: jobBody(photo, 3, key) });
+    expect((await linesOf(await analyze(`${KEY}-1`))).at(-1)!.job!.state).toBe('succeeded');
+    const refused = await analyze(`${KEY}-2`);
+    expect([refused.status(), await refused.json()]).toEqual([429, { error: 'ALLOWANCE_EXHAUSTED' }]);
+    const submit = await request.post(`${serverBase}functions/smartLearningSubscriberSubmit`, { headers: caller.headers, data: jobBody(photo, 3, `${KEY}-3`) });
+    expect([submit.status(), await submit.json()]).toEqual([429, { error: 'ALLOWANCE_EXHAUSTED' }]);
+    expect((await linesOf(await analyze(`${KEY}-1`))).at(-1)!.job!.state).toBe('succeeded');
+    expect(await service.jobs()).toHaveLength(1);
+    expect(await service.allowanceOf(caller.uid)).toMatchObject({ limit: 2, remaining: 0, reserved: 0, consumed: 2 });
+  });
+
+  test('a photo without Han text fails its job with INVALID_IMAGE and releases the reservation', async ({ request, serverBase, smartLearning: service }) => {
+    const caller = await anonymousCaller(request, serverBase);
+    const photo = await seededPhoto(service, 'latin', 'ABC 123\nhello.');
+    const lines = await linesOf(await request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: jobBody(photo) }));
+    expect(lines.map((l) => [l.type, l.job?.state, l.job?.failureCode])).toEqual([['result', 'failed', 'INVALID_IMAGE']]);
+    expect(await service.allowanceOf(caller.uid)).toMatchObject({ remaining: 5, reserved: 0 });
+  });
+
+  test('a job outlives its stream: the window ends with "running", and the status then reaches "succeeded"; only its owner sees it', async ({ request, serverBase, smartLearning: service }) => {
+    const caller = await anonymousCaller(request, serverBase);
+    const photo = await seededPhoto(service, 'window');
+    await service.settings({ stageDelayMs: { vocabulary: 1500 }, streamWindowMs: 300 });
+    const lines = await linesOf(await request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: jobBody(photo) }));
+    expect(lines.map((l) => [l.type, l.job?.state, l.job?.progress?.completedStages])).toEqual([
+      ['progress', 'running', ['extraction']],
+      ['result', 'running', ['extraction']],
+    ]);
+    const id = directJobId(caller.uid, KEY);
+    const status = () => request.get(`${serverBase}functions/smartLearningApi/requests/${id}`, { headers: caller.headers });
+    expect(await (await status()).json()).toMatchObject({ id, transport: 'direct-v1', state: 'running' });
+    await expect.poll(async () => ((await (await status()).json()) as { state: string }).state).toBe('succeeded');
+    const done = await (await status()).json();
+    expect(Object.keys(done).sort()).toEqual(['id', 'progress', 'result', 'state', 'transport']);
+    expect(normalizeSmartLearningAnalysis(done.result)).toEqual(done.result);
+
+    const other = await anonymousCaller(request, serverBase);
+    for (const path of [`smartLearningApi/requests/${id}`, `smartLearningApi/requests/${'0'.repeat(64)}`, 'smartLearningApi/requests/not-an-id', `smartLearningSubscriberStatus?jobId=${id}`]) {
+      const headers = path.includes(id) ? other.headers : caller.headers;
+      const response = await request.get(`${serverBase}functions/${path}`, { headers });
+      expect([response.status(), await response.json()], path).toEqual([404, { error: 'JOB_NOT_FOUND' }]);
+    }
+  });
+
+  test('the stream is written line by line as the stages complete, uncompressed, behind the server\'s own checks', async ({ request, serverBase, smartLearning: service, control }) => {
+    const caller = await anonymousCaller(request, serverBase);
+    const photo = await seededPhoto(service, 'live');
+    await service.settings({ stageDelayMs: { vocabulary: 60_000 } });
+    const { default: http } = await import('node:http');
+    const url = new URL(`${serverBase}functions/smartLearningApi/analyze`);
+    const post = (host: string) =>
+      http.request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { ...caller.headers, host, 'content-type': 'application/json', 'accept-encoding': 'br, gzip' } });
+    const first = await new Promise<{ status: number; headers: Record<string, unknown>; line: string; close: () => void }>((resolve, reject) => {
+      const req = post(url.host);
+      req.on('error', reject);
+      req.on('response', (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (piece: string) => {
+          text += piece;
+          if (text.includes('\n')) resolve({ status: res.statusCode!, headers: res.headers, line: text, close: () => req.destroy() });
+        });
+      });
+      req.end(JSON.stringify(jobBody(photo)));
+    });
+    expect(first.status).toBe(200);
+    expect(first.headers['transfer-encoding']).toBe('chunked');
+    expect(first.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(first.line).job.progress.completedStages).toEqual(['extraction']);
+    first.close();
+    // The job goes on without its connection.
+    expect((await service.jobs()).map((j) => j.state)).toEqual(['running']);
+
+    // Another site's name for this server is refused before anything runs.
+    const misdirected = await new Promise<number>((resolve, reject) => {
+      const req = post('attacker.example:80');
+      req.on('error', reject);
+      req.on('response', (res) => resolve(res.statusCode!));
+      req.end(JSON.stringify(jobBody(photo, 3, `${KEY}-x`)));
+    });
+    expect(misdirected).toBe(421);
+    // A control rule replaces the streamed answer as any other.
+    await control.rule({ path: '/functions/smartLearningApi/analyze', status: 503, body: '{"error":"SERVICE_PAUSED"}', contentType: 'application/json', times: 1 });
+    const replaced = await request.post(url.href, { headers: caller.headers, data: jobBody(photo, 3, `${KEY}-y`) });
+    expect([replaced.status(), await replaced.json()]).toEqual([503, { error: 'SERVICE_PAUSED' }]);
+  });
+});
+
+test.describe('test control', () => {
+  test('a refusal comes as an HTTP answer with its code and status, or as a stream line "error"; the refused job is not kept or charged', async ({ request, serverBase, smartLearning: service }) => {
+    const caller = await anonymousCaller(request, serverBase);
+    const photo = await seededPhoto(service, 'refusals');
+    const analyze = () => request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: jobBody(photo) });
+    await service.refuse('QUOTA_EXHAUSTED', { status: 429 });
+    const http = await analyze();
+    expect([http.status(), await http.json()]).toEqual([429, { error: 'QUOTA_EXHAUSTED' }]);
+    await service.refuse('QUOTA_EXHAUSTED', { stream: true });
+    const stream = await analyze();
+    expect([stream.status(), stream.headers()['content-type'], await stream.text()]).toEqual([200, 'application/x-ndjson; charset=utf-8', '{"type":"error","error":"QUOTA_EXHAUSTED"}\n']);
+    expect(await service.jobs()).toEqual([]);
+    expect(await service.allowanceOf(caller.uid)).toMatchObject({ remaining: 5, reserved: 0, consumed: 0 });
+
+    // Other calls, each refused once.
+    const calls: [NonNullable<Parameters<SmartLearningControl['refuse']>[1]>['call'], string, string][] = [
+      ['status', 'GET', `smartLearningApi/requests/${directJobId(caller.uid, KEY)}`],
+      ['access', 'GET', 'smartLearningApi/access'],
+      ['submit', 'POST', 'smartLearningSubscriberSubmit'],
+      ['legacyStatus', 'GET', `smartLearningSubscriberStatus?jobId=${'0'.repeat(64)}`],
+    ];
+    for (const [call, method, path] of calls) {
+      await service.refuse('SUBSCRIBER_DISABLED', { call, status: 403 });
+      const data = method === 'POST' ? jobBody(photo) : undefined;
+      const refused = await request.fetch(`${serverBase}functions/${path}`, { method, headers: caller.headers, data });
+      expect([refused.status(), await refused.json()], call).toEqual([403, { error: 'SUBSCRIBER_DISABLED' }]);
+      expect((await request.fetch(`${serverBase}functions/${path}`, { method, headers: caller.headers, data })).status(), call).not.toBe(403);
+    }
+  });
+
+  test('each broken stream breaks as named, once', async ({ request, serverBase, smartLearning: service }) => {
+    const caller = await anonymousCaller(request, serverBase);
+    const photo = await seededPhoto(service, 'broken');
+    const id = directJobId(caller.uid, KEY);
+    const cases: [Parameters<SmartLearningControl['brokenStream']>[0], (text: string, type: string) => void][] = [
+      ['ninth-line', (text) => expect(text.split('\n').slice(0, -1).map((l) => JSON.parse(l).type)).toEqual([...Array(8).fill('progress'), 'result'])],
+      ['empty-line', (text) => expect(text.split('\n')[1]).toBe('')],
+      ['no-final-newline', (text) => expect([text.endsWith('}'), text.split('\n').length]).toEqual([true, 4])],
+      ['second-job-id', (text) => expect(new Set(text.trim().split('\n').map((l) => JSON.parse(l).job.id)).size).toBe(2)],
+      ['other-content-type', (text, type) => expect([type, text.trim().split('\n').length]).toEqual(['application/json; charset=utf-8', 4])],
+      ['another-grade', (text) => expect(text.trim().split('\n').map((l) => JSON.parse(l).job.progress.preview.grade)).toEqual([4, 3, 3, 3])],
+      ['oversize', (text) => expect([Buffer.byteLength(text), text.trim().split('\n').length]).toEqual([1024 * 1024 + 1, 4])],
+    ];
+    for (const [kind, check] of cases) {
+      await service.brokenStream(kind);
+      const response = await request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: jobBody(photo) });
+      const text = await response.text();
+      check(text, response.headers()['content-type']);
+      expect(text.split('\n').filter(Boolean).every((l) => (JSON.parse(l).job?.id ?? id).length === 64), kind).toBe(true);
+      // The next stream is whole again.
+      const whole = await linesOf(await request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: jobBody(photo) }));
+      expect(whole.map((l) => [l.type, l.job!.id]), kind).toEqual([...Array(3).fill(['progress', id]), ['result', id]]);
+    }
+    expect(await service.jobs()).toHaveLength(1);
+  });
+});
+
+test.describe('the older pair', () => {
+  test('submit answers 202 with the job; its status follows it to "succeeded", with progress for a client that asks; a switch gives the image-only version', async ({ request, serverBase, smartLearning: service }) => {
+    const caller = await anonymousCaller(request, serverBase);
+    const photo = await seededPhoto(service, 'legacy');
+    const progress = { ...caller.headers, 'x-smart-learning-progress': 'three-stage-v1' };
+    for (const [i, imageOnly, promptVersion] of [[0, false, 'rewarded-three-stage-v4'], [1, true, 'smart-learning-image-only-v7']] as const) {
+      await service.settings({ imageOnlyLegacy: imageOnly, stageDelayMs: { extraction: 200 } });
+      const submit = await request.post(`${serverBase}functions/smartLearningSubscriberSubmit`, { headers: progress, data: jobBody(photo, 2, `${KEY}-${i}`) });
+      expect(submit.status()).toBe(202);
+      const job = await submit.json();
+      expect(job).toEqual({ id: expect.stringMatching(/^[0-9a-f]{64}$/), state: 'queued', simulated: false });
+      const status = async (headers: Record<string, string>) => (await request.get(`${serverBase}functions/smartLearningSubscriberStatus?jobId=${job.id}`, { headers })).json();
+      await expect.poll(async () => (await status(progress)).state).toBe('succeeded');
+      const done = await status(progress);
+      expect(Object.keys(done).sort()).toEqual(['id', 'progress', 'result', 'simulated', 'state']);
+      expect(done.progress.completedStages).toEqual(['extraction', 'vocabulary', 'learningPoints']);
+      expect(done.result).toMatchObject({ grade: 2, schemaVersion: 'smart-learning-v6', promptVersion });
+      expect(normalizeSmartLearningAnalysis(done.result)).toEqual(done.result);
+      expect(Object.keys(await status(caller.headers)).sort()).toEqual(['id', 'result', 'simulated', 'state']);
+      // The same key again is the same job.
+      expect((await request.post(`${serverBase}functions/smartLearningSubscriberSubmit`, { headers: caller.headers, data: jobBody(photo, 2, `${KEY}-${i}`) })).status()).toBe(202);
+    }
+    expect(await service.allowanceOf(caller.uid)).toMatchObject({ consumed: 2, reserved: 0 });
+    // A direct status does not show a job of the older pair.
+    const [first] = await service.jobs();
+    expect((await request.get(`${serverBase}functions/smartLearningApi/requests/${first.id}`, { headers: caller.headers })).status()).toBe(404);
+  });
+
+  test('a seeded job of the older pair is reported in its state', async ({ request, serverBase, smartLearning: service }) => {
+    const caller = await anonymousCaller(request, serverBase);
+    await service.legacyJob({ uid: caller.uid, requestKey: KEY, grade: 4, state: 'outcome_unknown' });
+    await service.legacyJob({ uid: caller.uid, requestKey: `${KEY}-ok`, grade: 4, state: 'succeeded', text: ARTICLE });
+    const [unknown, succeeded] = await service.jobs();
+    const status = async (id: string) => (await request.get(`${serverBase}functions/smartLearningSubscriberStatus?jobId=${id}`, { headers: caller.headers })).json();
+    expect(await status(unknown.id)).toEqual({ id: unknown.id, state: 'outcome_unknown', simulated: false });
+    const done = await status(succeeded.id);
+    expect(done).toMatchObject({ id: succeeded.id, state: 'succeeded', simulated: false, result: { grade: 4, contentText: CONTENT } });
+    expect(normalizeSmartLearningAnalysis(done.result)).toEqual(done.result);
+  });
+});
+
+test('recognition: the real engine reads the committed photo into the organised article', async ({ request, serverBase }) => {
+  test.slow();
+  const caller = await anonymousCaller(request, serverBase);
+  const lines = await linesOf(await request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: jobBody(articlePhoto(), 3) }));
+  const result = lines.at(-1)!.job!.result;
+  expect(lines.at(-1)!.job!.state).toBe('succeeded');
+  expect([result.detectedTitle, result.contentText]).toEqual(['上學', CONTENT]);
+  expect(result.selectedTerms.map((t: { term: string }) => t.term)).toEqual(['上學', '學校', '校園', '樹木', '一起']);
+});
+
+test('no token, uid or photo reaches the request log or an error answer', async ({ request, serverBase, control, smartLearning: service }) => {
+  const caller = await anonymousCaller(request, serverBase);
+  const photo = await seededPhoto(service, 'secrets');
+  const token = caller.headers.authorization.slice('Bearer '.length);
+  const attestation = caller.headers['x-firebase-appcheck'];
+  const answers: string[] = [];
+  answers.push(await (await request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: jobBody(photo) })).text());
+  answers.push(await (await request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: jobBody(await seededPhoto(service, 'other')) })).text());
+  answers.push(await (await request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: { ...jobBody(photo), extra: token } })).text());
+  answers.push(await (await request.get(`${serverBase}functions/smartLearningApi/access`, { headers: { ...caller.headers, authorization: `Bearer ${token}x` } })).text());
+  answers.push(await (await request.get(`${serverBase}functions/smartLearningApi/access`, { headers: { ...caller.headers, 'x-firebase-appcheck': `${attestation}x` } })).text());
+  const log = await control.log('/functions/smartLearning');
+  expect(log).toHaveLength(5);
+  for (const entry of log) {
+    expect(entry.headers['authorization']).toBe('[redacted]');
+    expect(entry.headers['x-firebase-appcheck']).toBe('[redacted]');
+  }
+  const photoPiece = photo.toString('base64').slice(100, 160);
+  const errors = answers.slice(1).join('\n');
+  expect(errors).toBe(['IDEMPOTENCY_CONFLICT', 'INVALID_JOB_REQUEST', 'AUTHENTICATION_FAILED', 'INVALID_APP_CHECK'].map((code) => JSON.stringify({ error: code })).join('\n'));
+  for (const text of [JSON.stringify(log), errors, answers[0]]) {
+    for (const secret of [token, token.split('.')[1], attestation, caller.uid, photoPiece]) expect(text.includes(secret)).toBe(false);
+  }
+});
