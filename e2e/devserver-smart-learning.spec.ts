@@ -1,4 +1,5 @@
 import type { APIRequestContext, APIResponse } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
 import { normalizeSmartLearningAnalysis } from '../src/app/core/records/smart-learning-analysis';
 import { createAppCheck } from '../devserver/lib/app-check.mjs';
 import { createTokenCheck } from '../devserver/lib/id-token.mjs';
@@ -84,12 +85,12 @@ test.describe('credentials', () => {
     const [head, payload] = caller.headers.authorization.slice('Bearer '.length).split('.');
     const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
     const forged = (changes: Record<string, unknown>) => `Bearer ${head}.${Buffer.from(JSON.stringify({ ...claims, ...changes })).toString('base64url')}.`;
-    const email = await cloud.createAccount(`smart-${Date.now()}@example.com`);
+    const email = await cloud.createAccount(`smart-${randomUUID()}@example.com`);
     const google = await request.post(`${serverBase}identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=${CLOUD_API_KEY}`, {
       data: {
         requestUri: 'http://localhost',
         returnSecureToken: true,
-        postBody: `providerId=google.com&id_token=${encodeURIComponent(JSON.stringify({ sub: `g-${Date.now()}`, email: 'pupil@example.com', email_verified: true }))}`,
+        postBody: `providerId=google.com&id_token=${encodeURIComponent(JSON.stringify({ sub: `g-${randomUUID()}`, email: 'pupil@example.com', email_verified: true }))}`,
       },
     });
     expect(google.ok(), await google.text()).toBe(true);
@@ -99,7 +100,7 @@ test.describe('credentials', () => {
     const cases: [string, Record<string, string | undefined>, number, string][] = [
       ['no attestation', { 'x-firebase-appcheck': undefined }, 401, 'MISSING_CREDENTIALS'],
       ['an attestation of another server', { 'x-firebase-appcheck': other }, 401, 'INVALID_APP_CHECK'],
-      ['an attestation changed by one character', { 'x-firebase-appcheck': caller.headers['x-firebase-appcheck'].replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) }, 401, 'INVALID_APP_CHECK'],
+      ['an attestation whose signature is changed', { 'x-firebase-appcheck': caller.headers['x-firebase-appcheck'].replace(/.(.{10})$/, (_, rest: string) => (_[0] === 'A' ? 'B' : 'A') + rest) }, 401, 'INVALID_APP_CHECK'],
       ['no ID token', { authorization: undefined }, 401, 'MISSING_CREDENTIALS'],
       ['another sub', { authorization: forged({ sub: 'someone-else' }) }, 401, 'AUTHENTICATION_FAILED'],
       ['a past exp', { authorization: forged({ exp: claims.iat - 1 }) }, 401, 'AUTHENTICATION_FAILED'],
@@ -137,6 +138,11 @@ test.describe('credentials', () => {
     expect(expireTimeMillis).toBe(now + 3_600_000);
     now += 3_599_999;
     expect(appCheck.verify(token)).toBe(true);
+    // The signature's last character carries two spare bits: another spelling of the same bytes is refused.
+    const last = token.at(-1)!;
+    const respelled = token.slice(0, -1) + 'AEIMQUYcgkosw048'[('AEIMQUYcgkosw048'.indexOf(last) + 1) % 16];
+    expect('AEIMQUYcgkosw048').toContain(last);
+    expect(appCheck.verify(respelled)).toBe(false);
     now += 1;
     expect(appCheck.verify(token)).toBe(false);
 

@@ -32,7 +32,8 @@ export function createAppCheck({ key = randomBytes(32), now = Date.now } = {}) {
       const match = TOKEN.exec(token);
       if (!match) return false;
       const given = Buffer.from(match[2], 'base64url');
-      if (given.length !== 32 || !timingSafeEqual(given, sign(match[1]))) return false;
+      // Only the one spelling of the signature: its last character's spare bits must be zero.
+      if (given.length !== 32 || given.toString('base64url') !== match[2] || !timingSafeEqual(given, sign(match[1]))) return false;
       try {
         const { exp } = JSON.parse(Buffer.from(match[1], 'base64url').toString('utf8'));
         return typeof exp === 'number' && exp > now();

@@ -158,7 +158,15 @@ export class SmartLearningState {
       this.seeds = saved.seeds;
     } catch {
       this.clear();
+      return;
     }
+    // A job that was running when the server stopped cannot go on: its photo was never kept.
+    for (const job of this.jobs.values()) {
+      if (job.state !== 'running') continue;
+      job.state = 'expired';
+      this.settle(job, 'released');
+    }
+    this.save();
   }
 
   save() {
