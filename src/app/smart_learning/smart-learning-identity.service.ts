@@ -1,19 +1,12 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { AnonymousSession, AnonymousUser } from '@platform/identity/anonymous-session';
 import { CLOUD_APP_LOADER } from '@platform/identity/cloud-app';
 import type { SmartLearningCredentials } from './smart-learning-jobs';
 
-export interface SmartLearningUser {
-  uid: string;
-  isAnonymous: boolean;
-  getIdToken(forceRefresh?: boolean): Promise<string>;
-}
+export type SmartLearningUser = AnonymousUser;
 
 /** The sign-in session over the "smart-learning" cloud app. */
-export interface SmartLearningAuthSession {
-  authStateReady(): Promise<void>;
-  readonly currentUser: SmartLearningUser | null;
-  signIn(): Promise<void>;
-}
+export type SmartLearningAuthSession = AnonymousSession;
 
 /** The name of the cloud app instance that holds the anonymous identity. */
 export const SMART_LEARNING_APP_NAME = 'smart-learning';
