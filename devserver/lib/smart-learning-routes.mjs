@@ -28,7 +28,7 @@
 //   GET  jobs
 //   POST reset
 import { createHash } from 'node:crypto';
-import { jsonAnswer, streamAnswer } from './answers.mjs';
+import { jsonAnswer, readLimitedBody, streamAnswer } from './answers.mjs';
 import { createAppCheck } from './app-check.mjs';
 import { analysisRecord, learningPoints, linesOfText, organiseText, pickTerms, vocabularyOf } from './smart-learning-analysis.mjs';
 import { Recognition } from './smart-learning-recognition.mjs';
@@ -84,29 +84,6 @@ const hasExactly = (value, keys) => Object.keys(value).length === keys.length &&
 
 /** @param {number} ms */
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * Reads a request body of at most `limit` bytes; undefined past the limit
- * (reading stops there) or when the client went away.
- * @param {IncomingMessage} req
- * @param {number} limit
- */
-async function readBody(req, limit) {
-  if (Number(req.headers['content-length']) > limit) return undefined;
-  /** @type {Buffer[]} */
-  const chunks = [];
-  let size = 0;
-  try {
-    for await (const chunk of req) {
-      size += chunk.length;
-      if (size > limit) return undefined;
-      chunks.push(chunk);
-    }
-  } catch {
-    return undefined;
-  }
-  return Buffer.concat(chunks);
-}
 
 /**
  * A refusal answered before the body was read whole: the connection closes after it.
@@ -389,7 +366,7 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
     if ('refused' in who) return who.refused;
     const refused = controlRefusal(transport === 'legacy' ? 'submit' : 'analyze');
     if (refused) return refused;
-    const body = await readBody(req, MAX_BODY);
+    const body = await readLimitedBody(req, MAX_BODY);
     if (!body) return refuseUnread('INVALID_IMAGE', 400);
     const request = parseJobRequest(body);
     if (!request.ok) return refuse(request.code, 400);
@@ -487,7 +464,7 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
       route.reset?.();
       return jsonAnswer({ ok: true });
     }
-    const text = await readBody(req, 64 * 1024);
+    const text = await readLimitedBody(req, 64 * 1024);
     /** @type {unknown} */
     let body;
     try {
