@@ -146,14 +146,13 @@ function directRecord(job) {
  * @param {boolean} withProgress
  */
 function legacyRecord(job, withProgress) {
-  const state = job.state === 'running' ? (job.snapshots.length ? 'running' : 'queued') : job.state === 'partial' ? 'failed' : job.state;
+  const state = job.state === 'running' ? (job.snapshots.length ? 'running' : 'queued') : job.state;
   /** @type {Record<string, unknown>} */
   const record = { id: job.id, state, simulated: false };
   const progress = job.snapshots.at(-1);
   if (withProgress && progress) record.progress = progress;
   if (state === 'succeeded' && job.result) record.result = job.result;
-  const failureCode = job.state === 'partial' ? 'PARTIAL_ANALYSIS' : job.failureCode;
-  if (failureCode && state !== 'succeeded') record.failureCode = failureCode;
+  if (job.failureCode && state !== 'succeeded') record.failureCode = job.failureCode;
   return record;
 }
 
@@ -235,8 +234,9 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
       try {
         lines = await recognition.recognise(photo, job.digest);
       } catch (error) {
-        if (alive()) finish(job, 'failed', 'INVALID_IMAGE');
-        console.error('smart learning: a photo could not be read:', /** @type {Error} */ (error).message);
+        const unreadable = /** @type {{unreadable?: boolean}} */ (error).unreadable === true;
+        if (alive()) finish(job, 'failed', unreadable ? 'INVALID_IMAGE' : 'ANALYSIS_FAILED');
+        if (!unreadable) console.error('smart learning: recognition failed:', /** @type {Error} */ (error).message);
         return;
       }
       if (!alive()) return;
@@ -255,8 +255,11 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
       const full = record({ extraction, terms, points });
       completeStage(job, 'learningPoints', full);
 
-      if (!job.end) finish(job, 'succeeded', undefined, full);
-      else if (job.end.state !== 'never') finish(job, job.end.state, job.end.state === 'failed' ? (job.end.failureCode ?? 'ANALYSIS_FAILED') : job.end.failureCode);
+      const end = job.end;
+      if (!end) finish(job, 'succeeded', undefined, full);
+      // The older pair knows no partial job: it fails.
+      else if (end.state === 'partial' && job.transport === 'legacy') finish(job, 'failed', 'PARTIAL_ANALYSIS');
+      else if (end.state !== 'never') finish(job, end.state, end.state === 'failed' ? (end.failureCode ?? 'ANALYSIS_FAILED') : end.failureCode);
     } catch (error) {
       if (alive()) finish(job, 'failed', 'ANALYSIS_FAILED');
       console.error('smart learning: a job failed:', /** @type {Error} */ (error).message);
