@@ -15,6 +15,8 @@ export class Recognition {
     this.seeded = new Map();
     /** @type {Map<string, RecognisedLine[]>} digest → lines the engine read */
     this.engineRead = new Map();
+    /** @type {RecognisedLine[] | undefined} what any other photo reads as */
+    this.fallback = undefined;
     /** @type {Promise<Worker> | undefined} */
     this.worker = undefined;
     this.nextId = 1;
@@ -31,18 +33,28 @@ export class Recognition {
     this.seeded.set(digest, linesOfText(text));
   }
 
+  /**
+   * The text every photo that has no seed of its own reads as, or undefined for the engine.
+   * @param {string | undefined} text
+   */
+  seedAll(text) {
+    this.fallback = text === undefined ? undefined : linesOfText(text);
+  }
+
   /** Seeds are forgotten; what the engine read stays (the same photo reads the same). */
   reset() {
     this.seeded.clear();
+    this.fallback = undefined;
   }
 
   /**
+   * The lines of a photo; fails with `unreadable` set when the photo cannot be decoded.
    * @param {Uint8Array} jpeg
    * @param {string} digest
    * @returns {Promise<RecognisedLine[]>}
    */
   async recognise(jpeg, digest) {
-    const known = this.seeded.get(digest) ?? this.engineRead.get(digest);
+    const known = this.seeded.get(digest) ?? this.fallback ?? this.engineRead.get(digest);
     if (known) return known;
     const worker = await this.start();
     const id = this.nextId++;
@@ -63,7 +75,7 @@ export class Recognition {
         if (message.ready) return resolve(worker);
         const waiting = this.waiting.get(message.id);
         this.waiting.delete(message.id);
-        if (message.error) waiting?.reject(new Error(message.error));
+        if (message.error) waiting?.reject(Object.assign(new Error(message.error), { unreadable: message.unreadable === true }));
         else waiting?.resolve(message.lines);
       });
       worker.on('error', (/** @type {Error} */ error) => {

@@ -23,12 +23,12 @@
 //   POST settings      {stageDelayMs?: {extraction?, vocabulary?, learningPoints?}, streamWindowMs?, imageOnlyLegacy?}
 //   POST broken-stream {kind}  the next analyze stream broken: ninth-line, empty-line, no-final-newline,
 //                      second-job-id, other-content-type, another-grade, oversize
-//   POST recognition   {digest, text}  what a photo reads as, without the engine
+//   POST recognition   {digest?, text}  what a photo (without digest: every photo) reads as, without the engine
 //   POST legacy-job    {uid, requestKey, grade, state, failureCode?, text?}  a job of the older pair
 //   GET  jobs
 //   POST reset
 import { createHash } from 'node:crypto';
-import { jsonAnswer, streamAnswer } from './answers.mjs';
+import { jsonAnswer, readLimitedBody, streamAnswer } from './answers.mjs';
 import { createAppCheck } from './app-check.mjs';
 import { analysisRecord, learningPoints, linesOfText, organiseText, pickTerms, vocabularyOf } from './smart-learning-analysis.mjs';
 import { Recognition } from './smart-learning-recognition.mjs';
@@ -63,18 +63,25 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 const ENDS = ['failed', 'partial', 'outcome_unknown', 'expired', 'never'];
 const BROKEN = ['ninth-line', 'empty-line', 'no-final-newline', 'second-job-id', 'other-content-type', 'another-grade', 'oversize'];
 const CALLS = ['analyze', 'status', 'submit', 'legacyStatus', 'access'];
-const NDJSON = 'application/x-ndjson; charset=utf-8';
+/** The seed key of the text that every photo without a seed of its own reads as. */
+const ANY_PHOTO = '*';
+
+/**
+ * A JSON answer no cache keeps: every answer of the service is the caller's own.
+ * @param {unknown} value
+ * @returns {Answer}
+ */
+function uncached(value, status = 200) {
+  const answer = jsonAnswer(value, status);
+  answer.headers['cache-control'] = 'no-store';
+  return answer;
+}
 
 /**
  * @param {string} code
  * @param {number} status
- * @returns {Answer}
  */
-function refuse(code, status) {
-  const answer = jsonAnswer({ error: code }, status);
-  answer.headers['cache-control'] = 'no-store';
-  return answer;
-}
+const refuse = (code, status) => uncached({ error: code }, status);
 
 /** @param {unknown} value @returns {value is Record<string, unknown>} */
 const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -84,29 +91,6 @@ const hasExactly = (value, keys) => Object.keys(value).length === keys.length &&
 
 /** @param {number} ms */
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * Reads a request body of at most `limit` bytes; undefined past the limit
- * (reading stops there) or when the client went away.
- * @param {IncomingMessage} req
- * @param {number} limit
- */
-async function readBody(req, limit) {
-  if (Number(req.headers['content-length']) > limit) return undefined;
-  /** @type {Buffer[]} */
-  const chunks = [];
-  let size = 0;
-  try {
-    for await (const chunk of req) {
-      size += chunk.length;
-      if (size > limit) return undefined;
-      chunks.push(chunk);
-    }
-  } catch {
-    return undefined;
-  }
-  return Buffer.concat(chunks);
-}
 
 /**
  * A refusal answered before the body was read whole: the connection closes after it.
@@ -169,14 +153,13 @@ function directRecord(job) {
  * @param {boolean} withProgress
  */
 function legacyRecord(job, withProgress) {
-  const state = job.state === 'running' ? (job.snapshots.length ? 'running' : 'queued') : job.state === 'partial' ? 'failed' : job.state;
+  const state = job.state === 'running' ? (job.snapshots.length ? 'running' : 'queued') : job.state;
   /** @type {Record<string, unknown>} */
   const record = { id: job.id, state, simulated: false };
   const progress = job.snapshots.at(-1);
   if (withProgress && progress) record.progress = progress;
   if (state === 'succeeded' && job.result) record.result = job.result;
-  const failureCode = job.state === 'partial' ? 'PARTIAL_ANALYSIS' : job.failureCode;
-  if (failureCode && state !== 'succeeded') record.failureCode = failureCode;
+  if (job.failureCode && state !== 'succeeded') record.failureCode = job.failureCode;
   return record;
 }
 
@@ -190,7 +173,9 @@ const line = (value) => JSON.stringify(value) + '\n';
 export function smartLearningRoute({ content, checkToken, file, now = Date.now, appCheck = createAppCheck({ now }) }) {
   const state = new SmartLearningState({ file, now });
   const recognition = new Recognition();
-  for (const [digest, text] of Object.entries(state.seeds ?? {})) recognition.seed(digest, text);
+  /** @param {string} digest @param {string} text */
+  const seedRecognition = (digest, text) => (digest === ANY_PHOTO ? recognition.seedAll(text) : recognition.seed(digest, text));
+  for (const [digest, text] of Object.entries(state.seeds)) seedRecognition(digest, text);
   /** @type {ReturnType<typeof vocabularyOf> | undefined} */
   let vocabulary;
   const words = () => (vocabulary ??= vocabularyOf(content.entries, /** @type {never} */ (content.phraseLists)));
@@ -258,8 +243,9 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
       try {
         lines = await recognition.recognise(photo, job.digest);
       } catch (error) {
-        if (alive()) finish(job, 'failed', 'INVALID_IMAGE');
-        console.error('smart learning: a photo could not be read:', /** @type {Error} */ (error).message);
+        const unreadable = /** @type {{unreadable?: boolean}} */ (error).unreadable === true;
+        if (alive()) finish(job, 'failed', unreadable ? 'INVALID_IMAGE' : 'ANALYSIS_FAILED');
+        if (!unreadable) console.error('smart learning: recognition failed:', /** @type {Error} */ (error).message);
         return;
       }
       if (!alive()) return;
@@ -278,8 +264,11 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
       const full = record({ extraction, terms, points });
       completeStage(job, 'learningPoints', full);
 
-      if (!job.end) finish(job, 'succeeded', undefined, full);
-      else if (job.end.state !== 'never') finish(job, job.end.state, job.end.state === 'failed' ? (job.end.failureCode ?? 'ANALYSIS_FAILED') : job.end.failureCode);
+      const end = job.end;
+      if (!end) finish(job, 'succeeded', undefined, full);
+      // The older pair knows no partial job: it fails.
+      else if (end.state === 'partial' && job.transport === 'legacy') finish(job, 'failed', 'PARTIAL_ANALYSIS');
+      else if (end.state !== 'never') finish(job, end.state, end.state === 'failed' ? (end.failureCode ?? 'ANALYSIS_FAILED') : end.failureCode);
     } catch (error) {
       if (alive()) finish(job, 'failed', 'ANALYSIS_FAILED');
       console.error('smart learning: a job failed:', /** @type {Error} */ (error).message);
@@ -389,7 +378,7 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
     if ('refused' in who) return who.refused;
     const refused = controlRefusal(transport === 'legacy' ? 'submit' : 'analyze');
     if (refused) return refused;
-    const body = await readBody(req, MAX_BODY);
+    const body = await readLimitedBody(req, MAX_BODY);
     if (!body) return refuseUnread('INVALID_IMAGE', 400);
     const request = parseJobRequest(body);
     if (!request.ok) return refuse(request.code, 400);
@@ -401,7 +390,7 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
       if (!state.reserve(who.uid)) return refuse('ALLOWANCE_EXHAUSTED', 429);
       start(newJob(who.uid, request, transport), request.bytes);
     }
-    if (transport === 'legacy') return jsonAnswer(legacyRecord(/** @type {Job} */ (state.jobs.get(id)), progressAsked(req)), 202);
+    if (transport === 'legacy') return uncached(legacyRecord(/** @type {Job} */ (state.jobs.get(id)), progressAsked(req)), 202);
     return jobStream(id, request.grade);
   }
 
@@ -422,9 +411,7 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
     if (refused) return refused;
     const job = id && JOB_ID.test(id) ? state.jobs.get(id) : undefined;
     if (!job || job.uid !== who.uid || job.transport !== transport) return refuse('JOB_NOT_FOUND', 404);
-    const answer = jsonAnswer(transport === 'legacy' ? legacyRecord(job, progressAsked(req)) : directRecord(job));
-    answer.headers['cache-control'] = 'no-store';
-    return answer;
+    return uncached(transport === 'legacy' ? legacyRecord(job, progressAsked(req)) : directRecord(job));
   }
 
   /** @param {IncomingMessage} req @returns {Promise<Answer>} */
@@ -433,14 +420,12 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
     if ('refused' in who) return who.refused;
     const refused = controlRefusal('access');
     if (refused) return refused;
-    const answer = jsonAnswer(state.allowance(who.uid));
-    answer.headers['cache-control'] = 'no-store';
-    return answer;
+    return uncached(state.allowance(who.uid));
   }
 
   /** @type {Record<string, {method: string, answer: (req: IncomingMessage, url: URL) => Promise<Answer>}>} */
   const calls = {
-    localAppCheckToken: { method: 'POST', answer: async () => refuseless(appCheck.issue()) },
+    localAppCheckToken: { method: 'POST', answer: async () => uncached(appCheck.issue()) },
     'smartLearningApi/analyze': { method: 'POST', answer: (req) => submit(req, 'direct-v1') },
     'smartLearningApi/access': { method: 'GET', answer: access },
     smartLearningSubscriberSubmit: { method: 'POST', answer: (req) => submit(req, 'legacy') },
@@ -487,7 +472,7 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
       route.reset?.();
       return jsonAnswer({ ok: true });
     }
-    const text = await readBody(req, 64 * 1024);
+    const text = await readLimitedBody(req, 64 * 1024);
     /** @type {unknown} */
     let body;
     try {
@@ -566,10 +551,10 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
         return '';
       }
       case 'POST recognition': {
-        const { digest, text } = body;
-        if (typeof digest !== 'string' || !/^[0-9a-f]{64}$/.test(digest) || typeof text !== 'string') return 'digest (SHA-256 hex) and text';
+        const { digest = ANY_PHOTO, text } = body;
+        if (typeof digest !== 'string' || (digest !== ANY_PHOTO && !/^[0-9a-f]{64}$/.test(digest)) || typeof text !== 'string') return 'digest (SHA-256 hex) and text';
         state.seeds[digest] = text;
-        recognition.seed(digest, text);
+        seedRecognition(digest, text);
         return '';
       }
       case 'POST legacy-job':
@@ -611,15 +596,6 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
   return route;
 }
 
-/**
- * An answer of a call that needs no credentials.
- * @param {unknown} value
- */
-function refuseless(value) {
-  const answer = jsonAnswer(value);
-  answer.headers['cache-control'] = 'no-store';
-  return answer;
-}
 
 /**
  * The lines of a stream, broken in one of the ways a client must refuse.
