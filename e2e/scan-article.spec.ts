@@ -242,3 +242,35 @@ test.describe('the scanned-article page on a touch screen', () => {
     await expect(reader.root).toHaveAttribute('data-visit', 'first');
   });
 });
+
+test.describe('the scanned-article page on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  for (const language of ['zh', 'sc', 'en'] as const) {
+    test(`the photo takes half the height under the mode row, and all the card leaves once it opens (${language})`, async ({ page }, testInfo) => {
+      await startIn(page, language);
+      const reader = new ScanArticleScreen(page);
+      const id = await reader.seed(ROWS);
+      await reader.open(id);
+      const box = async (selector: string) => (await reader.root.locator(selector).boundingBox())!;
+      const content = await box('ion-content');
+      const modeRow = await box('.mode-row');
+      let frame = await box('.image-frame');
+      const below = content.y + content.height - (modeRow.y + modeRow.height);
+      expect(Math.abs(frame.height - below / 2)).toBeLessThanOrEqual(1);
+      // The reader fills the frame, neither clipped by it nor shorter.
+      expect((await box('.reader-viewport')).height).toBeCloseTo(frame.height, 0);
+      await page.screenshot({ path: testInfo.outputPath(`scan-article-frame-${language}.png`) });
+
+      await reader.tapSymbol(symbolOf('學'), PHOTO);
+      await expect(reader.card).toBeVisible();
+      frame = await box('.image-frame');
+      const dock = await box('.quick-card-dock');
+      expect(frame.height).toBeGreaterThanOrEqual(180);
+      expect(frame.y + frame.height).toBeLessThanOrEqual(dock.y + 1);
+      expect(dock.y + dock.height).toBeLessThanOrEqual(content.y + content.height + 1);
+      expect((await box('.reader-viewport')).height).toBeCloseTo(frame.height, 0);
+      await page.screenshot({ path: testInfo.outputPath(`scan-article-frame-card-${language}.png`) });
+    });
+  }
+});
