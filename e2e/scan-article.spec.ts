@@ -222,6 +222,31 @@ test.describe('the scan road', () => {
   });
 });
 
+test.describe('the scanned-article page from an app link', () => {
+  test('a launch link to a stored article opens it as the first page; its card works and back leads to the landing page', async ({ page }, testInfo) => {
+    const home = new HomeScreen(page);
+    await home.start();
+    const reader = new ScanArticleScreen(page);
+    const id = await reader.seed(ROWS);
+    await page.goto('/?appLink=' + encodeURIComponent(`https://links.zanthelo.test/scan-lookup/article/${id}`));
+    await reader.shown();
+    await expect(page).toHaveURL(new RegExp(`/scan-lookup/article/${id}$`));
+    await expect(page.locator('app-home')).toHaveCount(0);
+    await expect(page.locator('.startup-splash')).toHaveCount(0);
+    // No home page loaded the dictionary: the article page does.
+    await expect
+      .poll(() => page.evaluate(async () => ((await window.__zanthelo!.get('dbCache')) as { getDBsize(): number }).getDBsize()))
+      .toBeGreaterThan(0);
+    await reader.tapSymbol(symbolOf('校'), PHOTO);
+    await expect(reader.card).toBeVisible();
+    await expect(reader.card.locator('.card-action.full-details')).toBeEnabled();
+    await page.screenshot({ path: testInfo.outputPath('scan-article-app-link-zh.png') });
+    await reader.backButton.click();
+    await pageShown(page, 'app-scan-lookup');
+    await expect(page).toHaveURL(/\/scan-lookup$/);
+  });
+});
+
 test.describe('the scanned-article page on a touch screen', () => {
   test.use({ hasTouch: true });
 
