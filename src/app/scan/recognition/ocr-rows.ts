@@ -70,8 +70,10 @@ function predictY(row: Row, x: number, fallbackSlope: number): number {
 function matchingRow(rows: readonly Row[], symbol: OcrSymbol, slope: number): Row | undefined {
   let best: Row | undefined;
   let bestDifference = Infinity;
+  const x = centerX(symbol);
+  const y = centerY(symbol);
   for (const row of rows) {
-    const difference = Math.abs(centerY(symbol) - predictY(row, centerX(symbol), slope));
+    const difference = Math.abs(y - predictY(row, x, slope));
     if (difference <= rowHeight(row) / 2 && difference < bestDifference) {
       best = row;
       bestDifference = difference;
