@@ -261,6 +261,9 @@ test.describe('the scanned-article page on a touch screen', () => {
     await reader.card.locator('.card-action.full-details').click();
     await expect.poll(() => lastNavigation(page)).toMatch(/^\/home\/\d+\/月\?source=scan$/);
     await pageShown(page, 'app-home');
+    // A dictionary page starts as every home page does, under its overlay, which would take the tap on back.
+    await expect.poll(() => page.evaluate(() => window.__homeStarts)).toBeGreaterThanOrEqual(2);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
     await page.locator('app-home').last().locator('ion-back-button').click();
     await pageShown(page, 'app-scan-article');
     await expect(page).toHaveURL(new RegExp(`/scan-lookup/article/${id}$`));
