@@ -222,6 +222,31 @@ test.describe('the scan road', () => {
   });
 });
 
+test.describe('the scanned-article page from an app link', () => {
+  test('a launch link to a stored article opens it as the first page; its card works and back leads to the landing page', async ({ page }, testInfo) => {
+    const home = new HomeScreen(page);
+    await home.start();
+    const reader = new ScanArticleScreen(page);
+    const id = await reader.seed(ROWS);
+    await page.goto('/?appLink=' + encodeURIComponent(`https://links.zanthelo.test/scan-lookup/article/${id}`));
+    await reader.shown();
+    await expect(page).toHaveURL(new RegExp(`/scan-lookup/article/${id}$`));
+    await expect(page.locator('app-home')).toHaveCount(0);
+    await expect(page.locator('.startup-splash')).toHaveCount(0);
+    // No home page loaded the dictionary: the article page does.
+    await expect
+      .poll(() => page.evaluate(async () => ((await window.__zanthelo!.get('dbCache')) as { getDBsize(): number }).getDBsize()))
+      .toBeGreaterThan(0);
+    await reader.tapSymbol(symbolOf('校'), PHOTO);
+    await expect(reader.card).toBeVisible();
+    await expect(reader.card.locator('.card-action.full-details')).toBeEnabled();
+    await page.screenshot({ path: testInfo.outputPath('scan-article-app-link-zh.png') });
+    await reader.backButton.click();
+    await pageShown(page, 'app-scan-lookup');
+    await expect(page).toHaveURL(/\/scan-lookup$/);
+  });
+});
+
 test.describe('the scanned-article page on a touch screen', () => {
   test.use({ hasTouch: true });
 
@@ -236,9 +261,44 @@ test.describe('the scanned-article page on a touch screen', () => {
     await reader.card.locator('.card-action.full-details').click();
     await expect.poll(() => lastNavigation(page)).toMatch(/^\/home\/\d+\/月\?source=scan$/);
     await pageShown(page, 'app-home');
+    // A dictionary page starts as every home page does, under its overlay, which would take the tap on back.
+    await expect.poll(() => page.evaluate(() => window.__homeStarts)).toBeGreaterThanOrEqual(2);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
     await page.locator('app-home').last().locator('ion-back-button').click();
     await pageShown(page, 'app-scan-article');
     await expect(page).toHaveURL(new RegExp(`/scan-lookup/article/${id}$`));
     await expect(reader.root).toHaveAttribute('data-visit', 'first');
   });
+});
+
+test.describe('the scanned-article page on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  for (const language of ['zh', 'sc', 'en'] as const) {
+    test(`the photo takes half the height under the mode row, and all the card leaves once it opens (${language})`, async ({ page }, testInfo) => {
+      await startIn(page, language);
+      const reader = new ScanArticleScreen(page);
+      const id = await reader.seed(ROWS);
+      await reader.open(id);
+      const box = async (selector: string) => (await reader.root.locator(selector).boundingBox())!;
+      const content = await box('ion-content');
+      const modeRow = await box('.mode-row');
+      let frame = await box('.image-frame');
+      const below = content.y + content.height - (modeRow.y + modeRow.height);
+      expect(Math.abs(frame.height - below / 2)).toBeLessThanOrEqual(1);
+      // The reader fills the frame, neither clipped by it nor shorter.
+      expect((await box('.reader-viewport')).height).toBeCloseTo(frame.height, 0);
+      await page.screenshot({ path: testInfo.outputPath(`scan-article-frame-${language}.png`) });
+
+      await reader.tapSymbol(symbolOf('學'), PHOTO);
+      await expect(reader.card).toBeVisible();
+      frame = await box('.image-frame');
+      const dock = await box('.quick-card-dock');
+      expect(frame.height).toBeGreaterThanOrEqual(180);
+      expect(frame.y + frame.height).toBeLessThanOrEqual(dock.y + 1);
+      expect(dock.y + dock.height).toBeLessThanOrEqual(content.y + content.height + 1);
+      expect((await box('.reader-viewport')).height).toBeCloseTo(frame.height, 0);
+      await page.screenshot({ path: testInfo.outputPath(`scan-article-frame-card-${language}.png`) });
+    });
+  }
 });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Observable, type Subscriber } from 'rxjs';
 import { DialogService, type ActionSheetOptions, type AlertOptions } from '@core/dialogs/dialog.service';
 import { CLOCK } from '@core/time/clock';
 import type { OcrResult, OcrSymbol } from '@core/records/ocr.model';
@@ -111,6 +112,14 @@ function setUp() {
     cleanupOwnedFile: vi.fn(async (path: string) => void crops.splice(crops.indexOf(path), 1)),
   };
   const dictionary = new Set(['我', '愛', '學', '習', '書']);
+  // The dictionary as a home page leaves it; `loaded` false as when a link opened the page first.
+  const dbCache = {
+    loaded: true,
+    getDBsize: () => (dbCache.loaded ? dictionary.size : 0),
+    searchNoPhrase: (c: string) => (dbCache.loaded && dictionary.has(c) ? { word: c } : false),
+    init: vi.fn(() => new Observable<void>((subscriber) => void dbInit.push(subscriber))),
+  };
+  const dbInit: Subscriber<void>[] = [];
   const alerts: AlertOptions[] = [];
   const alertAnswers: AlertAnswer[] = [];
   const sheets: ActionSheetOptions[] = [];
@@ -151,7 +160,7 @@ function setUp() {
       { provide: ScanLookupSessionService, useValue: session },
       { provide: ArticleOcrService, useValue: ocr },
       { provide: CharacterCropService, useValue: crop },
-      { provide: DbCacheService, useValue: { searchNoPhrase: (c: string) => (dictionary.has(c) ? { word: c } : false) } },
+      { provide: DbCacheService, useValue: dbCache },
       { provide: DialogService, useValue: dialogs },
       { provide: NavController, useValue: nav },
       { provide: ActivatedRoute, useValue: route },
@@ -173,7 +182,7 @@ function setUp() {
   };
   const actions = () => analytics.events.filter((e) => e.name === 'scan_lookup').map((e) => e.params?.['action']);
   return {
-    page, articles, repository, session, ocr, crop, crops, dialogs, alerts, alertAnswers, sheets, toasts, nav, lifecycle, controller, open, actions,
+    page, articles, repository, session, ocr, crop, crops, dbCache, dbInit, dialogs, alerts, alertAnswers, sheets, toasts, nav, lifecycle, controller, open, actions,
     setScan: (value: UnsavedScan | undefined) => void (scan = value),
     failAlerts: () => void (alertFails = true),
   };
@@ -234,6 +243,30 @@ describe('ScanArticlePage loading', () => {
       vi.restoreAllMocks();
       TestBed.resetTestingModule();
     }
+  });
+
+  it('loads the dictionary in the background when a link opened it before any home page; again after a failure, never once loaded', async () => {
+    const t = setUp();
+    t.dbCache.loaded = false;
+    const showAgain = async () => {
+      t.page.ionViewWillLeave();
+      await t.page.ionViewWillEnter();
+    };
+    await t.page.ionViewWillEnter();
+    expect(t.page.hasReader()).toBe(true);
+    expect(t.dbCache.init).toHaveBeenCalledTimes(1);
+    await showAgain();
+    expect(t.dbCache.init).toHaveBeenCalledTimes(1);
+    t.dbInit[0].error('No Network');
+    await flush();
+    await showAgain();
+    expect(t.dbCache.init).toHaveBeenCalledTimes(2);
+    t.dbCache.loaded = true;
+    t.dbInit[1].next();
+    t.dbInit[1].complete();
+    await flush();
+    await showAgain();
+    expect(t.dbCache.init).toHaveBeenCalledTimes(2);
   });
 
   it('shows the page anew without loading again, switching to the smart view when asked', async () => {

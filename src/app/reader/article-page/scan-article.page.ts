@@ -1,5 +1,6 @@
 import { Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -186,6 +187,7 @@ export class ScanArticlePage implements OnDestroy {
   private imageOcrWork: Promise<void> | undefined;
   private imageOcrArticleId: string | undefined;
   private destroyed = false;
+  private dictionaryLoading: Promise<void> | undefined;
 
   // ---- Lifecycle
 
@@ -193,6 +195,7 @@ export class ScanArticlePage implements OnDestroy {
     this.appActive.set(true);
     void this.fba.setCurrentScreen(SCAN_ARTICLE_SCREEN).catch(() => undefined);
     this.log('reader_viewed');
+    this.ensureDictionary();
     await this.installAppStateListener();
     await this.loadRequestedArticle();
   }
@@ -219,6 +222,19 @@ export class ScanArticlePage implements OnDestroy {
   }
 
   // ---- Loading
+
+  /**
+   * Opened by a link before any home page, the page finds no dictionary
+   * loaded, and the card would know no character: it loads it in the
+   * background. Without it the card looks characters up as it does for
+   * those the dictionary lacks.
+   */
+  private ensureDictionary(): void {
+    if (this.dictionaryLoading || this.dbCache.getDBsize() > 0) return;
+    this.dictionaryLoading = firstValueFrom(this.dbCache.init(), { defaultValue: undefined })
+      .catch(() => undefined)
+      .finally(() => (this.dictionaryLoading = undefined));
+  }
 
   async loadRequestedArticle(): Promise<void> {
     const articleId = this.route.snapshot.paramMap.get('articleId') ?? '';

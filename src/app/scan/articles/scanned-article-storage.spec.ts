@@ -123,6 +123,7 @@ describe('sizes', () => {
     ['YQ==', 1],
     ['YWI=', 2],
     ['YWJj', 3],
+    ['YWJj\r\nYQ==\n', 4],
   ])('reads %j as %d bytes', (base64, bytes) => {
     expect(base64ByteLength(base64)).toBe(bytes);
   });

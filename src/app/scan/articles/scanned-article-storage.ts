@@ -166,7 +166,8 @@ async function ignoreFailure(operation: Promise<unknown>): Promise<void> {
 
 /** The number of bytes a base64 text stands for. */
 export function base64ByteLength(base64: string): number {
-  const text = base64.replace(/\s/g, '');
+  // A photo's text runs to megabytes: copied only when it holds white space.
+  const text = /\s/.test(base64) ? base64.replace(/\s/g, '') : base64;
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   return Math.max(0, Math.floor((text.length * 3) / 4) - padding);
 }

@@ -397,8 +397,8 @@ export class ScannedArticleRepository {
       try {
         const text = await this.storage.readDataText(file);
         const parsed = parseArticle(text, id);
-        const imageBytes = (await this.storage.statDataFile(paths.image)) + (await this.storage.statDataFile(paths.thumbnail));
-        article = { ...parsed, byteSize: imageBytes + utf8Length(text) };
+        const [image, thumbnail] = await Promise.all([this.storage.statDataFile(paths.image), this.storage.statDataFile(paths.thumbnail)]);
+        article = { ...parsed, byteSize: image + thumbnail + utf8Length(text) };
       } catch (error) {
         if (error instanceof UnsupportedPendingTransportError) throw error;
         continue;

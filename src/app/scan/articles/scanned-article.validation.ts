@@ -332,14 +332,17 @@ function readStudy(value: unknown, editedText: string): ArticleStudy | undefined
   }
 }
 
+/** The symbols of freshly parsed JSON, which nothing else holds: kept as they are, corner points that stand for none left out. */
 function readSymbols(value: unknown): OcrSymbol[] {
   if (!Array.isArray(value)) throw new Error(INVALID_METADATA);
-  return value.map((symbol: unknown) => {
+  for (const symbol of value as unknown[]) {
     if (!isValidOcrSymbol(symbol)) throw new Error(INVALID_METADATA);
-    const corners = (symbol as unknown as Fields)['cornerPoints'];
-    if (!lacksCornerPoints(corners) && !Array.isArray(corners)) throw new Error(INVALID_METADATA);
-    return copyOcrSymbol(symbol);
-  });
+    const fields = symbol as unknown as Fields;
+    const corners = fields['cornerPoints'];
+    if (lacksCornerPoints(corners)) delete fields['cornerPoints'];
+    else if (!Array.isArray(corners)) throw new Error(INVALID_METADATA);
+  }
+  return value as OcrSymbol[];
 }
 
 /**

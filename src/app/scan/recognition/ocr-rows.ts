@@ -12,6 +12,28 @@ interface Row {
   setAside: OcrSymbol[];
   /** The members' median height, kept until a member joins. */
   medianHeight?: number;
+  /** Sums over the members' centres (x, y, x², xy), kept as members join. */
+  sumX: number;
+  sumY: number;
+  sumXX: number;
+  sumXY: number;
+}
+
+function newRow(symbol: OcrSymbol): Row {
+  const row: Row = { members: [], setAside: [], sumX: 0, sumY: 0, sumXX: 0, sumXY: 0 };
+  join(row, symbol);
+  return row;
+}
+
+function join(row: Row, symbol: OcrSymbol): void {
+  const x = centerX(symbol);
+  const y = centerY(symbol);
+  row.members.push(symbol);
+  row.medianHeight = undefined;
+  row.sumX += x;
+  row.sumY += y;
+  row.sumXX += x * x;
+  row.sumXY += x * y;
 }
 
 function rowHeight(row: Row): number {
@@ -34,16 +56,13 @@ function pageSlope(symbols: readonly OcrSymbol[]): number {
   return median(slopes);
 }
 
+/** The row's centre line at `x`: its own least-squares line, or the page's slope through its mean. */
 function predictY(row: Row, x: number, fallbackSlope: number): number {
   const n = row.members.length;
-  const mx = row.members.reduce((sum, s) => sum + centerX(s), 0) / n;
-  const my = row.members.reduce((sum, s) => sum + centerY(s), 0) / n;
-  let spread = 0;
-  let covariance = 0;
-  for (const s of row.members) {
-    spread += (centerX(s) - mx) ** 2;
-    covariance += (centerX(s) - mx) * (centerY(s) - my);
-  }
+  const mx = row.sumX / n;
+  const my = row.sumY / n;
+  const spread = row.sumXX - row.sumX * mx;
+  const covariance = row.sumXY - row.sumX * my;
   const slope = spread > OWN_SLOPE_MIN_SPREAD ? covariance / spread : fallbackSlope;
   return my + slope * (x - mx);
 }
@@ -51,8 +70,10 @@ function predictY(row: Row, x: number, fallbackSlope: number): number {
 function matchingRow(rows: readonly Row[], symbol: OcrSymbol, slope: number): Row | undefined {
   let best: Row | undefined;
   let bestDifference = Infinity;
+  const x = centerX(symbol);
+  const y = centerY(symbol);
   for (const row of rows) {
-    const difference = Math.abs(centerY(symbol) - predictY(row, centerX(symbol), slope));
+    const difference = Math.abs(y - predictY(row, x, slope));
     if (difference <= rowHeight(row) / 2 && difference < bestDifference) {
       best = row;
       bestDifference = difference;
@@ -74,16 +95,14 @@ export function regroupOcrRows(symbols: readonly OcrSymbol[]): OcrSymbol[] {
   const han = symbols.filter((_, i) => isHan[i]).sort((a, b) => centerX(a) - centerX(b));
   for (const symbol of han) {
     const row = matchingRow(rows, symbol, slope);
-    if (row) {
-      row.members.push(symbol);
-      row.medianHeight = undefined;
-    } else rows.push({ members: [symbol], setAside: [] });
+    if (row) join(row, symbol);
+    else rows.push(newRow(symbol));
   }
   symbols.forEach((symbol, i) => {
     if (isHan[i]) return;
     const row = matchingRow(rows, symbol, slope);
     if (row) row.setAside.push(symbol);
-    else rows.push({ members: [symbol], setAside: [] });
+    else rows.push(newRow(symbol));
   });
   const ordered = rows
     .map((row, created) => ({ row, created, at: predictY(row, 0, slope) }))
