@@ -168,6 +168,9 @@ export class ExerciseBasicDetailsInputPage implements OnDestroy {
   private async lookUp(): Promise<void> {
     const move = ++this.move;
     const character = this.currentCharacter();
+    // Found as typed, the character's strokes are asked for at once, while the lookup fetches its phrases.
+    const typed = character ? this.dbCache.searchNoPhrase(character) : false;
+    if (typed) this.canvas.writer?.load(typed.word);
     let entry = await this.search(character);
     let simplified: string | undefined;
     if (!entry) {
@@ -182,7 +185,7 @@ export class ExerciseBasicDetailsInputPage implements OnDestroy {
     else void this.convert(character, 'toSimplified').then((form) => move === this.move && this.simplifiedWord.set(form));
     this.word.set(entry ?? undefined);
     if (entry) {
-      this.canvas.writer?.load(entry.word);
+      if (!typed || typed.word !== entry.word) this.canvas.writer?.load(entry.word);
       await this.startQuiz();
       return;
     }
