@@ -181,15 +181,15 @@ export class DialogService {
   }
 
   private alertCtrl(): Promise<AlertController> {
-    return this.controller(import('./overlay-controllers').then((m) => m.AlertController));
+    return this.controller(import('@ionic/angular/alert-controller').then((m) => m.AlertController));
   }
 
   private loadingCtrl(): Promise<LoadingController> {
-    return this.controller(import('./overlay-controllers').then((m) => m.LoadingController));
+    return this.controller(import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
   }
 
   private toastCtrl(): Promise<ToastController> {
-    return this.controller(import('./overlay-controllers').then((m) => m.ToastController));
+    return this.controller(import('@ionic/angular/toast-controller').then((m) => m.ToastController));
   }
 
   private actionSheetCtrl(): Promise<ActionSheetController> {
