@@ -34,6 +34,7 @@ export class AppComponent implements RootScreen, OnInit, AfterViewInit, OnDestro
   readonly selectedIndex = this.startup.selectedIndex;
   readonly myLocale = this.startup.myLocale;
   readonly appPages = this.startup.appPages;
+  readonly menuContentShown = this.startup.menuContentShown;
 
   constructor() {
     registerAppIcons();

@@ -150,6 +150,7 @@ export function setUpExercisePage<T>(pageType: Type<T>, options: ExercisePageOpt
       }
       return of(db[c] ? structuredClone(db[c]) : null);
     },
+    searchNoPhrase: (c: string): WordEntry | false => (db[c] ? structuredClone(db[c]) : false),
   };
   const audio = {
     downloadAndPlay: (language: string, codes: string) => {

@@ -1,10 +1,11 @@
-import { ApplicationRef, Provider } from '@angular/core';
+import { ApplicationRef, Provider, createComponent } from '@angular/core';
 import { TEST_BRIDGE_ENTRIES, type TestBridgeEntry } from '@core/test-bridge/test-bridge-entries';
 
 /** A part's module with what it takes to mount the part in a page of its own. */
 async function mountable(...parts: Promise<object>[]): Promise<object> {
-  const modules = await Promise.all([...parts, import('@angular/core').then(({ createComponent }) => ({ createComponent }))]);
-  return Object.assign({}, ...modules);
+  // Imported statically: an import() of @angular/core would keep every export of it (the JIT compiler too) in main.
+  const modules = await Promise.all(parts);
+  return Object.assign({ createComponent }, ...modules);
 }
 
 // The reader builds on scanning, so one entry holds what browser tests reach of both.

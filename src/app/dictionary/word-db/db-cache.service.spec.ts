@@ -17,7 +17,9 @@ import {
   VERSION_ADDRESS,
   usableDatabase,
 } from './db-cache.service';
-import { addEntries, entryBatches, parseDatabase } from './word-db-text';
+import { databaseSize, lazyDatabase, variantKeys } from './lazy-word-database';
+import { entryTexts, parseDatabase } from './word-db-text';
+import { FakeParseWorker } from '@testing/word-db-worker';
 import { WordDatabase, WordEntry } from '@core/records/word-entry.model';
 
 function entry(word: string, id: number | string): WordEntry {
@@ -288,10 +290,17 @@ describe('DbCacheService', () => {
     });
   });
 
-  describe('lookups', () => {
+  // The database as parsed here, and as the parsing worker hands it over (read lazily).
+  describe.each([['on the main thread', false], ['through the parsing worker', true]])('lookups, parsed %s', (_where, worker) => {
+    beforeEach(() => {
+      if (worker) vi.stubGlobal('Worker', FakeParseWorker);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
     async function loaded() {
       const context = setUp();
       await initOutcome(context.dbCache);
+      expect(context.dbCache.getDBsize()).toBe(5);
       return context;
     }
 
@@ -429,21 +438,26 @@ describe('usableDatabase on any value', () => {
     expect(kept).toBeGreaterThan(0);
   });
 
-  it('comes across in batches (as the parsing worker hands it back) equal, in the same key order', async () => {
+  it('comes across as entry texts (as the parsing worker hands it over) equal, in the same key order', async () => {
+    const across = (parsed: WordDatabase) => lazyDatabase(structuredClone(entryTexts(parsed)));
     await fc.assert(
-      fc.property(nearDatabase, fc.integer({ min: 1, max: 4 }), (value, size) => {
+      fc.property(nearDatabase, (value) => {
         const parsed = usableDatabase(value);
         if (parsed === undefined) return;
-        const across: WordDatabase = {};
-        for (const batch of entryBatches(parsed, size)) addEntries(across, structuredClone(batch));
-        expect(Object.keys(across)).toEqual(Object.keys(parsed));
-        expect(across).toEqual(parsed);
+        const db = across(parsed);
+        expect(Object.keys(db)).toEqual(Object.keys(parsed));
+        expect(db).toEqual(parsed);
+        expect(databaseSize(db)).toBe(Object.keys(parsed).length);
+        for (const key of Object.keys(parsed)) {
+          expect([Object.hasOwn(db, key), key in db, db[key]], key).toEqual([true, true, parsed[key]]);
+          expect(variantKeys(db, parsed[key].word)).toEqual(variantKeys(parsed, parsed[key].word));
+        }
       }),
     );
-    // A key that names the prototype stays an entry of its own, as parsing makes it.
+    // A key that names the prototype stays an entry of its own, as parsing makes it; keys it lacks are not its own.
     const parsed = parseDatabase(JSON.stringify({ __proto__: null, 學: DB['學'] }).replace('{', '{"__proto__":' + JSON.stringify(DB['斈']) + ','))!;
-    const across: WordDatabase = {};
-    for (const batch of entryBatches(parsed, 1)) addEntries(across, structuredClone(batch));
-    expect([Object.keys(across), Object.hasOwn(across, '__proto__'), Object.getPrototypeOf(across)]).toEqual([['__proto__', '學'], true, Object.prototype]);
+    const db = across(parsed);
+    expect([Object.keys(db), Object.hasOwn(db, '__proto__'), db['__proto__'], Object.getPrototypeOf(db)]).toEqual([['__proto__', '學'], true, DB['斈'], Object.prototype]);
+    expect([Object.hasOwn(db, 'toString'), Object.hasOwn(db, '学'), db['学']]).toEqual([false, false, undefined]);
   });
 });

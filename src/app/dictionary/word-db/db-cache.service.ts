@@ -7,6 +7,7 @@ import { IDLE_TIMEOUT_MS } from '@core/http/native-http-client';
 import { isRecord } from '@core/util/values';
 import { KeyValueStore } from '@core/storage/key-value-store.service';
 import { PhraseEntry, WordDatabase, WordEntry } from '@core/records/word-entry.model';
+import { databaseSize, variantKeys } from './lazy-word-database';
 import { parseDatabaseOffThread, prepareParser, releaseParser } from './word-db-parser';
 
 export { isWordEntry, usableDatabase } from './word-db-text';
@@ -88,7 +89,7 @@ export class DbCacheService {
   }
 
   getDBsize(): number {
-    return Object.keys(this.db).length;
+    return databaseSize(this.db);
   }
 
   /** The stored entry itself: exact key, then NFC form, then the first key whose NFC form matches. */
@@ -140,11 +141,7 @@ export class DbCacheService {
 
   /** Every other key whose entry names the character as its standard form, in key order. */
   variantCharacters(character: string): string[] {
-    const keys: string[] = [];
-    for (const key in this.db) {
-      if (key !== character && this.db[key].word === character) keys.push(key);
-    }
-    return keys;
+    return variantKeys(this.db, character);
   }
 
   private async runInit(): Promise<void> {

@@ -1,30 +1,5 @@
 import { parseDatabaseOffThread, prepareParser, releaseParser } from './word-db-parser';
-import { ParseMessage, entryBatches, parseDatabase } from './word-db-text';
-
-/** A worker that answers as the parsing worker does, in one task per message, and records its life. */
-class FakeWorker {
-  static made: FakeWorker[] = [];
-  onmessage: ((event: { data: ParseMessage }) => void) | null = null;
-  onerror: ((event: { preventDefault(): void }) => void) | null = null;
-  posted: string[] = [];
-  terminated = false;
-
-  constructor() {
-    FakeWorker.made.push(this);
-  }
-
-  postMessage(text: string): void {
-    this.posted.push(text);
-    const db = parseDatabase(text);
-    const messages: ParseMessage[] = [...(db ? entryBatches(db, 1) : [])].map((batch) => ({ batch }));
-    messages.push({ done: true, usable: db !== undefined });
-    for (const data of messages) queueMicrotask(() => this.onmessage?.({ data }));
-  }
-
-  terminate(): void {
-    this.terminated = true;
-  }
-}
+import { FakeParseWorker as FakeWorker } from '@testing/word-db-worker';
 
 const TEXT = JSON.stringify({ 大: { id: 1, word: '大' }, 人: { id: 2, word: '人' } });
 

@@ -1,5 +1,6 @@
 import { WordDatabase } from '@core/records/word-entry.model';
-import { ParseMessage, addEntries, parseDatabase } from './word-db-text';
+import { lazyDatabase } from './lazy-word-database';
+import { ParseMessage, parseDatabase } from './word-db-text';
 
 /** A worker started ahead, its script loaded while the text is on its way. */
 let spare: Worker | undefined;
@@ -25,8 +26,9 @@ export function releaseParser(): void {
 
 /**
  * The usable database of a downloaded or stored text, parsed off the main
- * thread: a worker parses and hands the entries back in batches, each taken
- * in as its own short task. Where no worker can run, the text is parsed here.
+ * thread: a worker parses it and hands the entries back as texts, which are
+ * parsed here one by one as they are first read. Where no worker can run, the
+ * text is parsed here.
  */
 export function parseDatabaseOffThread(text: string): Promise<WordDatabase | undefined> {
   if (typeof Worker === 'undefined' || text === '') return Promise.resolve(parseDatabase(text));
@@ -37,14 +39,9 @@ export function parseDatabaseOffThread(text: string): Promise<WordDatabase | und
       resolve(parseDatabase(text));
       return;
     }
-    const db: WordDatabase = {};
     worker.onmessage = ({ data }: MessageEvent<ParseMessage>) => {
-      if ('batch' in data) {
-        addEntries(db, data.batch);
-        return;
-      }
       worker.terminate();
-      resolve(data.usable ? db : undefined);
+      resolve(data.entries ? lazyDatabase(data.entries) : undefined);
     };
     // A worker that cannot start or fails: the text is parsed here after all.
     worker.onerror = (event) => {

@@ -41,27 +41,27 @@ export function parseDatabase(text: unknown): WordDatabase | undefined {
   }
 }
 
-export type EntryBatch = [key: string, entry: WordEntry][];
+/**
+ * The usable entries of a database as the parsing worker hands them over, in
+ * key order: each key, its entry's standard character (`word`) and its entry
+ * as text. Texts cross threads far faster than the parsed objects do.
+ */
+export interface EntryTexts {
+  keys: string[];
+  words: string[];
+  texts: string[];
+}
 
-/** The entries of a database in key order, `size` at a time, to hand across threads in small pieces. */
-export function* entryBatches(db: WordDatabase, size: number): Generator<EntryBatch> {
-  let batch: EntryBatch = [];
+/** A parsed database as entry texts. */
+export function entryTexts(db: WordDatabase): EntryTexts {
+  const texts: EntryTexts = { keys: [], words: [], texts: [] };
   for (const key in db) {
-    batch.push([key, db[key]]);
-    if (batch.length === size) {
-      yield batch;
-      batch = [];
-    }
+    texts.keys.push(key);
+    texts.words.push(db[key].word);
+    texts.texts.push(JSON.stringify(db[key]));
   }
-  if (batch.length > 0) yield batch;
+  return texts;
 }
 
-/** Adds a batch to `db` as own properties, as parsing makes them (a key "__proto__" included). */
-export function addEntries(db: WordDatabase, batch: EntryBatch): void {
-  for (const [key, entry] of batch) {
-    Object.defineProperty(db, key, { value: entry, writable: true, enumerable: true, configurable: true });
-  }
-}
-
-/** What the parsing worker posts: batches of entries, then whether the text held a usable database. */
-export type ParseMessage = { batch: EntryBatch } | { done: true; usable: boolean };
+/** What the parsing worker posts: the entries of a usable database, or that the text held none. */
+export type ParseMessage = { entries: EntryTexts } | { entries: undefined };

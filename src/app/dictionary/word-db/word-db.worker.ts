@@ -1,13 +1,8 @@
-import { ParseMessage, entryBatches, parseDatabase } from './word-db-text';
+import { ParseMessage, entryTexts, parseDatabase } from './word-db-text';
 
-/** Entries per message: few messages, each still taken in on the main thread within a short task. */
-const BATCH = 1500;
-
-const post = (message: ParseMessage) => postMessage(message);
-
-// One text in, its usable entries out in batches, then the outcome.
+// One text in, its usable entries out as texts (or none), in one message.
 addEventListener('message', (event: MessageEvent<string>) => {
   const db = parseDatabase(event.data);
-  if (db) for (const batch of entryBatches(db, BATCH)) post({ batch });
-  post({ done: true, usable: db !== undefined });
+  const message: ParseMessage = { entries: db ? entryTexts(db) : undefined };
+  postMessage(message);
 });

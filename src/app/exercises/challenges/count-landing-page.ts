@@ -1,17 +1,12 @@
 import { Directive, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonNote } from '@core/ui/first-page-parts';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { recordCount } from './challenge-format';

@@ -1,9 +1,6 @@
 import { Directive, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader, IonToolbar, IonTitle, IonButtons } from '@core/ui/first-page-parts';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';

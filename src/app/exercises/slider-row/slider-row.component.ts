@@ -2,8 +2,7 @@ import { Component, computed, input, output } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRange } from '@ionic/angular/ion-range';
-import { IonNote } from '@ionic/angular/ion-note';
+import { IonRange, IonNote } from '@core/ui/first-page-parts';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /**

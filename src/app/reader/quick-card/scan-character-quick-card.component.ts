@@ -13,7 +13,7 @@ import type { WordEntry } from '@core/records/word-entry.model';
 import { SCAN_STROKE_WRITER_FACTORY } from '@dictionary/writer/hz-writer';
 import { CharacterSummary, PronunciationReading, summarizeCharacterEntry, summarizeReference } from './character-summary';
 import { StrokePlaybackController, StrokePlaybackState } from './stroke-playback.controller';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonSpinner } from '@core/ui/first-page-parts';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 export type StrokeRequest = 'play' | 'pause' | 'resume' | 'replay';

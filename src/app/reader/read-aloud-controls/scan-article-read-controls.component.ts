@@ -3,7 +3,7 @@ import { addIcons } from 'ionicons';
 import { pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
 import type { ReadAloudLanguage, ReadAloudRate, ReadAloudState } from '../read-aloud/read-aloud.model';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonSpinner } from '@core/ui/first-page-parts';
 
 
 /** What the bar shows before its host hands it a state. */

@@ -26,11 +26,7 @@ import { SCAN_LOOKUP_EVENT, processingBucket, symbolCountBucket } from './scan-l
 import { UnreadableImageError } from '@platform/camera/image-file-check';
 import { SCAN_LOOKUP_CAMERA, isCameraCancel, scanPhotoOptions, type ScanPhotoSource } from './scan-lookup-camera';
 import { cleanScannedSymbols } from './scan-symbols';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle } from '@core/ui/first-page-parts';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';

@@ -6,7 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonSpinner } from '@core/ui/first-page-parts';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** The signed-in member's functions: last backup, backup and restore of the settings, the consent. */

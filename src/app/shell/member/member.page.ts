@@ -19,12 +19,7 @@ import { FirebaseAuthenticationService } from '../sign-in/firebase-authenticatio
 import { levelOf, memberLevels, nextLevelOf } from './member-levels';
 import { CURRENT_USER_KEY, asUserRecord, isSignedOutPayload, recordOfIdentity, samePayload } from './member-records';
 import { isSettingsRecord } from './restored-settings';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle } from '@core/ui/first-page-parts';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonCard } from '@ionic/angular/ion-card';
 import { MemberCardComponent } from './member-card.component';

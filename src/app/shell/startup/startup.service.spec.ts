@@ -137,11 +137,13 @@ describe('Start-up', () => {
       '/home/', '/exercise', '/favourite', '/export-ws-web', '/worksheets', '/articles', '/term-condition', '/member/true',
     ]);
     await vi.waitFor(() => expect(context.push.topics).toEqual(['androidArticles']));
-    // Today's tasks wait until the first page can be used, and start once.
+    // Today's tasks and the side menu's content wait until the first page can be used; the tasks start once.
     await new Promise((resolve) => setTimeout(resolve));
     expect(context.tasksProvider.initializeDailyTasks).not.toHaveBeenCalled();
+    expect(context.app.menuContentShown()).toBe(false);
     context.app.startupSettled();
     context.app.startupSettled();
+    expect(context.app.menuContentShown()).toBe(true);
     await vi.waitFor(() => expect(context.tasksProvider.initializeDailyTasks).toHaveBeenCalledTimes(1));
   });
 
@@ -165,6 +167,15 @@ describe('Start-up', () => {
     await started(context);
     expect(context.steps.filter((s) => s.startsWith('use'))).toEqual(selected ? [`use ${selected}`] : []);
     expect(document.documentElement.lang).toBe(tag);
+  });
+
+  it('draws the side menu content as the menu opens when that comes before the first page', async () => {
+    const context = setUp();
+    context.app.initializeApp();
+    await started(context);
+    expect(context.app.menuContentShown()).toBe(false);
+    context.app.onMenuWillOpen();
+    expect(context.app.menuContentShown()).toBe(true);
   });
 
   it('stops when the key-value store cannot be opened: no menu, no first page', async () => {

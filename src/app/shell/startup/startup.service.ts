@@ -65,6 +65,8 @@ export class StartupService {
   readonly selectedIndex = signal(0);
   readonly myLocale = signal<string>(DEFAULT_LANGUAGE);
   readonly appPages = signal<SideMenuEntry[] | undefined>(undefined);
+  /** The side menu's content is drawn once the first page can be used, or as the menu opens if that comes first. */
+  readonly menuContentShown = signal(false);
   linkRequest = 0;
 
   private firstRunStarted = false;
@@ -91,6 +93,7 @@ export class StartupService {
 
   /** The first page of this run can be used: the work it does not need starts, once. */
   startupSettled(): void {
+    this.menuContentShown.set(true);
     const work = this.afterFirstPage;
     this.afterFirstPage = undefined;
     work?.();
@@ -167,6 +170,7 @@ export class StartupService {
   }
 
   onMenuWillOpen(): void {
+    this.menuContentShown.set(true);
     void firstValueFrom(this.refreshMenu());
   }
 

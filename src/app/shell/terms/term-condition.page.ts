@@ -5,11 +5,7 @@ import { map } from 'rxjs';
 import { environment } from '@environments/environment';
 import { BrowserService } from '@core/browser/browser.service';
 import { TERMS_CLOSING, TERMS_SECTIONS } from './terms-layout';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle } from '@core/ui/first-page-parts';
 import { IonContent } from '@ionic/angular/ion-content';
 
 const CONTENT = 'term-condition.content.';

@@ -16,12 +16,7 @@ import {
   WorksheetSettings,
 } from '../worksheet.model';
 import { PhraseOption, addSelectedPhrases, sanitizePhraseOptions } from './phrase-options';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle } from '@core/ui/first-page-parts';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';

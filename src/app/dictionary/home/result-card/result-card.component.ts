@@ -16,7 +16,7 @@ import * as values from '../result/result-values';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonSpinner } from '@core/ui/first-page-parts';
 import { TranslatePipe } from '@ngx-translate/core';
 
 const SPEECH_OF: Record<SoundLanguage, SpeechLanguage> = { putonghua: 'mandarin', cantonese: 'cantonese' };

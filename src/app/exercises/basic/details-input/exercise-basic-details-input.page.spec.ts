@@ -115,6 +115,7 @@ describe('ExerciseBasicDetailsInputPage', () => {
     await flush();
     expect(page.currentCharacter()).toBe('學');
     expect(page.word()?.word).toBe('學');
-    expect(writer.calls.filter((c) => c.startsWith('load '))).toEqual(['load 沙', 'load 學']);
+    // 田's strokes were asked for while it stood; its late answer loads nothing more.
+    expect(writer.calls.filter((c) => c.startsWith('load '))).toEqual(['load 沙', 'load 田', 'load 學']);
   });
 });

@@ -12,11 +12,7 @@ import { BasicExerciseAlerts } from '../basic-exercise-alerts';
 import { cleanInputCharacters, trimArrayStrings, typedPhrases } from '../basic-exercise-rules';
 import { playReading } from '../reading-player';
 import { WritingCanvas } from '../../writing-canvas';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle } from '@core/ui/first-page-parts';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { WordPanelComponent } from '../word-panel/word-panel.component';
@@ -172,6 +168,9 @@ export class ExerciseBasicDetailsInputPage implements OnDestroy {
   private async lookUp(): Promise<void> {
     const move = ++this.move;
     const character = this.currentCharacter();
+    // Found as typed, the character's strokes are asked for at once, while the lookup fetches its phrases.
+    const typed = character ? this.dbCache.searchNoPhrase(character) : false;
+    if (typed) this.canvas.writer?.load(typed.word);
     let entry = await this.search(character);
     let simplified: string | undefined;
     if (!entry) {
@@ -186,7 +185,7 @@ export class ExerciseBasicDetailsInputPage implements OnDestroy {
     else void this.convert(character, 'toSimplified').then((form) => move === this.move && this.simplifiedWord.set(form));
     this.word.set(entry ?? undefined);
     if (entry) {
-      this.canvas.writer?.load(entry.word);
+      if (!typed || typed.word !== entry.word) this.canvas.writer?.load(entry.word);
       await this.startQuiz();
       return;
     }

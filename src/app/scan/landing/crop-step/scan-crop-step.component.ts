@@ -4,7 +4,7 @@ import type { CropSelection } from '@scan/images/crop-geometry';
 import type { AllowanceStatus } from '@core/records/allowance-status.model';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonSpinner } from '@core/ui/first-page-parts';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { refreshOutline, scanOutline } from 'ionicons/icons';

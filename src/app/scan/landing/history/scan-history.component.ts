@@ -4,7 +4,7 @@ import type { ScannedArticleSummary } from '@core/records/scanned-article.model'
 import { ScannedArticleRepository, type DamagedScannedArticle } from '@scan/articles/scanned-article.repository';
 import { isBlankText } from '@core/text/scan-text';
 import { formatHistoryDate } from './history-date';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSearchbar } from '@core/ui/first-page-parts';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonList } from '@ionic/angular/ion-list';

@@ -1,7 +1,7 @@
 import { Component, computed, input } from '@angular/core';
 import { cycleValue } from '../daily-task-stars';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonRange } from '@ionic/angular/ion-range';
+import { IonRange } from '@core/ui/first-page-parts';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** The streak block over its picture, the day's award and the ten-day bar. */

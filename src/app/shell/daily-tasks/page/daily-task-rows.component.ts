@@ -5,7 +5,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNote } from '@ionic/angular/ion-note';
+import { IonNote } from '@core/ui/first-page-parts';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** Today's tasks: a check mark, the sentence and, for an answer-list task, its note. */

@@ -14,11 +14,7 @@ import { ArticleActionsService } from '@shell/web-articles/article-actions.servi
 import { ARTICLE_ID, displayArticle } from '@shell/web-articles/article-body';
 import { ARTICLE_UNBOOKMARKED_COLOR, ArticleService, BOOKMARKED_COLOR, parseArticleDetail } from '@shell/web-articles/article.service';
 import { WebArticle, WebArticleDetail } from '@core/records/web-article.model';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle } from '@core/ui/first-page-parts';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';

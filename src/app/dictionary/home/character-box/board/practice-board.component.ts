@@ -1,11 +1,7 @@
 import { Component, ElementRef, ViewChild, inject, input, output, signal } from '@angular/core';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonFab, IonFabButton, IonFabList, IonSegment, IonSegmentButton } from '@core/ui/first-page-parts';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AnalyticsService } from '@core/analytics/analytics.service';

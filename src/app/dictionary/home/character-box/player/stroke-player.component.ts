@@ -1,11 +1,8 @@
 import { Component, ElementRef, OnDestroy, Signal, ViewChild, computed, inject, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFab, IonFabButton, IonRange, IonSpinner } from '@core/ui/first-page-parts';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRange } from '@ionic/angular/ion-range';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { SettingsService } from '@core/settings/settings.service';
