@@ -1,0 +1,27 @@
+import { Injector, Provider, inject } from '@angular/core';
+import { TEST_BRIDGE_ENTRIES, type TestBridgeEntry } from '@core/test-bridge/test-bridge-entries';
+import { lazyPort } from '@platform/core/lazy-port';
+import { SMART_LEARNING_ALLOWANCE, type SmartLearningAllowance } from './smart-learning-allowance';
+
+const allowanceService = async () => (await import('./smart-learning-allowance.service')).SmartLearningAllowanceService;
+
+const SMART_LEARNING_BRIDGE: TestBridgeEntry = {
+  services: {
+    learning: async () => (await import('./smart-learning.service')).SmartLearningService,
+    allowanceService,
+  },
+};
+
+/** The allowance for the pages that show it; its code loads with the first check. */
+function allowance(): SmartLearningAllowance {
+  const injector = inject(Injector);
+  return lazyPort<SmartLearningAllowance>(async () => injector.get(await allowanceService()), { checkCached: true });
+}
+
+/** What smart learning adds to the app's root providers. */
+export function provideSmartLearning(): Provider[] {
+  return [
+    { provide: TEST_BRIDGE_ENTRIES, multi: true, useValue: SMART_LEARNING_BRIDGE },
+    { provide: SMART_LEARNING_ALLOWANCE, useFactory: allowance },
+  ];
+}
