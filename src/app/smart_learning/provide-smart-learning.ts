@@ -9,6 +9,8 @@ const SMART_LEARNING_BRIDGE: TestBridgeEntry = {
   services: {
     learning: async () => (await import('./smart-learning.service')).SmartLearningService,
     allowanceService,
+    // The anonymous identity, so that tests can seed jobs of its uid.
+    smartLearningIdentity: async () => (await import('./smart-learning-identity.service')).SmartLearningIdentityService,
   },
 };
 
