@@ -13,6 +13,7 @@ import { SmartLearningError } from './smart-learning-errors';
 import { SmartLearningInputService } from './smart-learning-input.service';
 import { type AnalysisJob, type AnalysisProgress, type DirectAnalysisJob, SmartLearningTransportError } from './smart-learning-jobs';
 import { SmartLearningLegacyJobApi } from './smart-learning-legacy-job-api';
+import { abortableWait } from './smart-learning-polling';
 import { SMART_LEARNING_ARTICLE_STORE, type SmartLearningArticleStore } from './smart-learning-store';
 import { SmartLearningService } from './smart-learning.service';
 
@@ -508,5 +509,26 @@ describe('SmartLearningService older path', () => {
       expect([error.code, error.article!.pendingAi?.state]).toEqual([code, state]);
       expect((await c.repository.load(id))!.pendingAi?.state).toBe(state);
     });
+  });
+});
+
+describe('abortableWait', () => {
+  it('resolves after its time and leaves no listener; a cancelled signal ends it at once, before or during the wait', async () => {
+    const controller = new AbortController();
+    const remove = vi.spyOn(controller.signal, 'removeEventListener');
+    let done = false;
+    const wait = abortableWait(1_000, controller.signal).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await wait;
+    expect(remove).toHaveBeenCalledTimes(1);
+
+    const during = abortableWait(1_000, controller.signal);
+    controller.abort();
+    await expect(during).rejects.toEqual(new SmartLearningError('REQUEST_ABORTED'));
+    expect(vi.getTimerCount()).toBe(0);
+    await expect(abortableWait(1_000, controller.signal)).rejects.toEqual(new SmartLearningError('REQUEST_ABORTED'));
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
