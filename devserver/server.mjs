@@ -4,8 +4,9 @@
 // packages (built first when missing), with devserver/fixtures for the files
 // that content does not hold. It starts the Firebase Auth emulator on
 // --auth-port (0: any free port) and stops it on exit; the cloud documents
-// are kept in devserver/.cache/documents/local-<port>.jsonl, a file per port,
-// so that two servers of one checkout never write each other's documents.
+// are kept in devserver/.cache/documents/local-<port>.jsonl and the analysis
+// service's jobs and allowances in devserver/.cache/smart-learning/local-<port>.json,
+// files per port, so that two servers of one checkout never write each other's.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { ensureBuiltContent } from './build/build-content.mjs';
@@ -47,7 +48,12 @@ try {
 const contentServer = createContentServer({
   distDir: path.resolve(values.dist),
   dataDir,
-  routes: defaultRoutes({ dataDir, authEmulatorUrl: authEmulator.url, documentsFile: path.join(REPO_ROOT, 'devserver', '.cache', 'documents', `local-${port || `any-${process.pid}`}.jsonl`) }),
+  routes: defaultRoutes({
+    dataDir,
+    authEmulatorUrl: authEmulator.url,
+    documentsFile: path.join(REPO_ROOT, 'devserver', '.cache', 'documents', `local-${port || `any-${process.pid}`}.jsonl`),
+    smartLearningFile: path.join(REPO_ROOT, 'devserver', '.cache', 'smart-learning', `local-${port || `any-${process.pid}`}.json`),
+  }),
   fallbackDataDirs: values.data ? [] : [FIXTURE_DATA_DIR],
   port,
 });

@@ -6,6 +6,7 @@ import { createContentServer } from '../devserver/lib/app.mjs';
 import { FIXTURE_DATA_DIR, LOCAL_DIST_DIR, REPO_ROOT } from '../devserver/lib/paths.mjs';
 import { defaultRoutes } from '../devserver/lib/routes.mjs';
 import { CONTROL_HEADERS, CloudDocuments } from './cloud';
+import { SmartLearningControl } from './smart-learning';
 
 export interface ControlRule {
   path: string;
@@ -63,7 +64,7 @@ export const DIST_DIR = process.env.ZANTHELO_DIST || LOCAL_DIST_DIR;
 export { FIXTURE_DATA_DIR };
 
 type WorkerFixtures = { serverBase: string; builtContent: boolean };
-type TestFixtures = { control: Control; cloud: CloudDocuments; consoleErrors: string[] };
+type TestFixtures = { control: Control; cloud: CloudDocuments; smartLearning: SmartLearningControl; consoleErrors: string[] };
 
 /** The Auth emulator of this run (e2e/global-setup.ts). */
 export const AUTH_EMULATOR_URL = process.env.ZANTHELO_AUTH_EMULATOR_URL;
@@ -76,13 +77,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const dataDir = builtContent ? await ensureBuiltContent({ log: () => {} }) : FIXTURE_DATA_DIR;
       // Each worker's server keeps its cloud documents in a file of its own.
       const documentsFile = path.join(REPO_ROOT, 'devserver', '.cache', 'documents', `e2e-${process.pid}-${workerInfo.workerIndex}.jsonl`);
+      const smartLearningFile = path.join(REPO_ROOT, 'devserver', '.cache', 'smart-learning', `e2e-${process.pid}-${workerInfo.workerIndex}.json`);
       rmSync(documentsFile, { force: true });
-      const routes = defaultRoutes({ dataDir, authEmulatorUrl: AUTH_EMULATOR_URL, documentsFile });
+      rmSync(smartLearningFile, { force: true });
+      const routes = defaultRoutes({ dataDir, authEmulatorUrl: AUTH_EMULATOR_URL, documentsFile, smartLearningFile });
       const server = createContentServer({ distDir: DIST_DIR, dataDir, routes, fallbackDataDirs: builtContent ? [FIXTURE_DATA_DIR] : [], port: 0 });
       const url = await server.listen();
       await use(url);
       await server.close();
       rmSync(documentsFile, { force: true });
+      rmSync(smartLearningFile, { force: true });
     },
     { scope: 'worker' },
   ],
@@ -98,6 +102,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const cloud = new CloudDocuments(request, serverBase);
     await cloud.reset();
     await use(cloud);
+  },
+  // The worker's analysis service, reset (with the rest of the server) before and after each test that uses it.
+  smartLearning: async ({ request, serverBase, control }, use) => {
+    void control;
+    await use(new SmartLearningControl(request, serverBase));
   },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];

@@ -5,6 +5,8 @@
  * @property {number} status
  * @property {Record<string,string>} headers
  * @property {Buffer} body
+ * @property {AsyncIterable<string>} [stream]  sent piece by piece as made, after
+ *   the headers (chunked, never compressed); `body` is then empty
  */
 
 /**
@@ -42,4 +44,13 @@ export function notFound() {
 /** GET and HEAD, the requests the content routes answer. */
 export function isRead(/** @type {import('node:http').IncomingMessage} */ req) {
   return req.method === 'GET' || req.method === 'HEAD';
+}
+
+/**
+ * An answer whose body is written as `pieces` yields them, each sent at once.
+ * @param {AsyncIterable<string>} pieces
+ * @returns {Answer}
+ */
+export function streamAnswer(pieces, status = 200, contentType = 'application/x-ndjson; charset=utf-8') {
+  return { status, headers: { 'content-type': contentType, 'cache-control': 'no-store' }, body: Buffer.alloc(0), stream: pieces };
 }

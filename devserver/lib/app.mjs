@@ -53,8 +53,37 @@ async function readBody(req) {
  * @param {string | undefined} method
  */
 function send(res, answer, method) {
+  if (answer.stream) {
+    void sendStream(res, answer.stream, answer, method);
+    return;
+  }
   res.writeHead(answer.status, { ...answer.headers, 'content-length': answer.body.length });
   res.end(method === 'HEAD' ? undefined : answer.body);
+}
+
+/**
+ * Writes each piece as it is made; stops making them once the client has gone.
+ * @param {ServerResponse} res
+ * @param {AsyncIterable<string>} pieces
+ * @param {Answer} answer
+ * @param {string | undefined} method
+ */
+async function sendStream(res, pieces, answer, method) {
+  const iterator = pieces[Symbol.asyncIterator]();
+  res.writeHead(answer.status, answer.headers);
+  res.flushHeaders();
+  const gone = new Promise((resolve) => res.once('close', () => resolve({ done: true, value: undefined })));
+  try {
+    while (method !== 'HEAD' && !res.destroyed) {
+      const next = /** @type {IteratorResult<string>} */ (await Promise.race([iterator.next(), gone]));
+      if (next.done || res.destroyed) break;
+      if (!res.write(next.value)) await Promise.race([new Promise((resolve) => res.once('drain', resolve)), gone]);
+    }
+  } finally {
+    // Ends the maker (its finally blocks run) when the client left early.
+    void iterator.return?.();
+    if (!res.destroyed) res.end();
+  }
 }
 
 /**
@@ -150,6 +179,7 @@ export function createContentServer({ distDir, dataDir, routes, fallbackDataDirs
       if (problem) return send(res, jsonAnswer({ error: problem }, 403), req.method);
       return send(res, await handleControl(req, url), req.method);
     }
+
 
     control.record(req, url);
     const rule = control.take(url.pathname, url.searchParams);

@@ -63,7 +63,7 @@ function compressed(body, encoding) {
  */
 export function compressAnswer(answer, accept) {
   const type = answer.headers['content-type'] ?? '';
-  if (!COMPRESSIBLE.test(type) || answer.headers['content-encoding']) return answer;
+  if (answer.stream || !COMPRESSIBLE.test(type) || answer.headers['content-encoding']) return answer;
   const headers = { ...answer.headers, vary: 'accept-encoding' };
   const encoding = preferredEncoding(accept);
   if (!encoding || answer.body.length < MIN_BYTES) return { ...answer, headers };

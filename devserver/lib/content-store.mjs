@@ -140,6 +140,10 @@ export function loadContent(dataDir, { salt }) {
     database,
     soundCodes: collectSoundCodes(parsedDatabase, phraseLists),
     faults,
+    /** The database as parsed: character → entry. @type {Record<string, {word?: unknown}>} */
+    entries: parsedDatabase,
+    /** Phrase id → list of phrases, as stored. */
+    phraseLists,
     /**
      * @param {string} id
      * @returns {object[]}

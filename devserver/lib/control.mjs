@@ -98,13 +98,25 @@ export class ControlState {
       method: req.method,
       path: url.pathname,
       query: Object.fromEntries(url.searchParams),
-      // Bearer tokens stay out of the log.
-      headers: req.headers.authorization ? { ...req.headers, authorization: '[redacted]' } : req.headers,
+      headers: redactedHeaders(req.headers),
       at: Date.now(),
     };
     entries.set(req, entry);
     this.log.push(entry);
   }
+}
+
+/** Headers that carry a credential: logged only as "[redacted]". */
+const SECRET_HEADERS = ['authorization', 'x-firebase-appcheck'];
+
+/**
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ * @returns {import('node:http').IncomingHttpHeaders}
+ */
+export function redactedHeaders(headers) {
+  const copy = { ...headers };
+  for (const name of SECRET_HEADERS) if (copy[name] !== undefined) copy[name] = '[redacted]';
+  return copy;
 }
 
 /**
@@ -133,6 +145,8 @@ function matchesPath(pattern, pathname) {
 export function applyRule(rule, answer) {
   const result = { ...answer, headers: { ...answer.headers } };
   if (typeof rule.status === 'number') result.status = rule.status;
+  // A rule that replaces the body replaces a streamed one too.
+  if (typeof rule.body === 'string' || rule.bodyKind) delete result.stream;
   if (typeof rule.body === 'string') result.body = Buffer.from(rule.body);
   if (rule.bodyKind === 'empty') result.body = Buffer.alloc(0);
   if (rule.bodyKind === 'malformed') {

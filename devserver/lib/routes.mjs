@@ -34,6 +34,10 @@
 // devserver/fixtures/cloud-documents.json and keeps them in `documentsFile`.
 // The exercise status file (apps/words/www/lavender.json) is made from its
 // world-record documents on each request (exercise-status-route.mjs).
+//
+// The analysis service of smart learning (/functions/..., its jobs and
+// allowances kept in `smartLearningFile`) comes from smart-learning-routes.mjs;
+// it takes the same ID tokens as the document service.
 import path from 'node:path';
 import { articlesRoute } from './article-routes.mjs';
 import { API_KEY, PROJECT_ID } from './auth-emulator.mjs';
@@ -46,6 +50,7 @@ import { createTokenCheck } from './id-token.mjs';
 import { fileIdDecoder, readHashidsSalt } from './file-ids.mjs';
 import { IssuedTokens } from './issued-tokens.mjs';
 import { imagesRoute, soundsRoute } from './media-routes.mjs';
+import { smartLearningRoute } from './smart-learning-routes.mjs';
 import { FIXTURE_DATA_DIR, REPO_ROOT } from './paths.mjs';
 import { strokeFilesRoute, wordsRoute } from './word-routes.mjs';
 import { worksheetsRoute } from './worksheet-routes.mjs';
@@ -97,10 +102,10 @@ export const CLOUD_SEED_FILE = path.join(FIXTURE_DATA_DIR, 'cloud-documents.json
  * The route list of `node devserver/server.mjs` and of the browser tests.
  * The faults come first, so that they stand in for any route's answer.
  *
- * @param {{dataDir: string, authEmulatorUrl?: string, documentsFile?: string}} context
+ * @param {{dataDir: string, authEmulatorUrl?: string, documentsFile?: string, smartLearningFile?: string}} context
  * @returns {Route[]}
  */
-export function defaultRoutes({ dataDir, authEmulatorUrl, documentsFile }) {
+export function defaultRoutes({ dataDir, authEmulatorUrl, documentsFile, smartLearningFile }) {
   const salt = readHashidsSalt(REPO_ROOT);
   const content = loadContent(dataDir, { salt });
   const store = new DocumentStore({ file: documentsFile, seed: readSeed(CLOUD_SEED_FILE) });
@@ -117,5 +122,6 @@ export function defaultRoutes({ dataDir, authEmulatorUrl, documentsFile }) {
     soundsRoute(content),
     articlesRoute(content),
     worksheetsRoute(),
+    smartLearningRoute({ content, checkToken, file: smartLearningFile }),
   ];
 }

@@ -3,6 +3,8 @@ import { FakeAnalytics } from '@platform/analytics/analytics.fake';
 import { ANALYTICS } from '@platform/analytics/analytics.port';
 import { FakeArticleOcr } from '@platform/article-ocr/article-ocr.fake';
 import { ARTICLE_OCR_NATIVE } from '@platform/article-ocr/article-ocr.port';
+import { FakeAppCheck } from '@platform/app-check/app-check.fake';
+import { APP_CHECK } from '@platform/app-check/app-check.port';
 import { FakeAppInfo } from '@platform/app-info/app-info.fake';
 import { APP_INFO } from '@platform/app-info/app-info.port';
 import { FakeAppControl } from '@platform/app-lifecycle/app-control.fake';
@@ -69,6 +71,7 @@ export function providePlatformFakes(): Provider[] {
     { provide: PLATFORM_NAME, useValue: 'android' },
     { provide: ANALYTICS, useValue: new FakeAnalytics() },
     { provide: APP_INFO, useValue: new FakeAppInfo() },
+    { provide: APP_CHECK, useValue: new FakeAppCheck() },
     { provide: APP_CONTROL, useValue: new FakeAppControl() },
     { provide: COOKIE_STORE, useValue: new FakeCookieStore() },
     { provide: NATIVE_HTTP, useValue: new FakeNativeHttp() },

@@ -9,6 +9,7 @@ import { PLATFORM_NAME } from './core/platform-name';
 import { providePlatform } from './provide-platform';
 import * as addressDownloadPort from './address-download/address-download.port';
 import * as analyticsPort from './analytics/analytics.port';
+import * as appCheckPort from './app-check/app-check.port';
 import * as appInfoPort from './app-info/app-info.port';
 import * as appControlPort from './app-lifecycle/app-control.port';
 import * as articleOcrPort from './article-ocr/article-ocr.port';
@@ -41,6 +42,7 @@ type Token = InjectionToken<unknown>;
 const PORT_MODULES: Record<string, Record<string, unknown>> = {
   './address-download/address-download.port.ts': addressDownloadPort,
   './analytics/analytics.port.ts': analyticsPort,
+  './app-check/app-check.port.ts': appCheckPort,
   './app-info/app-info.port.ts': appInfoPort,
   './app-lifecycle/app-control.port.ts': appControlPort,
   './article-ocr/article-ocr.port.ts': articleOcrPort,

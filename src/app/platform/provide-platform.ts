@@ -3,6 +3,10 @@ import { Capacitor } from '@capacitor/core';
 import { environment } from '@environments/environment';
 import type { DevicePlatformName } from '@environments/environment.types';
 import { ANALYTICS, type AnalyticsPort } from './analytics/analytics.port';
+import { APP_CHECK, type AppCheckPort } from './app-check/app-check.port';
+import { DeviceAppCheck } from './app-check/app-check.device';
+import { loadLocalAppCheck } from './app-check/app-check.loader';
+import { WebAppCheck } from './app-check/app-check.web';
 import { DeviceAnalytics } from './analytics/analytics.device';
 import { WebAnalytics } from './analytics/analytics.web';
 import { ARTICLE_OCR_NATIVE, type ArticleOcrPlugin } from './article-ocr/article-ocr.port';
@@ -243,6 +247,18 @@ function pageFacilities(): Provider[] {
           listCollection: true,
           runTransaction: true,
         });
+      },
+    },
+    {
+      // Attestation of the analysis calls: the plugin on devices (loaded on first use); in the
+      // local web build a stand-in over the local analysis service, in the production web build none.
+      provide: APP_CHECK,
+      useFactory: () => {
+        const platform = inject(PLATFORM_NAME);
+        return byPlatform<AppCheckPort>(
+          () => new DeviceAppCheck(environment.smartLearning.androidAppCheckDebug && platform === 'android'),
+          () => new WebAppCheck(environment.smartLearning.baseUrl, loadLocalAppCheck),
+        );
       },
     },
     {

@@ -5,12 +5,16 @@ import { SMART_LEARNING_ALLOWANCE, type SmartLearningAllowance } from './smart-l
 
 const allowanceService = async () => (await import('./smart-learning-allowance.service')).SmartLearningAllowanceService;
 
+// What browser tests and benchmarks reach of smart learning; each loads on first use.
 const SMART_LEARNING_BRIDGE: TestBridgeEntry = {
   services: {
+    smartLearningInput: async () => (await import('./smart-learning-input.service')).SmartLearningInputService,
+    // The anonymous identity, so that tests can also seed jobs of its uid.
+    smartLearningIdentity: async () => (await import('./smart-learning-identity.service')).SmartLearningIdentityService,
+    smartLearningDirect: async () => (await import('./smart-learning-direct-api')).SmartLearningDirectApi,
+    smartLearningLegacy: async () => (await import('./smart-learning-legacy-job-api')).SmartLearningLegacyJobApi,
     learning: async () => (await import('./smart-learning.service')).SmartLearningService,
     allowanceService,
-    // The anonymous identity, so that tests can seed jobs of its uid.
-    smartLearningIdentity: async () => (await import('./smart-learning-identity.service')).SmartLearningIdentityService,
   },
 };
 

@@ -63,3 +63,64 @@ export async function readLimitedBody(response: Response, limit: number): Promis
 export async function discardBody(response: Response): Promise<void> {
   await response.body?.cancel().catch(() => undefined);
 }
+
+/** Who cancelled a call: its caller or its own deadline. */
+export type CancelledBy = 'caller' | 'deadline';
+
+/**
+ * A call's own cancellation: the caller's signal (one already cancelled
+ * counts at once) and a deadline both abort it with an "AbortError"; the
+ * first one wins. `run` removes the timer and the listener when the call
+ * ends, whatever happens, so a shared signal collects no listeners.
+ */
+export class CallCancellation {
+  private readonly controller = new AbortController();
+  private readonly timer: ReturnType<typeof setTimeout>;
+  private readonly onCallerAbort = () => this.cancel('caller', 'The request was cancelled.');
+  private rejectAborted!: (error: DOMException) => void;
+  /** Rejects with `reason` once the call is cancelled; never settles otherwise. */
+  readonly aborted = new Promise<never>((_, reject) => (this.rejectAborted = reject));
+  cancelledBy: CancelledBy | undefined;
+  reason: DOMException | undefined;
+
+  constructor(
+    private readonly caller: AbortSignal | undefined,
+    deadlineMs: number,
+  ) {
+    this.aborted.catch(() => undefined);
+    this.timer = setTimeout(() => this.cancel('deadline', 'The request timed out.'), deadlineMs);
+    if (caller?.aborted) this.onCallerAbort();
+    else caller?.addEventListener('abort', this.onCallerAbort, { once: true });
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** The work's outcome, or the abort error as soon as the call is cancelled. */
+  async run<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    try {
+      if (this.reason) throw this.reason;
+      const working = work(this.signal);
+      working.catch(() => undefined);
+      return await Promise.race([working, this.aborted]);
+    } finally {
+      clearTimeout(this.timer);
+      this.caller?.removeEventListener('abort', this.onCallerAbort);
+    }
+  }
+
+  /** `step`, unless the call is cancelled first. */
+  until<T>(step: Promise<T>): Promise<T> {
+    step.catch(() => undefined);
+    return Promise.race([step, this.aborted]);
+  }
+
+  private cancel(by: CancelledBy, message: string): void {
+    if (this.reason) return;
+    this.cancelledBy = by;
+    this.reason = new DOMException(message, 'AbortError');
+    this.controller.abort(this.reason);
+    this.rejectAborted(this.reason);
+  }
+}

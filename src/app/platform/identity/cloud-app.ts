@@ -19,7 +19,7 @@ export class CloudAppLoader {
 
   constructor(
     readonly config: CloudEnvironment,
-    private readonly origin: string,
+    readonly origin: string,
   ) {}
 
   load(): Promise<CloudApp> {
