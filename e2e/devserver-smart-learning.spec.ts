@@ -482,6 +482,12 @@ test.describe('the older pair', () => {
       // The same key again is the same job.
       expect((await request.post(`${serverBase}functions/smartLearningSubscriberSubmit`, { headers: caller.headers, data: jobBody(photo, 2, `${KEY}-${i}`) })).status()).toBe(202);
     }
+    // The older pair knows no partial job: it fails, and its reservation is released.
+    await service.nextEnd('partial');
+    const partial = await (await request.post(`${serverBase}functions/smartLearningSubscriberSubmit`, { headers: caller.headers, data: jobBody(photo, 2, `${KEY}-p`) })).json();
+    const partialStatus = async () => (await request.get(`${serverBase}functions/smartLearningSubscriberStatus?jobId=${partial.id}`, { headers: caller.headers })).json();
+    await expect.poll(async () => (await partialStatus()).state).toBe('failed');
+    expect(await partialStatus()).toEqual({ id: partial.id, state: 'failed', simulated: false, failureCode: 'PARTIAL_ANALYSIS' });
     expect(await service.allowanceOf(caller.uid)).toMatchObject({ consumed: 2, reserved: 0 });
     // A direct status does not show a job of the older pair.
     const [first] = await service.jobs();
@@ -501,7 +507,7 @@ test.describe('the older pair', () => {
   });
 });
 
-test('recognition: the real engine reads the committed photo into the organised article', async ({ request, serverBase }) => {
+test('recognition: the real engine reads the committed photo into the organised article; a photo it cannot decode fails INVALID_IMAGE', async ({ request, serverBase }) => {
   test.slow();
   const caller = await anonymousCaller(request, serverBase);
   const lines = await linesOf(await request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: jobBody(articlePhoto(), 3) }));
@@ -509,6 +515,11 @@ test('recognition: the real engine reads the committed photo into the organised 
   expect(lines.at(-1)!.job!.state).toBe('succeeded');
   expect([result.detectedTitle, result.contentText]).toEqual(['上學', CONTENT]);
   expect(result.selectedTerms.map((t: { term: string }) => t.term)).toEqual(['上學', '學校', '校園', '樹木', '一起']);
+
+  const photo = articlePhoto();
+  const garbled = Buffer.concat([photo.subarray(0, 20), Buffer.alloc(400, 0x55), photo.subarray(-2)]);
+  const failed = await linesOf(await request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: jobBody(garbled, 3, `${KEY}-garbled`) }));
+  expect(failed.map((l) => [l.type, l.job?.state, l.job?.failureCode])).toEqual([['result', 'failed', 'INVALID_IMAGE']]);
 });
 
 test('no token, uid or photo reaches the request log or an error answer', async ({ request, serverBase, control, smartLearning: service }) => {

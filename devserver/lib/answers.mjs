@@ -54,3 +54,28 @@ export function isRead(/** @type {import('node:http').IncomingMessage} */ req) {
 export function streamAnswer(pieces, status = 200, contentType = 'application/x-ndjson; charset=utf-8') {
   return { status, headers: { 'content-type': contentType, 'cache-control': 'no-store' }, body: Buffer.alloc(0), stream: pieces };
 }
+
+/**
+ * A request body of at most `limit` bytes; undefined past the limit (reading
+ * stops there; a Content-Length above it is not read at all) or when the
+ * client went away.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {number} limit
+ * @returns {Promise<Buffer | undefined>}
+ */
+export async function readLimitedBody(req, limit) {
+  if (Number(req.headers['content-length']) > limit) return undefined;
+  /** @type {Buffer[]} */
+  const chunks = [];
+  let size = 0;
+  try {
+    for await (const chunk of req) {
+      size += chunk.length;
+      if (size > limit) return undefined;
+      chunks.push(chunk);
+    }
+  } catch {
+    return undefined;
+  }
+  return Buffer.concat(chunks);
+}

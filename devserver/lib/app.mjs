@@ -54,7 +54,10 @@ async function readBody(req) {
  */
 function send(res, answer, method) {
   if (answer.stream) {
-    void sendStream(res, answer.stream, answer, method);
+    sendStream(res, answer.stream, answer, method).catch((error) => {
+      console.error('devserver: a streamed answer failed:', error);
+      res.destroy();
+    });
     return;
   }
   res.writeHead(answer.status, { ...answer.headers, 'content-length': answer.body.length });

@@ -2,7 +2,8 @@
 // scales it to a 1,600-pixel long side, prepares the page as the web build
 // does and reads it with the same engine, data and settings (tesseract.js,
 // chi_tra best-int, Sauvola thresholding), off the server's event loop.
-// Messages in: {id, jpeg: Uint8Array}; out: {id, lines} or {id, error}.
+// Messages in: {id, jpeg: Uint8Array}; out: {id, lines} or {id, error, unreadable}
+// (unreadable: the photo, not the engine, failed).
 import jpeg from 'jpeg-js';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -62,7 +63,13 @@ export function scaled({ width, height, data }) {
  * @param {Uint8Array} bytes
  */
 async function recognise(bytes) {
-  const image = scaled(jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 512 }));
+  let decoded;
+  try {
+    decoded = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 512 });
+  } catch (error) {
+    throw Object.assign(new Error(`not a readable JPEG: ${/** @type {Error} */ (error).message}`), { unreadable: true });
+  }
+  const image = scaled(decoded);
   const grey = preparePage(image.data, image.width, image.height);
   const pgm = Buffer.concat([Buffer.from(`P5\n${image.width} ${image.height}\n255\n`), Buffer.from(grey)]);
   const { data } = await engine.recognize(pgm, {}, { blocks: true, text: false });
@@ -83,7 +90,7 @@ parentPort?.on('message', async (/** @type {{id: number, jpeg: Uint8Array}} */ {
   try {
     parentPort?.postMessage({ id, lines: await recognise(bytes) });
   } catch (error) {
-    parentPort?.postMessage({ id, error: String(/** @type {Error} */ (error)?.message ?? error) });
+    parentPort?.postMessage({ id, error: String(/** @type {Error} */ (error)?.message ?? error), unreadable: /** @type {{unreadable?: boolean}} */ (error)?.unreadable === true });
   }
 });
 parentPort?.postMessage({ ready: true });

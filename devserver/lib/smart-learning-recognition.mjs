@@ -37,6 +37,7 @@ export class Recognition {
   }
 
   /**
+   * The lines of a photo; fails with `unreadable` set when the photo cannot be decoded.
    * @param {Uint8Array} jpeg
    * @param {string} digest
    * @returns {Promise<RecognisedLine[]>}
@@ -63,7 +64,7 @@ export class Recognition {
         if (message.ready) return resolve(worker);
         const waiting = this.waiting.get(message.id);
         this.waiting.delete(message.id);
-        if (message.error) waiting?.reject(new Error(message.error));
+        if (message.error) waiting?.reject(Object.assign(new Error(message.error), { unreadable: message.unreadable === true }));
         else waiting?.resolve(message.lines);
       });
       worker.on('error', (/** @type {Error} */ error) => {

@@ -28,7 +28,7 @@
 //   GET  jobs
 //   POST reset
 import { createHash } from 'node:crypto';
-import { jsonAnswer, streamAnswer } from './answers.mjs';
+import { jsonAnswer, readLimitedBody, streamAnswer } from './answers.mjs';
 import { createAppCheck } from './app-check.mjs';
 import { analysisRecord, learningPoints, linesOfText, organiseText, pickTerms, vocabularyOf } from './smart-learning-analysis.mjs';
 import { Recognition } from './smart-learning-recognition.mjs';
@@ -84,29 +84,6 @@ const hasExactly = (value, keys) => Object.keys(value).length === keys.length &&
 
 /** @param {number} ms */
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * Reads a request body of at most `limit` bytes; undefined past the limit
- * (reading stops there) or when the client went away.
- * @param {IncomingMessage} req
- * @param {number} limit
- */
-async function readBody(req, limit) {
-  if (Number(req.headers['content-length']) > limit) return undefined;
-  /** @type {Buffer[]} */
-  const chunks = [];
-  let size = 0;
-  try {
-    for await (const chunk of req) {
-      size += chunk.length;
-      if (size > limit) return undefined;
-      chunks.push(chunk);
-    }
-  } catch {
-    return undefined;
-  }
-  return Buffer.concat(chunks);
-}
 
 /**
  * A refusal answered before the body was read whole: the connection closes after it.
@@ -169,14 +146,13 @@ function directRecord(job) {
  * @param {boolean} withProgress
  */
 function legacyRecord(job, withProgress) {
-  const state = job.state === 'running' ? (job.snapshots.length ? 'running' : 'queued') : job.state === 'partial' ? 'failed' : job.state;
+  const state = job.state === 'running' ? (job.snapshots.length ? 'running' : 'queued') : job.state;
   /** @type {Record<string, unknown>} */
   const record = { id: job.id, state, simulated: false };
   const progress = job.snapshots.at(-1);
   if (withProgress && progress) record.progress = progress;
   if (state === 'succeeded' && job.result) record.result = job.result;
-  const failureCode = job.state === 'partial' ? 'PARTIAL_ANALYSIS' : job.failureCode;
-  if (failureCode && state !== 'succeeded') record.failureCode = failureCode;
+  if (job.failureCode && state !== 'succeeded') record.failureCode = job.failureCode;
   return record;
 }
 
@@ -258,8 +234,9 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
       try {
         lines = await recognition.recognise(photo, job.digest);
       } catch (error) {
-        if (alive()) finish(job, 'failed', 'INVALID_IMAGE');
-        console.error('smart learning: a photo could not be read:', /** @type {Error} */ (error).message);
+        const unreadable = /** @type {{unreadable?: boolean}} */ (error).unreadable === true;
+        if (alive()) finish(job, 'failed', unreadable ? 'INVALID_IMAGE' : 'ANALYSIS_FAILED');
+        if (!unreadable) console.error('smart learning: recognition failed:', /** @type {Error} */ (error).message);
         return;
       }
       if (!alive()) return;
@@ -278,8 +255,11 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
       const full = record({ extraction, terms, points });
       completeStage(job, 'learningPoints', full);
 
-      if (!job.end) finish(job, 'succeeded', undefined, full);
-      else if (job.end.state !== 'never') finish(job, job.end.state, job.end.state === 'failed' ? (job.end.failureCode ?? 'ANALYSIS_FAILED') : job.end.failureCode);
+      const end = job.end;
+      if (!end) finish(job, 'succeeded', undefined, full);
+      // The older pair knows no partial job: it fails.
+      else if (end.state === 'partial' && job.transport === 'legacy') finish(job, 'failed', 'PARTIAL_ANALYSIS');
+      else if (end.state !== 'never') finish(job, end.state, end.state === 'failed' ? (end.failureCode ?? 'ANALYSIS_FAILED') : end.failureCode);
     } catch (error) {
       if (alive()) finish(job, 'failed', 'ANALYSIS_FAILED');
       console.error('smart learning: a job failed:', /** @type {Error} */ (error).message);
@@ -389,7 +369,7 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
     if ('refused' in who) return who.refused;
     const refused = controlRefusal(transport === 'legacy' ? 'submit' : 'analyze');
     if (refused) return refused;
-    const body = await readBody(req, MAX_BODY);
+    const body = await readLimitedBody(req, MAX_BODY);
     if (!body) return refuseUnread('INVALID_IMAGE', 400);
     const request = parseJobRequest(body);
     if (!request.ok) return refuse(request.code, 400);
@@ -487,7 +467,7 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
       route.reset?.();
       return jsonAnswer({ ok: true });
     }
-    const text = await readBody(req, 64 * 1024);
+    const text = await readLimitedBody(req, 64 * 1024);
     /** @type {unknown} */
     let body;
     try {

@@ -101,6 +101,20 @@ function defaultSettings() {
 }
 
 export class SmartLearningState {
+  /** @type {Map<string, Job>} */
+  jobs = new Map();
+  /** @type {Record<string, Allowance>} */
+  allowances = {};
+  settings = defaultSettings();
+  /** @type {Refusal[]} */
+  refusals = [];
+  /** @type {{state: JobEnd, failureCode?: string} | undefined} */
+  nextEnd = undefined;
+  /** @type {string | undefined} */
+  brokenStream = undefined;
+  /** @type {Record<string, string>} digest → seeded text */
+  seeds = {};
+
   /**
    * @param {{file?: string, now?: () => number}} [options]
    */
@@ -111,30 +125,13 @@ export class SmartLearningState {
     this.generation = 0;
     /** @type {Map<string, Set<() => void>>} job id → waiters */
     this.waiters = new Map();
-    /** @type {Map<string, Job>} */
-    this.jobs = new Map();
-    /** @type {Record<string, Allowance>} */
-    this.allowances = {};
-    this.settings = defaultSettings();
-    /** @type {Refusal[]} */
-    this.refusals = [];
-    /** @type {{state: JobEnd, failureCode?: string} | undefined} */
-    this.nextEnd = undefined;
-    /** @type {string | undefined} */
-    this.brokenStream = undefined;
-    /** @type {Record<string, string>} digest → seeded text */
-    this.seeds = {};
     this.load();
   }
 
+  /** Everything but the generation and the waiters back to a new service's. */
   clear() {
-    this.jobs = new Map();
-    this.allowances = {};
-    this.settings = defaultSettings();
-    this.refusals = [];
-    this.nextEnd = undefined;
-    this.brokenStream = undefined;
-    this.seeds = {};
+    const { jobs, allowances, settings, refusals, nextEnd, brokenStream, seeds } = new SmartLearningState({ now: this.now });
+    Object.assign(this, { jobs, allowances, settings, refusals, nextEnd, brokenStream, seeds });
   }
 
   reset() {

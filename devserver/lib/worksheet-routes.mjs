@@ -12,7 +12,7 @@
 // new for every server.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { jsPDF } from 'jspdf';
-import { isRead, jsonAnswer, notFound } from './answers.mjs';
+import { isRead, jsonAnswer, notFound, readLimitedBody } from './answers.mjs';
 import { logRequestBody } from './control.mjs';
 import { WORKSHEET_CATALOGUE } from './worksheets-data.mjs';
 
@@ -67,23 +67,6 @@ function originOf(req, url) {
   return host && /^[A-Za-z0-9.:[\]-]+$/.test(host) ? `http://${host}` : url.origin;
 }
 
-/** @param {IncomingMessage} req */
-async function readLimited(req) {
-  /** @type {Buffer[]} */
-  const chunks = [];
-  let size = 0;
-  try {
-    for await (const chunk of req) {
-      size += chunk.length;
-      if (size > MAX_TICKET_BODY) return undefined;
-      chunks.push(chunk);
-    }
-  } catch {
-    return undefined; // the client went away
-  }
-  return Buffer.concat(chunks).toString('utf8');
-}
-
 /**
  * @param {{catalogue?: CatalogueEntry[], now?: () => number, key?: Buffer}} [options]
  * @returns {Route}
@@ -109,7 +92,7 @@ export function worksheetsRoute({ catalogue = WORKSHEET_CATALOGUE, now = Date.no
       answer.headers.allow = 'POST';
       return answer;
     }
-    const text = await readLimited(req);
+    const text = (await readLimitedBody(req, MAX_TICKET_BODY))?.toString('utf8');
     /** @type {unknown} */
     let body;
     try {
