@@ -5,7 +5,7 @@ import { CONTROL_HEADERS } from './cloud';
 import { type LoggedRequest, expect, test } from './fixtures';
 import { startApp } from './helpers';
 import { ScanLookupScreen } from './screens/scan-lookup';
-import { SmartLearningControl, articlePhoto, digestOf } from './smart-learning';
+import { articlePhoto, digestOf } from './smart-learning';
 
 // Analyses run through the app's smart-learning service (on the test bridge,
 // before the panel exists) against the local analysis service: the stored
@@ -44,8 +44,6 @@ declare global {
     smartRuns?: Promise<RunOutcome>[];
   }
 }
-
-const smartLearning = (request: APIRequestContext, base: string) => new SmartLearningControl(request, base);
 
 /** Drops the control rules (the reset would also drop the service's jobs). */
 async function dropRules(request: APIRequestContext, base: string): Promise<void> {
@@ -148,8 +146,8 @@ test.describe('the monthly allowance', () => {
 });
 
 test.describe('an analysis through the smart-learning service', () => {
-  test.beforeEach(async ({ page, request, baseURL }) => {
-    await smartLearning(request, baseURL!).recognition(digestOf(articlePhoto()), ARTICLE);
+  test.beforeEach(async ({ page, smartLearning }) => {
+    await smartLearning.recognition(digestOf(articlePhoto()), ARTICLE);
     await startApp(page);
   });
 
@@ -174,8 +172,7 @@ test.describe('an analysis through the smart-learning service', () => {
     expect(allowance).toMatchObject({ limit: 5, remaining: 4, reserved: 0, consumed: 1 });
   });
 
-  test('a reload during the job and a new run follow the same job: one upload, one charge', async ({ page, control, request, baseURL }) => {
-    const service = smartLearning(request, baseURL!);
+  test('a reload during the job and a new run follow the same job: one upload, one charge', async ({ page, control, smartLearning: service }) => {
     await service.settings({ stageDelayMs: { vocabulary: 3_000, learningPoints: 3_000 } });
     const id = await storeForAnalysis(page);
     await startRun(page, id);
@@ -196,8 +193,7 @@ test.describe('an analysis through the smart-learning service', () => {
     expect(await service.allowanceOf(before.uid!)).toMatchObject({ consumed: 1, reserved: 0, remaining: 4 });
   });
 
-  test('an upload dropped before the job exists is uploaded again with the same key by the next run', async ({ page, control, request, baseURL }) => {
-    const service = smartLearning(request, baseURL!);
+  test('an upload dropped before the job exists is uploaded again with the same key by the next run', async ({ page, control, smartLearning: service, request, baseURL }) => {
     await control.rule({ path: ANALYZE, drop: true });
     const id = await storeForAnalysis(page);
     const first = await run(page, id);
@@ -217,8 +213,7 @@ test.describe('an analysis through the smart-learning service', () => {
     expect(await service.allowanceOf(pending.uid!)).toMatchObject({ consumed: 1, reserved: 0 });
   });
 
-  test('a job left pending on the older functions resumes, backs off while its status fails and completes after the contract rewrite', async ({ page, control, request, baseURL }) => {
-    const service = smartLearning(request, baseURL!);
+  test('a job left pending on the older functions resumes, backs off while its status fails and completes after the contract rewrite', async ({ page, control, smartLearning: service, request, baseURL }) => {
     const uid = await anonymousUid(page);
     const requestKey = `request-${'0123456789abcdef'.repeat(2)}`;
     await service.legacyJob({ uid, requestKey, grade: 3, state: 'succeeded', text: ARTICLE });
