@@ -16,6 +16,11 @@ const SMART_LEARNING_BRIDGE: TestBridgeEntry = {
     learning: async () => (await import('./smart-learning.service')).SmartLearningService,
     allowanceService,
   },
+  modules: {
+    // The panel, for tests that mount it on its own over the app.
+    smartLearningPanel: async () =>
+      Object.assign({}, await import('./panel/smart-learning.component'), { createComponent: (await import('@angular/core')).createComponent }),
+  },
 };
 
 /** The allowance for the pages that show it; its code loads with the first check. */
