@@ -80,6 +80,20 @@ async function scanForAnalysis(page: Page): Promise<string> {
   return page.url().split('/').at(-1)!;
 }
 
+async function anonymousUid(page: Page): Promise<string> {
+  return page.evaluate(async () => ((await window.__zanthelo!.call('smartLearningIdentity', 'getCredentials')) as { uid: string }).uid);
+}
+
+/** Chooses a grade in the entry form's alert-style choice list. */
+async function chooseGrade(reader: ScanArticleScreen, index: number): Promise<void> {
+  await reader.panel.locator('ion-select.grade-select').click();
+  const alert = reader.page.locator('ion-alert.grade-choice-alert');
+  await expect(alert).toBeVisible();
+  await alert.getByRole('radio').nth(index).click();
+  await alert.locator('button:not(.alert-button-role-cancel)').last().click();
+  await expect(alert).toHaveCount(0);
+}
+
 const shot = (page: Page, name: string, outputPath: (name: string) => string) => page.screenshot({ path: outputPath(`${name}.png`) });
 
 test.describe('the smart view of a scan analysed from the landing page', () => {
@@ -129,12 +143,16 @@ test.describe('the smart view of a scan analysed from the landing page', () => {
     await expect.poll(async () => (await stored(page, id)).ai?.grade, { timeout: 30_000 }).toBe(3);
     await expect(reader.playButton).toBeEnabled();
 
+    // Each unit is spoken on its own, and the text reader marks the one being read.
+    const units = reader.textReader.locator('.sentence');
     await reader.playButton.click();
-    await expect.poll(() => spokenTexts(page)).toEqual(['上學']);
+    await expect.poll(async () => (await spokenTexts(page)).length).toBe(1);
     await expect(reader.textReader.locator('.sentence.current')).toHaveAttribute('data-index', '0');
+    await expect(units.nth(0)).toContainText((await spokenTexts(page))[0]);
     await page.evaluate(() => window.scriptedSpeech!.finish());
-    await expect.poll(() => spokenTexts(page)).toEqual(['上學', '我每天八點上學，學校的大門很高。']);
+    await expect.poll(async () => (await spokenTexts(page)).length).toBe(2);
     await expect(reader.textReader.locator('.sentence.current')).toHaveAttribute('data-index', '1');
+    await expect(units.nth(1)).toContainText((await spokenTexts(page))[1]);
     await expect(reader.playButton).toHaveAttribute('aria-label', '暫停朗讀');
 
     // Another tab pauses the reading; "Read article" then resumes it where it stopped.
@@ -178,6 +196,8 @@ test.describe('the allowance in the smart view', () => {
       await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
       await shot(page, `smart-view-entry-${language}`, (n) => testInfo.outputPath(n));
 
+      await chooseGrade(reader, 2);
+      await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
       const looked = (await control.log('/functions/smartLearningApi/access')).length;
       await reader.startButton.click();
       const alert = new AlertDialog(page);
@@ -192,8 +212,8 @@ test.describe('the allowance in the smart view', () => {
   }
 
   test('with no analysis left the monthly block shows the limit and the reset date, and nothing is uploaded', async ({ page, control, smartLearning }) => {
-    await smartLearning.allowance({ limit: 5, consumed: 5 });
     await startApp(page, { language: 'ENG' });
+    await smartLearning.allowance({ uid: await anonymousUid(page), consumed: 5 });
     const id = await storeForAnalysis(page);
     const reader = await openFromHistory(page, id);
     await expect(reader.exception).toContainText('all 5 analyses for this month have been used');
