@@ -225,8 +225,10 @@ test.describe('the allowance in the smart view', () => {
 
   test('a full daily capacity shows its block, whose retry comes on at 00:00 Hong Kong time and starts without asking', async ({ page, control, smartLearning }) => {
     test.setTimeout(120_000);
-    // 23:59:30 in Hong Kong.
-    await page.clock.install({ time: new Date('2026-03-04T15:59:30Z') });
+    // 23:59:30 in Hong Kong, on the last evening before now, so that the emulator's tokens are still fresh for the page.
+    const day = 24 * 3_600_000;
+    const lastMidnight = Math.floor((Date.now() + 8 * 3_600_000) / day) * day - 8 * 3_600_000;
+    await page.clock.install({ time: lastMidnight - 30_000 });
     await smartLearning.refuse('QUOTA_EXHAUSTED', { status: 429, call: 'analyze' });
     await startApp(page, { language: 'ENG' });
     const id = await scanForAnalysis(page);
