@@ -7,11 +7,12 @@
 // points (short paragraphs of school-day sentences). The page is open on the
 // article in its photo view; the time runs from the tap on the "smart"
 // segment (counted from the start of the frame in which it is tapped) to the
-// first animation frame in which the panel's article tab shows every read-aloud
-// unit of that text in its text reader. After each run the photo view is
+// start of the first animation frame after the one in which the panel's article
+// tab shows every read-aloud unit of that text in its text reader (a frame's
+// timestamp is taken before its work, so the state counts once drawn). After each run the photo view is
 // chosen again. The floor is the text reader mounted alone through the bridge
-// with the same text and the same units, timed from its creation to the first
-// frame showing every unit. The two alternate in one run, after one unmeasured
+// with the same text and the same units, timed from its creation in the same
+// way. The two alternate in one run, after one unmeasured
 // warm-up of each; both at the CPU rate asked for (4x by default, a phone).
 // Goal: at most 1.5x the floor.
 import { existsSync } from 'node:fs';
@@ -129,21 +130,23 @@ try {
 
   /** The tap on "smart" to the first frame with every unit in the article tab; then the photo view again. */
   const showSmartView = () =>
-    page.evaluate(async (units) => {
+    page.evaluate(async (unitCount) => {
       const frame = () => /** @type {Promise<number>} */ (new Promise((resolve) => requestAnimationFrame(resolve)));
       const article = /** @type {HTMLElement} */ (document.querySelector('app-scan-article'));
       const shown = () => {
         const reader = article.querySelector('.smart-view:not(.concealed) app-smart-learning app-scan-text-reader .reading-area');
-        return !!reader && reader.getBoundingClientRect().height > 0 && reader.querySelectorAll('.sentence').length === units;
+        return !!reader && reader.getBoundingClientRect().height > 0 && reader.querySelectorAll('.sentence').length === unitCount;
       };
       const segment = (/** @type {string} */ value) => /** @type {HTMLElement} */ (article.querySelector(`ion-segment-button[value="${value}"]`));
       const start = await frame();
       segment('smart').click();
-      let at = await frame();
-      while (!shown()) at = await frame();
-      const elapsed = at - start;
+      while (!shown()) await frame();
+      // A frame's timestamp is its start: the next frame is the first to begin after the state was drawn.
+      const elapsed = (await frame()) - start;
       segment('image').click();
-      while (!article.querySelector('.smart-view.concealed') || !article.querySelector('img.reader-photo')) await frame();
+      // The photo view applies its own model, so that the next tap rebuilds the article's.
+      const units = () => article.querySelectorAll('app-smart-learning app-scan-text-reader .sentence').length;
+      while (!article.querySelector('.smart-view.concealed') || !article.querySelector('img.reader-photo') || units() === unitCount) await frame();
       return elapsed;
     }, seeded.units);
 
@@ -172,9 +175,8 @@ try {
           const reader = document.querySelector('#host .reading-area');
           return !!reader && reader.getBoundingClientRect().height > 0 && reader.querySelectorAll('.sentence').length === units;
         };
-        let at = await frame();
-        while (!shown()) at = await frame();
-        const elapsed = at - start;
+        while (!shown()) await frame();
+        const elapsed = (await frame()) - start;
         appRef.detachView(ref.hostView);
         ref.destroy();
         document.getElementById('bench')?.remove();

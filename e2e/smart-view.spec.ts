@@ -94,7 +94,8 @@ async function chooseGrade(reader: ScanArticleScreen, index: number): Promise<vo
   await expect(alert).toHaveCount(0);
 }
 
-const shot = (page: Page, name: string, outputPath: (name: string) => string) => page.screenshot({ path: outputPath(`${name}.png`) });
+/** A screenshot to look at, kept beside the other pages' screens. */
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
 test.describe('the smart view of a scan analysed from the landing page', () => {
   test.beforeEach(async ({ page, smartLearning }) => {
@@ -103,7 +104,7 @@ test.describe('the smart view of a scan analysed from the landing page', () => {
   });
 
   for (const language of ['zh', 'sc', 'en'] as const) {
-    test(`starts at Primary 3 without asking, shows the loading view, the organised text, then every tab (${language})`, async ({ page, control, smartLearning }, testInfo) => {
+    test(`starts at Primary 3 without asking, shows the loading view, the organised text, then every tab (${language})`, async ({ page, control, smartLearning }) => {
       test.setTimeout(120_000);
       await smartLearning.settings({ stageDelayMs: { extraction: 1_500, vocabulary: 2_500, learningPoints: 2_500 } });
       await startApp(page, { language: LANGUAGE_BUTTONS[language] });
@@ -114,7 +115,7 @@ test.describe('the smart view of a scan analysed from the landing page', () => {
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(reader.deleteButton).toHaveJSProperty('disabled', true);
       await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
-      await shot(page, `smart-view-loading-${language}`, (n) => testInfo.outputPath(n));
+      await shot(page, `smart-view-loading-${language}`);
 
       // The organised text arrives first; the other tabs wait for their stages.
       await expect(reader.textReader).toContainText('我每天八點上學');
@@ -129,7 +130,7 @@ test.describe('the smart view of a scan analysed from the landing page', () => {
         await reader.chooseTab(tab);
         await expect(reader.loading).toHaveCount(0);
         await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
-        await shot(page, `smart-view-${tab}-${language}`, (n) => testInfo.outputPath(n));
+        await shot(page, `smart-view-${tab}-${language}`);
       }
       expect(await control.log(ANALYZE)).toHaveLength(1);
     });
@@ -186,7 +187,7 @@ test.describe('the allowance in the smart view', () => {
   });
 
   for (const language of ['zh', 'sc', 'en'] as const) {
-    test(`an article from the history asks with the remaining count after a fresh look-up, and a cancelled question uploads nothing (${language})`, async ({ page, control }, testInfo) => {
+    test(`an article from the history asks with the remaining count after a fresh look-up, and a cancelled question uploads nothing (${language})`, async ({ page, control }) => {
       await startApp(page, { language: LANGUAGE_BUTTONS[language] });
       const id = await storeForAnalysis(page);
       const reader = await openFromHistory(page, id);
@@ -194,7 +195,7 @@ test.describe('the allowance in the smart view', () => {
       await expect(reader.quota).toContainText('5');
       await expect(reader.readControls).toHaveCount(0);
       await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
-      await shot(page, `smart-view-entry-${language}`, (n) => testInfo.outputPath(n));
+      await shot(page, `smart-view-entry-${language}`);
 
       await chooseGrade(reader, 2);
       await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
@@ -220,6 +221,7 @@ test.describe('the allowance in the smart view', () => {
     await expect(reader.exception).toContainText(/resets on \d{4}-\d{2}-\d{2}|resets on \d{1,2}\/\d{1,2}\/\d{4}/);
     await expect(reader.entryForm).toHaveCount(0);
     await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
+    await shot(page, 'smart-view-monthly-block-en');
     expect(await control.log(ANALYZE)).toHaveLength(0);
   });
 
@@ -237,6 +239,7 @@ test.describe('the allowance in the smart view', () => {
     const retry = reader.exception.locator('ion-button');
     await expect(retry).toHaveJSProperty('disabled', true);
     await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
+    await shot(page, 'smart-view-daily-block-en');
 
     await page.clock.fastForward('01:00');
     await expect(retry).toHaveJSProperty('disabled', false);
