@@ -106,7 +106,7 @@ test.describe('the smart view of a scan analysed from the landing page', () => {
   for (const language of ['zh', 'sc', 'en'] as const) {
     test(`starts at Primary 3 without asking, shows the loading view, the organised text, then every tab (${language})`, async ({ page, control, smartLearning }) => {
       test.setTimeout(120_000);
-      await smartLearning.settings({ stageDelayMs: { extraction: 1_500, vocabulary: 2_500, learningPoints: 2_500 } });
+      await smartLearning.settings({ stageDelayMs: { extraction: 6_000, vocabulary: 2_500, learningPoints: 2_500 } });
       await startApp(page, { language: LANGUAGE_BUTTONS[language] });
       const id = await scanForAnalysis(page);
       const reader = new ScanArticleScreen(page);
