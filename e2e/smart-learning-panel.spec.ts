@@ -7,7 +7,7 @@ import { PRIMARY_CONTRAST, expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { startApp } from './helpers';
 import { labEvents, mountPart, openLab, setPartInput } from './lab';
-import { articlePhoto } from './smart-learning';
+import { storeArticlePhoto } from './smart-learning';
 
 // The smart-learning panel mounted on its own over the app, as the article
 // page holds it, against the local analysis service: its entry form, the
@@ -30,23 +30,7 @@ function texts(language: Language): (key: string, params?: Record<string, string
 
 /** The committed photo stored as an article, and the service told to read it as the fixture text. */
 async function storeArticle(page: Page, smartLearning: { recognition(digest: string, text: string): Promise<void> }) {
-  const photo = articlePhoto();
-  const article = await page.evaluate(async (base64) => {
-    const bridge = window.__zanthelo!;
-    await bridge.call('scanFiles', 'writeFile', 'cache', 'panel-source.jpg', base64);
-    await bridge.call('scanFiles', 'writeFile', 'cache', 'panel-thumbnail.jpg', base64);
-    return (await bridge.call('articleRepository', 'create', {
-      sourceCachePath: 'panel-source.jpg',
-      thumbnailCachePath: 'panel-thumbnail.jpg',
-      imageWidth: 1200,
-      imageHeight: 900,
-      symbols: [{ text: '上', box: { left: 1, top: 1, right: 20, bottom: 20 }, confidence: 0.9, blockIndex: 0, lineIndex: 0, symbolIndex: 0 }],
-      ocrText: '上',
-      fallbackTitle: 'Article',
-      engine: 'android-mlkit',
-      mode: 'platform-default',
-    })) as { id: string };
-  }, photo.toString('base64'));
+  const article = await storeArticlePhoto(page);
   const input = await page.evaluate((stored) => window.__zanthelo!.call('smartLearningInput', 'prepare', stored) as Promise<{ imageDigest: string }>, article);
   await smartLearning.recognition(input.imageDigest, [ARTICLE_TITLE, '', ...ARTICLE_LINES].join('\n'));
   return article;
