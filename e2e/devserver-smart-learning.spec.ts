@@ -326,12 +326,16 @@ test.describe('jobs', () => {
     expect(await service.allowanceOf(caller.uid)).toMatchObject({ limit: 2, remaining: 0, reserved: 0, consumed: 2 });
   });
 
-  test('a photo without Han text fails its job with INVALID_IMAGE and releases the reservation', async ({ request, serverBase, smartLearning: service }) => {
+  test('a photo without Han text fails its job with INVALID_IMAGE and releases the reservation; a seed for every photo yields to a photo\'s own', async ({ request, serverBase, smartLearning: service }) => {
     const caller = await anonymousCaller(request, serverBase);
-    const photo = await seededPhoto(service, 'latin', 'ABC 123\nhello.');
-    const lines = await linesOf(await request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: jobBody(photo) }));
+    await service.recognition(null, 'ABC 123\nhello.');
+    const own = await seededPhoto(service, 'own');
+    const analyze = async (photo: Buffer, key: string) =>
+      linesOf(await request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: jobBody(photo, 3, key) }));
+    const lines = await analyze(articlePhoto(), `${KEY}-any`);
     expect(lines.map((l) => [l.type, l.job?.state, l.job?.failureCode])).toEqual([['result', 'failed', 'INVALID_IMAGE']]);
     expect(await service.allowanceOf(caller.uid)).toMatchObject({ remaining: 5, reserved: 0 });
+    expect((await analyze(own, `${KEY}-own`)).at(-1)!.job!.result.contentText).toBe(CONTENT);
   });
 
   test('a job outlives its stream: the window ends with "running", and the status then reaches "succeeded"; only its owner sees it', async ({ request, serverBase, smartLearning: service }) => {
