@@ -89,8 +89,11 @@ const isRecord = (value) => typeof value === 'object' && value !== null && !Arra
 /** @param {Record<string, unknown>} value @param {string[]} keys */
 const hasExactly = (value, keys) => Object.keys(value).length === keys.length && keys.every((k) => Object.hasOwn(value, k));
 
-/** @param {number} ms */
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * A stage's wait; it keeps no process alive.
+ * @param {number} ms
+ */
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 /**
  * A refusal answered before the body was read whole: the connection closes after it.
