@@ -102,9 +102,9 @@ export class SmartLearningControl {
     return this.post('broken-stream', { kind });
   }
 
-  /** A photo of `digest` reads as `text` without the engine (a blank line starts a paragraph). */
-  recognition(digest: string, text: string): Promise<void> {
-    return this.post('recognition', { digest, text });
+  /** A photo of `digest` (null: every photo without a seed of its own) reads as `text` without the engine (a blank line starts a paragraph). */
+  recognition(digest: string | null, text: string): Promise<void> {
+    return this.post('recognition', digest === null ? { text } : { digest, text });
   }
 
   /** A job of the older pair in `state`, made from `text`. */
