@@ -213,7 +213,9 @@ test.describe('analyze', () => {
     const caller = await anonymousCaller(request, serverBase);
     const photo = await seededPhoto(service, 'again');
     const analyze = (data: unknown) => request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data });
-    const first = await linesOf(await analyze(jobBody(photo)));
+    // Two at once make one job.
+    const [first, twin] = await Promise.all([analyze(jobBody(photo)).then(linesOf), analyze(jobBody(photo)).then(linesOf)]);
+    expect(twin.at(-1)).toEqual(first.at(-1));
     const again = await linesOf(await analyze(jobBody(photo)));
     expect(again.map((l) => [l.type, l.job?.state])).toEqual(first.map((l) => [l.type, l.job?.state]));
     expect(again.at(-1)!.job!.result).toEqual(first.at(-1)!.job!.result);
@@ -274,6 +276,11 @@ test.describe('analyze', () => {
       data: JSON.stringify({ requestKey: KEY, input: { grade: 3, mimeType: 'image/jpeg', imageBase64: 'A'.repeat(6 * 1024 * 1024) } }),
     });
     expect([huge.status(), await huge.json()]).toEqual([400, { error: 'INVALID_IMAGE' }]);
+    // Another method, another function.
+    const get = await request.get(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers });
+    expect([get.status(), get.headers()['allow'], await get.json()]).toEqual([405, 'POST', { error: 'METHOD_NOT_ALLOWED' }]);
+    const unknown = await request.post(`${serverBase}functions/smartLearningApi/analyse`, { headers: caller.headers, data: good });
+    expect([unknown.status(), await unknown.json()]).toEqual([404, { error: 'NOT_FOUND' }]);
     // 64 bytes is the smallest photo taken.
     await service.recognition(digestOf(tiny), ARTICLE);
     const smallest = await request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: { ...good, input: { ...good.input, imageBase64: tiny.toString('base64') } } });
@@ -326,12 +333,16 @@ test.describe('jobs', () => {
     expect(await service.allowanceOf(caller.uid)).toMatchObject({ limit: 2, remaining: 0, reserved: 0, consumed: 2 });
   });
 
-  test('a photo without Han text fails its job with INVALID_IMAGE and releases the reservation', async ({ request, serverBase, smartLearning: service }) => {
+  test('a photo without Han text fails its job with INVALID_IMAGE and releases the reservation; a seed for every photo yields to a photo\'s own', async ({ request, serverBase, smartLearning: service }) => {
     const caller = await anonymousCaller(request, serverBase);
-    const photo = await seededPhoto(service, 'latin', 'ABC 123\nhello.');
-    const lines = await linesOf(await request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: jobBody(photo) }));
+    await service.recognition(null, 'ABC 123\nhello.');
+    const own = await seededPhoto(service, 'own');
+    const analyze = async (photo: Buffer, key: string) =>
+      linesOf(await request.post(`${serverBase}functions/smartLearningApi/analyze`, { headers: caller.headers, data: jobBody(photo, 3, key) }));
+    const lines = await analyze(articlePhoto(), `${KEY}-any`);
     expect(lines.map((l) => [l.type, l.job?.state, l.job?.failureCode])).toEqual([['result', 'failed', 'INVALID_IMAGE']]);
     expect(await service.allowanceOf(caller.uid)).toMatchObject({ remaining: 5, reserved: 0 });
+    expect((await analyze(own, `${KEY}-own`)).at(-1)!.job!.result.contentText).toBe(CONTENT);
   });
 
   test('a job outlives its stream: the window ends with "running", and the status then reaches "succeeded"; only its owner sees it', async ({ request, serverBase, smartLearning: service }) => {

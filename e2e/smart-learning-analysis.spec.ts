@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { normalizeSmartLearningAnalysis } from '../src/app/core/records/smart-learning-analysis';
 import { analysisRecord, learningPoints, linesOfText, organiseText, pickTerms, vocabularyOf } from '../devserver/lib/smart-learning-analysis.mjs';
+import { scaled } from '../devserver/lib/smart-learning-image.mjs';
 import { SmartLearningState } from '../devserver/lib/smart-learning-state.mjs';
 
 // The stages of the local analysis on the fixture dictionary, and the
@@ -93,4 +94,22 @@ plain('allowance: reservations settle once, the month renews the consumed count 
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+plain('the photo is averaged down to a 1,600-pixel long side, never up', () => {
+  const image = (width: number, height: number, grey: (x: number, y: number) => number) => {
+    const data = new Uint8Array(width * height * 4);
+    for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.fill(grey(x, y), (y * width + x) * 4, (y * width + x) * 4 + 4);
+    return { width, height, data };
+  };
+  const greyAt = (img: { width: number; data: ArrayLike<number> }, x: number, y: number) => img.data[(y * img.width + x) * 4];
+  // Columns alternating black and white average to mid grey; the right half, white, stays white up to its first column.
+  const stripes = scaled(image(3200, 4, (x) => (x >= 1600 ? 255 : x % 2 ? 255 : 0)));
+  expect([stripes.width, stripes.height]).toEqual([1600, 2]);
+  expect([greyAt(stripes, 0, 0), greyAt(stripes, 799, 1), greyAt(stripes, 800, 0), greyAt(stripes, 1599, 1)]).toEqual([128, 128, 255, 255]);
+  const tall = scaled(image(900, 2400, (_, y) => (y < 1200 ? 0 : 200)));
+  expect([tall.width, tall.height, greyAt(tall, 0, 799), greyAt(tall, 0, 800)]).toEqual([600, 1600, 0, 200]);
+  const small = image(900, 500, () => 9);
+  expect(scaled(small)).toEqual(small);
+  expect(scaled(small).data).toBe(small.data);
 });

@@ -145,6 +145,23 @@ test.describe('the monthly allowance', () => {
   }
 });
 
+test('an allowance that cannot be read shows no count, and the crop step asks again at once', async ({ page, control }, testInfo) => {
+  await control.rule({ path: ACCESS, status: 503, body: JSON.stringify({ error: 'SUBSCRIPTION_STATUS_UNAVAILABLE' }), contentType: 'application/json', times: 1 });
+  await startApp(page);
+  const scan = new ScanLookupScreen(page);
+  await scan.openFromHome();
+  await expect.poll(async () => (await control.log(ACCESS)).length).toBe(1);
+  await expect(scan.root.locator('.landing-quota')).toHaveCount(0);
+
+  const photo = jpeg.encode({ width: 800, height: 600, data: Buffer.alloc(800 * 600 * 4, 0xee) }, 80).data;
+  await scan.takePhoto(photo);
+  await expect(scan.cropStep.locator('.crop-quota')).toHaveText(QUOTA.zh);
+  expect(await control.log(ACCESS)).toHaveLength(2);
+  await expect(scan.analyseButton).not.toHaveAttribute('aria-disabled', 'true');
+  await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
+  await page.screenshot({ path: testInfo.outputPath('allowance-crop-step.png') });
+});
+
 test.describe('an analysis through the smart-learning service', () => {
   test.beforeEach(async ({ page, smartLearning }) => {
     await smartLearning.recognition(digestOf(articlePhoto()), ARTICLE);

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { CLOUD_API_KEY, CONTROL_HEADERS } from './cloud';
@@ -44,6 +44,26 @@ export function articlePhoto(): Buffer {
   return readFileSync(ARTICLE_PHOTO);
 }
 
+/** The committed photo stored as an article through the app's store, as the scan landing page stores one. */
+export async function storeArticlePhoto(page: Page): Promise<{ id: string; imagePath: string }> {
+  return page.evaluate(async (base64) => {
+    const bridge = window.__zanthelo!;
+    await bridge.call('scanFiles', 'writeFile', 'cache', 'analysis-source.jpg', base64);
+    await bridge.call('scanFiles', 'writeFile', 'cache', 'analysis-thumbnail.jpg', base64);
+    return (await bridge.call('articleRepository', 'create', {
+      sourceCachePath: 'analysis-source.jpg',
+      thumbnailCachePath: 'analysis-thumbnail.jpg',
+      imageWidth: 1200,
+      imageHeight: 900,
+      symbols: [{ text: '上', box: { left: 1, top: 1, right: 20, bottom: 20 }, confidence: 0.9, blockIndex: 0, lineIndex: 0, symbolIndex: 0 }],
+      ocrText: '上',
+      fallbackTitle: 'Article',
+      engine: 'android-mlkit',
+      mode: 'platform-default',
+    })) as { id: string; imagePath: string };
+  }, articlePhoto().toString('base64'));
+}
+
 export class SmartLearningControl {
   constructor(
     private readonly request: APIRequestContext,
@@ -82,9 +102,9 @@ export class SmartLearningControl {
     return this.post('broken-stream', { kind });
   }
 
-  /** A photo of `digest` reads as `text` without the engine (a blank line starts a paragraph). */
-  recognition(digest: string, text: string): Promise<void> {
-    return this.post('recognition', { digest, text });
+  /** A photo of `digest` (null: every photo without a seed of its own) reads as `text` without the engine (a blank line starts a paragraph). */
+  recognition(digest: string | null, text: string): Promise<void> {
+    return this.post('recognition', digest === null ? { text } : { digest, text });
   }
 
   /** A job of the older pair in `state`, made from `text`. */

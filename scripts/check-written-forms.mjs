@@ -21,6 +21,8 @@ export const WRITTEN_TEXTS = [
   ['src/app/exercises/quiz-banks/idiom-bank.json', WHOLE],
   ['devserver/lib/articles-data.mjs', WHOLE],
   ['devserver/lib/worksheets-data.mjs', WHOLE],
+  ['devserver/lib/smart-learning-analysis.mjs', WHOLE],
+  ['e2e/fixtures/smart-learning/article.mjs', WHOLE],
   ['devserver/build/sentences.mjs', WHOLE],
   ['devserver/fixtures/apps/words/www/rose.json', WHOLE],
   ['devserver/fixtures/cloud-documents.json', WHOLE],

@@ -183,7 +183,6 @@ export function createContentServer({ distDir, dataDir, routes, fallbackDataDirs
       return send(res, await handleControl(req, url), req.method);
     }
 
-
     control.record(req, url);
     const rule = control.take(url.pathname, url.searchParams);
     if (rule?.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));

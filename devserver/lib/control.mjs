@@ -113,7 +113,7 @@ const SECRET_HEADERS = ['authorization', 'x-firebase-appcheck'];
  * @param {import('node:http').IncomingHttpHeaders} headers
  * @returns {import('node:http').IncomingHttpHeaders}
  */
-export function redactedHeaders(headers) {
+function redactedHeaders(headers) {
   const copy = { ...headers };
   for (const name of SECRET_HEADERS) if (copy[name] !== undefined) copy[name] = '[redacted]';
   return copy;

@@ -249,7 +249,7 @@ function explain(term, phrase) {
   const putonghua = phrase.pingyin?.putonghua?.display;
   if (cantonese) parts.push(`粵音：${cantonese}`);
   if (putonghua) parts.push(`普通話：${putonghua}`);
-  if (phrase.english) parts.push(`英文：${phrase.english}`);
+  if (phrase.english) parts.push(`英文：${phrase.english.replace(/[.。]+$/u, '')}`);
   return parts.length ? cut(`「${term}」${parts.join('；')}。`, 240) : null;
 }
 

@@ -15,6 +15,8 @@ export class Recognition {
     this.seeded = new Map();
     /** @type {Map<string, RecognisedLine[]>} digest → lines the engine read */
     this.engineRead = new Map();
+    /** @type {RecognisedLine[] | undefined} what any other photo reads as */
+    this.fallback = undefined;
     /** @type {Promise<Worker> | undefined} */
     this.worker = undefined;
     this.nextId = 1;
@@ -31,9 +33,18 @@ export class Recognition {
     this.seeded.set(digest, linesOfText(text));
   }
 
+  /**
+   * The text every photo that has no seed of its own reads as, or undefined for the engine.
+   * @param {string | undefined} text
+   */
+  seedAll(text) {
+    this.fallback = text === undefined ? undefined : linesOfText(text);
+  }
+
   /** Seeds are forgotten; what the engine read stays (the same photo reads the same). */
   reset() {
     this.seeded.clear();
+    this.fallback = undefined;
   }
 
   /**
@@ -43,7 +54,7 @@ export class Recognition {
    * @returns {Promise<RecognisedLine[]>}
    */
   async recognise(jpeg, digest) {
-    const known = this.seeded.get(digest) ?? this.engineRead.get(digest);
+    const known = this.seeded.get(digest) ?? this.fallback ?? this.engineRead.get(digest);
     if (known) return known;
     const worker = await this.start();
     const id = this.nextId++;

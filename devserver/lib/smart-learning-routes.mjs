@@ -23,7 +23,7 @@
 //   POST settings      {stageDelayMs?: {extraction?, vocabulary?, learningPoints?}, streamWindowMs?, imageOnlyLegacy?}
 //   POST broken-stream {kind}  the next analyze stream broken: ninth-line, empty-line, no-final-newline,
 //                      second-job-id, other-content-type, another-grade, oversize
-//   POST recognition   {digest, text}  what a photo reads as, without the engine
+//   POST recognition   {digest?, text}  what a photo (without digest: every photo) reads as, without the engine
 //   POST legacy-job    {uid, requestKey, grade, state, failureCode?, text?}  a job of the older pair
 //   GET  jobs
 //   POST reset
@@ -63,18 +63,25 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 const ENDS = ['failed', 'partial', 'outcome_unknown', 'expired', 'never'];
 const BROKEN = ['ninth-line', 'empty-line', 'no-final-newline', 'second-job-id', 'other-content-type', 'another-grade', 'oversize'];
 const CALLS = ['analyze', 'status', 'submit', 'legacyStatus', 'access'];
-const NDJSON = 'application/x-ndjson; charset=utf-8';
+/** The seed key of the text that every photo without a seed of its own reads as. */
+const ANY_PHOTO = '*';
+
+/**
+ * A JSON answer no cache keeps: every answer of the service is the caller's own.
+ * @param {unknown} value
+ * @returns {Answer}
+ */
+function uncached(value, status = 200) {
+  const answer = jsonAnswer(value, status);
+  answer.headers['cache-control'] = 'no-store';
+  return answer;
+}
 
 /**
  * @param {string} code
  * @param {number} status
- * @returns {Answer}
  */
-function refuse(code, status) {
-  const answer = jsonAnswer({ error: code }, status);
-  answer.headers['cache-control'] = 'no-store';
-  return answer;
-}
+const refuse = (code, status) => uncached({ error: code }, status);
 
 /** @param {unknown} value @returns {value is Record<string, unknown>} */
 const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -82,8 +89,11 @@ const isRecord = (value) => typeof value === 'object' && value !== null && !Arra
 /** @param {Record<string, unknown>} value @param {string[]} keys */
 const hasExactly = (value, keys) => Object.keys(value).length === keys.length && keys.every((k) => Object.hasOwn(value, k));
 
-/** @param {number} ms */
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * A stage's wait; it keeps no process alive.
+ * @param {number} ms
+ */
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 /**
  * A refusal answered before the body was read whole: the connection closes after it.
@@ -166,7 +176,9 @@ const line = (value) => JSON.stringify(value) + '\n';
 export function smartLearningRoute({ content, checkToken, file, now = Date.now, appCheck = createAppCheck({ now }) }) {
   const state = new SmartLearningState({ file, now });
   const recognition = new Recognition();
-  for (const [digest, text] of Object.entries(state.seeds ?? {})) recognition.seed(digest, text);
+  /** @param {string} digest @param {string} text */
+  const seedRecognition = (digest, text) => (digest === ANY_PHOTO ? recognition.seedAll(text) : recognition.seed(digest, text));
+  for (const [digest, text] of Object.entries(state.seeds)) seedRecognition(digest, text);
   /** @type {ReturnType<typeof vocabularyOf> | undefined} */
   let vocabulary;
   const words = () => (vocabulary ??= vocabularyOf(content.entries, /** @type {never} */ (content.phraseLists)));
@@ -381,7 +393,7 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
       if (!state.reserve(who.uid)) return refuse('ALLOWANCE_EXHAUSTED', 429);
       start(newJob(who.uid, request, transport), request.bytes);
     }
-    if (transport === 'legacy') return jsonAnswer(legacyRecord(/** @type {Job} */ (state.jobs.get(id)), progressAsked(req)), 202);
+    if (transport === 'legacy') return uncached(legacyRecord(/** @type {Job} */ (state.jobs.get(id)), progressAsked(req)), 202);
     return jobStream(id, request.grade);
   }
 
@@ -402,9 +414,7 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
     if (refused) return refused;
     const job = id && JOB_ID.test(id) ? state.jobs.get(id) : undefined;
     if (!job || job.uid !== who.uid || job.transport !== transport) return refuse('JOB_NOT_FOUND', 404);
-    const answer = jsonAnswer(transport === 'legacy' ? legacyRecord(job, progressAsked(req)) : directRecord(job));
-    answer.headers['cache-control'] = 'no-store';
-    return answer;
+    return uncached(transport === 'legacy' ? legacyRecord(job, progressAsked(req)) : directRecord(job));
   }
 
   /** @param {IncomingMessage} req @returns {Promise<Answer>} */
@@ -413,14 +423,12 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
     if ('refused' in who) return who.refused;
     const refused = controlRefusal('access');
     if (refused) return refused;
-    const answer = jsonAnswer(state.allowance(who.uid));
-    answer.headers['cache-control'] = 'no-store';
-    return answer;
+    return uncached(state.allowance(who.uid));
   }
 
   /** @type {Record<string, {method: string, answer: (req: IncomingMessage, url: URL) => Promise<Answer>}>} */
   const calls = {
-    localAppCheckToken: { method: 'POST', answer: async () => refuseless(appCheck.issue()) },
+    localAppCheckToken: { method: 'POST', answer: async () => uncached(appCheck.issue()) },
     'smartLearningApi/analyze': { method: 'POST', answer: (req) => submit(req, 'direct-v1') },
     'smartLearningApi/access': { method: 'GET', answer: access },
     smartLearningSubscriberSubmit: { method: 'POST', answer: (req) => submit(req, 'legacy') },
@@ -546,10 +554,10 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
         return '';
       }
       case 'POST recognition': {
-        const { digest, text } = body;
-        if (typeof digest !== 'string' || !/^[0-9a-f]{64}$/.test(digest) || typeof text !== 'string') return 'digest (SHA-256 hex) and text';
+        const { digest = ANY_PHOTO, text } = body;
+        if (typeof digest !== 'string' || (digest !== ANY_PHOTO && !/^[0-9a-f]{64}$/.test(digest)) || typeof text !== 'string') return 'digest (SHA-256 hex) and text';
         state.seeds[digest] = text;
-        recognition.seed(digest, text);
+        seedRecognition(digest, text);
         return '';
       }
       case 'POST legacy-job':
@@ -591,15 +599,6 @@ export function smartLearningRoute({ content, checkToken, file, now = Date.now, 
   return route;
 }
 
-/**
- * An answer of a call that needs no credentials.
- * @param {unknown} value
- */
-function refuseless(value) {
-  const answer = jsonAnswer(value);
-  answer.headers['cache-control'] = 'no-store';
-  return answer;
-}
 
 /**
  * The lines of a stream, broken in one of the ways a client must refuse.

@@ -253,7 +253,7 @@ export class SmartLearningState {
     return new Promise((resolve) => {
       const set = this.waiters.get(id) ?? new Set();
       this.waiters.set(id, set);
-      const timer = setTimeout(wake, ms);
+      const timer = setTimeout(wake, ms).unref();
       function wake() {
         clearTimeout(timer);
         set.delete(wake);

@@ -154,6 +154,7 @@ function setUp(options: { learning?: Partial<FakeLearning> } = {}) {
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   localStorage.clear();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -187,6 +188,21 @@ describe('SmartLearningComponent run status', () => {
     // The page hands the saved article back: the status stays and nothing runs again.
     await c.show({ article: { ...done } });
     expect([c.panel.status(), c.learning.runs.length]).toEqual(['completed', 1]);
+  });
+
+  it('a failed re-read after the run shows the refresh notice, also when the page has echoed the saved article meanwhile', async () => {
+    const c = setUp();
+    await c.show({ article: article({ pendingAi: pending() }), active: true });
+    let refuse!: (error: Error) => void;
+    c.allowanceService.check = () => new Promise((_, reject) => (refuse = reject));
+    const done = article({ ai: analysis() });
+    c.lastRun().resolve(done);
+    await c.settle();
+    await c.show({ article: { ...done } });
+    refuse(new SmartLearningAllowanceError('REQUEST_TIMEOUT'));
+    await c.settle();
+    expect(c.panel.allowanceRefreshFailed()).toBe(true);
+    expect(c.element.querySelector('.refresh-failed')?.textContent).toContain(en.smartLearning.subscriberRefreshFailed);
   });
 
   it.each([

@@ -348,6 +348,7 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
       }
     } catch (error) {
       if (number !== this.allowanceRequest) return;
+      console.warn('Analysis allowance unavailable', error);
       const code = error instanceof SmartLearningAllowanceError ? error.code : '';
       this.allowanceState.set(code === 'SUBSCRIPTION_STATUS_UNAVAILABLE' ? 'unavailable' : 'failed');
     }
