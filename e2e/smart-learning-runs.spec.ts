@@ -5,7 +5,7 @@ import { CONTROL_HEADERS } from './cloud';
 import { type LoggedRequest, expect, test } from './fixtures';
 import { startApp } from './helpers';
 import { ScanLookupScreen } from './screens/scan-lookup';
-import { articlePhoto, digestOf } from './smart-learning';
+import { anonymousUid, articlePhoto, digestOf, storeForAnalysis } from './smart-learning';
 
 // Analyses run through the app's smart-learning service (on the test bridge,
 // before the panel exists) against the local analysis service: the stored
@@ -60,36 +60,6 @@ function callTimes(requests: LoggedRequest[]): number[] {
   return times;
 }
 
-/** Stores the committed photo as a scan waiting for its cloud analysis; its id. */
-async function storeForAnalysis(page: Page): Promise<string> {
-  const photo = articlePhoto();
-  const { width, height } = jpeg.decode(photo, { useTArray: true });
-  return page.evaluate(
-    async ({ base64, width, height }) => {
-      const bridge = window.__zanthelo!;
-      const stamp = Math.random().toString(36).slice(2);
-      const source = `scan-article-processing/${stamp}-source.jpg`;
-      const thumbnail = `scan-article-processing/${stamp}-thumbnail.jpg`;
-      await bridge.call('scanFiles', 'mkdir', 'cache', 'scan-article-processing', true).catch(() => undefined);
-      await bridge.call('scanFiles', 'writeFile', 'cache', source, base64);
-      await bridge.call('scanFiles', 'writeFile', 'cache', thumbnail, base64);
-      const article = (await bridge.call('articleRepository', 'create', {
-        sourceCachePath: source,
-        thumbnailCachePath: thumbnail,
-        imageWidth: width,
-        imageHeight: height,
-        symbols: [],
-        ocrText: '',
-        fallbackTitle: 'Scanned article',
-        engine: 'pending',
-        mode: 'platform-default',
-      })) as { id: string };
-      return article.id;
-    },
-    { base64: photo.toString('base64'), width, height },
-  );
-}
-
 /** Starts an analysis in the page without waiting for it; `finished` waits. */
 async function startRun(page: Page, id: string, grade = 3): Promise<{ finished: () => Promise<RunOutcome> }> {
   const index = await page.evaluate(
@@ -115,10 +85,6 @@ async function run(page: Page, id: string, grade = 3): Promise<RunOutcome> {
 
 function stored(page: Page, id: string): Promise<Article> {
   return page.evaluate((articleId) => window.__zanthelo!.call('articleRepository', 'load', articleId), id) as Promise<Article>;
-}
-
-async function anonymousUid(page: Page): Promise<string> {
-  return page.evaluate(async () => ((await window.__zanthelo!.call('smartLearningIdentity', 'getCredentials')) as { uid: string }).uid);
 }
 
 const QUOTA = { zh: '本月可用 5 / 5 次', sc: '本月可用 5 / 5 次', en: 'Available this month: 5 / 5' } as const;

@@ -1,4 +1,3 @@
-import jpeg from 'jpeg-js';
 import type { Page } from '@playwright/test';
 import { PRIMARY_CONTRAST, expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
@@ -6,7 +5,7 @@ import { startApp } from './helpers';
 import { AlertDialog } from './screens/alert';
 import { ScanArticleScreen } from './screens/scan-article';
 import { ScanLookupScreen } from './screens/scan-lookup';
-import { articlePhoto, digestOf } from './smart-learning';
+import { anonymousUid, articlePhoto, digestOf, storeForAnalysis } from './smart-learning';
 import { scriptSpeech, spokenTexts } from './speech';
 
 // The article page's smart view through the app against the local analysis
@@ -29,36 +28,6 @@ function stored(page: Page, id: string): Promise<Article> {
   return page.evaluate((articleId) => window.__zanthelo!.call('articleRepository', 'load', articleId), id) as Promise<Article>;
 }
 
-/** Stores the committed photo as a scan waiting for its cloud analysis, as the landing page does; its id. */
-async function storeForAnalysis(page: Page): Promise<string> {
-  const photo = articlePhoto();
-  const { width, height } = jpeg.decode(photo, { useTArray: true });
-  return page.evaluate(
-    async ({ base64, width, height }) => {
-      const bridge = window.__zanthelo!;
-      const stamp = Math.random().toString(36).slice(2);
-      const source = `scan-article-processing/${stamp}-source.jpg`;
-      const thumbnail = `scan-article-processing/${stamp}-thumbnail.jpg`;
-      await bridge.call('scanFiles', 'mkdir', 'cache', 'scan-article-processing', true).catch(() => undefined);
-      await bridge.call('scanFiles', 'writeFile', 'cache', source, base64);
-      await bridge.call('scanFiles', 'writeFile', 'cache', thumbnail, base64);
-      const article = (await bridge.call('articleRepository', 'create', {
-        sourceCachePath: source,
-        thumbnailCachePath: thumbnail,
-        imageWidth: width,
-        imageHeight: height,
-        symbols: [],
-        ocrText: '',
-        fallbackTitle: 'Scanned article',
-        engine: 'pending',
-        mode: 'platform-default',
-      })) as { id: string };
-      return article.id;
-    },
-    { base64: photo.toString('base64'), width, height },
-  );
-}
-
 /** Opens a stored article as its history row does (query `mode` "smart"). */
 async function openFromHistory(page: Page, id: string): Promise<ScanArticleScreen> {
   const reader = new ScanArticleScreen(page);
@@ -78,10 +47,6 @@ async function scanForAnalysis(page: Page): Promise<string> {
   await alert.root.locator('button:not(.alert-button-role-cancel)').last().click();
   await expect(page).toHaveURL(/\/scan-lookup\/article\/[A-Za-z0-9_-]+$/, { timeout: 30_000 });
   return page.url().split('/').at(-1)!;
-}
-
-async function anonymousUid(page: Page): Promise<string> {
-  return page.evaluate(async () => ((await window.__zanthelo!.call('smartLearningIdentity', 'getCredentials')) as { uid: string }).uid);
 }
 
 /** Chooses a grade in the entry form's alert-style choice list. */
