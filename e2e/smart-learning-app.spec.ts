@@ -5,7 +5,7 @@ import { REPO_ROOT } from '../devserver/lib/paths.mjs';
 import { ARTICLE_LINES, ARTICLE_TITLE } from './fixtures/smart-learning/article.mjs';
 import { expect, test } from './fixtures';
 import { openBridge } from './helpers';
-import { articlePhoto } from './smart-learning';
+import { articlePhoto, storeArticlePhoto } from './smart-learning';
 
 // Smart learning from the app's side: a stored article's photo prepared and
 // analysed by the app's own clients against the local analysis service, with
@@ -29,24 +29,8 @@ test('a stored article is prepared and analysed from the app, three progress eve
   consoleErrors,
 }) => {
   await openBridge(page);
-  // The committed photo stored as an article, as the scan landing page stores one.
   const photo = articlePhoto();
-  const article = await page.evaluate(async (base64) => {
-    const bridge = window.__zanthelo!;
-    await bridge.call('scanFiles', 'writeFile', 'cache', 'analysis-source.jpg', base64);
-    await bridge.call('scanFiles', 'writeFile', 'cache', 'analysis-thumbnail.jpg', base64);
-    return (await bridge.call('articleRepository', 'create', {
-      sourceCachePath: 'analysis-source.jpg',
-      thumbnailCachePath: 'analysis-thumbnail.jpg',
-      imageWidth: 1200,
-      imageHeight: 900,
-      symbols: [{ text: '上', box: { left: 1, top: 1, right: 20, bottom: 20 }, confidence: 0.9, blockIndex: 0, lineIndex: 0, symbolIndex: 0 }],
-      ocrText: '上',
-      fallbackTitle: 'Article',
-      engine: 'android-mlkit',
-      mode: 'platform-default',
-    })) as { id: string; imagePath: string };
-  }, photo.toString('base64'));
+  const article = await storeArticlePhoto(page);
 
   const input = await page.evaluate(
     (stored) => window.__zanthelo!.call('smartLearningInput', 'prepare', stored) as Promise<{ imageBase64: string; imageDigest: string; byteSize: number }>,

@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { CLOUD_API_KEY, CONTROL_HEADERS } from './cloud';
@@ -42,6 +43,26 @@ export function digestOf(bytes: Buffer): string {
 
 export function articlePhoto(): Buffer {
   return readFileSync(ARTICLE_PHOTO);
+}
+
+/** The committed photo stored as an article through the app's store, as the scan landing page stores one. */
+export async function storeArticlePhoto(page: Page): Promise<{ id: string; imagePath: string }> {
+  return page.evaluate(async (base64) => {
+    const bridge = window.__zanthelo!;
+    await bridge.call('scanFiles', 'writeFile', 'cache', 'analysis-source.jpg', base64);
+    await bridge.call('scanFiles', 'writeFile', 'cache', 'analysis-thumbnail.jpg', base64);
+    return (await bridge.call('articleRepository', 'create', {
+      sourceCachePath: 'analysis-source.jpg',
+      thumbnailCachePath: 'analysis-thumbnail.jpg',
+      imageWidth: 1200,
+      imageHeight: 900,
+      symbols: [{ text: '上', box: { left: 1, top: 1, right: 20, bottom: 20 }, confidence: 0.9, blockIndex: 0, lineIndex: 0, symbolIndex: 0 }],
+      ocrText: '上',
+      fallbackTitle: 'Article',
+      engine: 'android-mlkit',
+      mode: 'platform-default',
+    })) as { id: string; imagePath: string };
+  }, articlePhoto().toString('base64'));
 }
 
 export class SmartLearningControl {
@@ -110,4 +131,39 @@ export async function appCheckToken(request: APIRequestContext, base: string): P
   const response = await request.post(`${base}functions/localAppCheckToken`);
   expect(response.status()).toBe(200);
   return ((await response.json()) as { token: string }).token;
+}
+
+/** Stores the committed photo as a scan waiting for its cloud analysis, as the landing page does; its id. */
+export async function storeForAnalysis(page: Page): Promise<string> {
+  const photo = articlePhoto();
+  const { width, height } = jpeg.decode(photo, { useTArray: true });
+  return page.evaluate(
+    async ({ base64, width, height }) => {
+      const bridge = window.__zanthelo!;
+      const stamp = Math.random().toString(36).slice(2);
+      const source = `scan-article-processing/${stamp}-source.jpg`;
+      const thumbnail = `scan-article-processing/${stamp}-thumbnail.jpg`;
+      await bridge.call('scanFiles', 'mkdir', 'cache', 'scan-article-processing', true).catch(() => undefined);
+      await bridge.call('scanFiles', 'writeFile', 'cache', source, base64);
+      await bridge.call('scanFiles', 'writeFile', 'cache', thumbnail, base64);
+      const article = (await bridge.call('articleRepository', 'create', {
+        sourceCachePath: source,
+        thumbnailCachePath: thumbnail,
+        imageWidth: width,
+        imageHeight: height,
+        symbols: [],
+        ocrText: '',
+        fallbackTitle: 'Scanned article',
+        engine: 'pending',
+        mode: 'platform-default',
+      })) as { id: string };
+      return article.id;
+    },
+    { base64: photo.toString('base64'), width, height },
+  );
+}
+
+/** The anonymous identity the app's analyses run under. */
+export async function anonymousUid(page: Page): Promise<string> {
+  return page.evaluate(async () => ((await window.__zanthelo!.call('smartLearningIdentity', 'getCredentials')) as { uid: string }).uid);
 }

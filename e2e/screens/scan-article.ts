@@ -47,13 +47,26 @@ export class ScanArticleScreen {
   readonly photo: Locator;
   readonly overlay: Locator;
   readonly card: Locator;
+  // The smart view: the panel, its views and the read-aloud controls placed in it.
+  readonly smartView: Locator;
+  readonly panel: Locator;
+  readonly learningTabs: Locator;
+  readonly loading: Locator;
+  readonly entryForm: Locator;
+  readonly exception: Locator;
+  readonly startButton: Locator;
+  readonly quota: Locator;
+  readonly operationNotice: Locator;
+  readonly textReader: Locator;
+  readonly readControls: Locator;
+  readonly playButton: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('app-scan-article');
     this.title = this.root.locator('ion-title');
     this.backButton = this.root.locator('ion-back-button');
     this.deleteButton = this.root.locator('ion-button.delete-article');
-    this.segment = this.root.locator('ion-segment');
+    this.segment = this.root.locator('.mode-row ion-segment');
     this.resetViewButton = this.root.locator('ion-button.reset-view');
     this.unsavedNotice = this.root.locator('.unsaved-notice');
     this.retrySaveButton = this.root.locator('ion-button.retry-save');
@@ -61,12 +74,36 @@ export class ScanArticleScreen {
     this.photo = this.root.locator('app-scan-image-reader img').first();
     this.overlay = this.root.locator('.processing-overlay');
     this.card = this.root.locator('app-scan-character-quick-card');
+    this.smartView = this.root.locator('.smart-view');
+    this.panel = this.root.locator('app-smart-learning');
+    this.learningTabs = this.panel.locator('ion-segment.learning-tabs');
+    this.loading = this.panel.locator('.section-loading');
+    this.entryForm = this.panel.locator('.entry-form');
+    this.exception = this.panel.locator('.exception');
+    this.startButton = this.panel.locator('ion-button.start');
+    this.quota = this.panel.locator('.quota');
+    this.operationNotice = this.panel.locator('.operation-notice');
+    this.textReader = this.panel.locator('app-scan-text-reader');
+    this.readControls = this.panel.locator('app-scan-article-read-controls');
+    this.playButton = this.readControls.locator('button.play');
   }
 
   /** Opens an article's route forward from wherever the app stands. */
   async open(id: string): Promise<void> {
     await this.page.evaluate((route) => window.__zanthelo!.call('navCtrl', 'navigateForward', route), `/scan-lookup/article/${id}`);
     await this.shown();
+  }
+
+  /** Chooses a tab of the panel by its value: "article", "terms" or "highlights". */
+  async chooseTab(tab: 'article' | 'terms' | 'highlights'): Promise<void> {
+    const button = this.learningTabs.locator('ion-segment-button').nth(['article', 'terms', 'highlights'].indexOf(tab));
+    await button.click();
+    await expect(button).toHaveClass(/segment-button-checked/);
+  }
+
+  /** Chooses the page's view: "smart" or "image". */
+  async chooseView(view: 'smart' | 'image'): Promise<void> {
+    await this.segment.locator(`ion-segment-button[value="${view}"]`).click();
   }
 
   /** Waits until the page stands (its transition over) with its photo loaded. */

@@ -8,9 +8,10 @@ import { provideTestBridge } from '@core/test-bridge/provide-test-bridge';
 import { provideDictionary } from '@dictionary/provide-dictionary';
 import { providePlatform } from '@platform/provide-platform';
 import { provideLab } from '@reader/provide-lab';
-import { provideSmartLearning } from '@smart-learning/provide-smart-learning';
+import { provideSmartLearningArticleStore } from '@scan/articles/provide-smart-learning-store';
 import { provideDailyTasks } from '@shell/daily-tasks/provide-daily-tasks';
 import { provideShell } from '@shell/provide-shell';
+import { provideSmartLearning } from '@smart-learning/provide-smart-learning';
 import { provideWorksheets } from '@worksheets/provide-worksheets';
 import { APP_ROUTES } from './app.routes';
 
@@ -31,5 +32,6 @@ export const APP_CONFIG: ApplicationConfig = {
     provideWorksheets(),
     provideLab(),
     provideSmartLearning(),
+    provideSmartLearningArticleStore(),
   ],
 };

@@ -1,10 +1,14 @@
 /** This month's analyses of the cloud analysis service. */
 export interface AllowanceStatus {
+  /** Always true in an accepted answer. */
   eligible: boolean;
-  /** Analyses left this month: `remaining` + `reserved` + `consumed` = `limit`. */
+  /** The month's allowance, 1 to 1000: `remaining` + `reserved` + `consumed`. */
+  limit: number;
+  /** Analyses that can still be started. */
   remaining: number;
+  /** Held by jobs still running or of unknown outcome. */
   reserved: number;
   consumed: number;
-  limit: number;
-  resetAt: string;
+  /** When the allowance renews, in epoch milliseconds. */
+  resetAt: number;
 }

@@ -20,6 +20,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
+/** Whether the service would speak this text rather than refuse it. */
+export function isSpeakableText(text: string): boolean {
+  return SPEAKABLE.test(text);
+}
+
 export function isSpeechLanguage(value: unknown): value is SpeechLanguage {
   return value === 'cantonese' || value === 'mandarin';
 }
@@ -41,7 +46,7 @@ export function isValidSpeechRequest(request: unknown): boolean {
     typeof requestId === 'string' &&
     requestId.trim() !== '' &&
     typeof text === 'string' &&
-    SPEAKABLE.test(text) &&
+    isSpeakableText(text) &&
     isSpeechLanguage(language) &&
     RATES.includes(rateMultiplier) &&
     (completionDelayMs === undefined || DELAYS.includes(completionDelayMs))

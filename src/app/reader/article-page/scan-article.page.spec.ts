@@ -182,7 +182,7 @@ function setUp() {
   };
   const actions = () => analytics.events.filter((e) => e.name === 'scan_lookup').map((e) => e.params?.['action']);
   return {
-    page, articles, repository, session, ocr, crop, crops, dbCache, dbInit, dialogs, alerts, alertAnswers, sheets, toasts, nav, lifecycle, controller, open, actions,
+    page, articles, repository, session, ocr, crop, crops, dbCache, dbInit, dialogs, alerts, alertAnswers, sheets, toasts, nav, lifecycle, controller, open, actions, analytics,
     setScan: (value: UnsavedScan | undefined) => void (scan = value),
     failAlerts: () => void (alertFails = true),
   };
@@ -278,7 +278,8 @@ describe('ScanArticlePage loading', () => {
     await t.page.ionViewWillEnter();
     expect(t.repository.load).toHaveBeenCalledTimes(1);
     expect(t.page.readerMode()).toBe('smart');
-    expect(t.session.consumeAnalysis).not.toHaveBeenCalled();
+    // The grade is taken by the full load only, not again when shown anew.
+    expect(t.session.consumeAnalysis).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -499,6 +500,99 @@ describe('ScanArticlePage read-aloud model', () => {
     t.page.smartArticlePreview.set({ articleId: 'other', contentText: '預覽。' });
     t.page.currentArticle.update((article) => article && { ...article, aiEdits: undefined });
     expect(t.page.smartReadingText()).toBe('分析。');
+  });
+});
+
+describe('ScanArticlePage smart view', () => {
+  const ai = (contentText: string) => ({ contentText }) as ScannedArticle['ai'];
+  const initializedWith = (t: ReturnType<typeof setUp>) => t.controller.initialize.mock.calls.map(([list]) => list.map((u) => u.speechText).join('|'));
+
+  it('builds the model over a preview, drops it without a rebuild when the analysis brings the same text, and follows saved edits', async () => {
+    const t = setUp();
+    t.open('a-1', { mode: 'smart' });
+    await t.page.ionViewWillEnter();
+    expect(t.page.smartReadingText()).toBe('');
+    expect(t.page.sentences()).toEqual([]);
+
+    await t.page.onAiArticlePreviewReady({ articleId: 'other', contentText: '別的。' });
+    await t.page.onAiArticlePreviewReady({ articleId: 'a-1', contentText: '甲。乙。' });
+    expect(t.page.sentences().map((u) => u.speechText)).toEqual(['甲。', '乙。']);
+
+    t.page.onAiArticleSaved(storedArticle('a-1', { ai: ai('甲。乙。') }));
+    await flush();
+    expect(t.page.smartArticlePreview()).toBeUndefined();
+    expect(t.page.currentArticle()?.ai?.contentText).toBe('甲。乙。');
+
+    t.page.onAiArticleSaved(storedArticle('other', { ai: ai('別的。') }));
+    t.page.onAiArticleSaved(storedArticle('a-1', { ai: ai('甲。乙。'), aiEdits: { contentText: '改。', selectedTerms: [] } }));
+    await flush();
+    expect(initializedWith(t)).toEqual(['', '甲。|乙。', '改。']);
+    expect(t.page.currentArticle()?.aiEdits?.contentText).toBe('改。');
+  });
+
+  it('takes the recorded grade of exactly this article into the smart view and locks delete until the entry is done', async () => {
+    const t = setUp();
+    t.session.consumeAnalysis.mockImplementation(((id: string) => (id === 'a-1' ? 3 : undefined)) as never);
+    await t.page.ionViewWillEnter();
+    expect(t.session.consumeAnalysis).toHaveBeenCalledWith('a-1');
+    expect(t.page.initialAnalysisGrade()).toBe(3);
+    expect(t.page.readerMode()).toBe('smart');
+    expect(t.page.panelActive()).toBe(true);
+    expect(t.page.deleteDisabled()).toBe(true);
+    t.page.onAnalysisEntryReady();
+    expect(t.page.deleteDisabled()).toBe(false);
+    t.page.ionViewWillLeave();
+    expect(t.page.panelActive()).toBe(false);
+  });
+
+  it('logs each playback operation with the language and the speed as "0.85x", and resumes a paused article without a log', async () => {
+    const t = setUp();
+    const played = vi.spyOn(ReadAloudController.prototype, 'playContinuous').mockResolvedValue(undefined);
+    const resumed = vi.spyOn(ReadAloudController.prototype, 'resume').mockResolvedValue(undefined);
+    vi.spyOn(ReadAloudController.prototype, 'pause').mockResolvedValue(undefined);
+    vi.spyOn(ReadAloudController.prototype, 'playSentence').mockResolvedValue(undefined);
+    vi.spyOn(ReadAloudController.prototype, 'setRateMultiplier').mockResolvedValue(undefined);
+    t.open('a-1', { mode: 'smart' });
+    await t.page.ionViewWillEnter();
+    const logged = () => t.analytics.events.filter((e) => e.name === 'scan_lookup').at(-1)?.params;
+
+    await t.page.playArticle();
+    expect(logged()).toEqual({ action: 'read_aloud_play', language: 'cantonese', rate: '0.85x' });
+    await t.page.pauseArticle();
+    expect(logged()).toEqual({ action: 'read_aloud_pause', language: 'cantonese', rate: '0.85x' });
+    await t.page.playSentence(2);
+    expect(logged()).toEqual({ action: 'read_aloud_sentence_play', language: 'cantonese', rate: '0.85x' });
+    await t.page.changeReadAloudRate(1.1);
+    expect(logged()).toEqual({ action: 'read_aloud_rate_changed', rate: '1.1x' });
+
+    t.page.readAloudController!['stateValue'].status = 'paused';
+    const before = t.actions().length;
+    await t.page.playArticle();
+    expect(resumed).toHaveBeenCalledTimes(1);
+    expect(played).toHaveBeenCalledTimes(1);
+    expect(t.actions().length).toBe(before);
+  });
+
+  it('opens the dictionary and the worksheet with the term as one route segment, and does nothing for a blank term or no terms', async () => {
+    const t = setUp();
+    t.open('a-1', { mode: 'smart' });
+    await t.page.ionViewWillEnter();
+    t.page.onTextCharacterSelected('學');
+
+    await t.page.openSmartLearningWorksheet([]);
+    t.page.openTermDetails('  ');
+    expect(t.nav.navigateForward).not.toHaveBeenCalled();
+    expect(t.page.selectedLookupCharacter()).toBe('學');
+
+    const terms = ['a/b?c#d', '學習'];
+    t.page.openTermDetails(terms[0]);
+    expect(t.page.selectedLookupCharacter()).toBe('');
+    await t.page.openSmartLearningWorksheet(terms);
+    terms.push('later');
+    expect(t.nav.navigateForward.mock.calls).toEqual([
+      [['/home', String(Date.UTC(2026, 2, 4, 12)), 'a/b?c#d'], { queryParams: { source: 'scan' } }],
+      [['/export-ws-web', 'true', 'a/b?c#d'], { state: { smartLearningPhraseOptions: ['a/b?c#d', '學習'] } }],
+    ]);
   });
 });
 

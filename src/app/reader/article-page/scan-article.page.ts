@@ -22,7 +22,7 @@ import { DialogService } from '@core/dialogs/dialog.service';
 import { CLOCK } from '@core/time/clock';
 import type { OcrEngine, OcrResult, OcrSymbol } from '@core/records/ocr.model';
 import type { ScannedArticle } from '@core/records/scanned-article.model';
-import type { SystemSpeechAction } from '@core/records/speech.model';
+import type { SpeechLanguage, SystemSpeechAction } from '@core/records/speech.model';
 import { ArticleSpeechService } from '@dictionary/speech/article-speech.service';
 import { DbCacheService } from '@dictionary/word-db/db-cache.service';
 import { CHINESE_CONVERTER } from '@platform/chinese-converter/chinese-converter.port';
@@ -32,6 +32,7 @@ import { cleanScannedSymbols } from '@scan/landing/scan-symbols';
 import { ArticleOcrService } from '@scan/recognition/article-ocr.service';
 import { normalizeArticlePunctuation } from '@scan/recognition/article-punctuation';
 import { assembleOcrText, normalizeScannedCharacter, regroupOcrRows, type ScannedCharacter } from '@scan/recognition/recognition-cleanup';
+import { SmartLearningComponent } from '@smart-learning/panel/smart-learning.component';
 import { SCAN_ARTICLE_APP_LIFECYCLE } from '@scan/session/scan-article-app-lifecycle';
 import { ScanLookupSessionService } from '@scan/session/scan-lookup-session.service';
 import { alignTextToSymbols, findAlignedGraphemeIndex } from '../alignment/text-symbol-alignment';
@@ -40,8 +41,15 @@ import { ScanImageReaderComponent } from '../image-reader/scan-image-reader.comp
 import { ScanCharacterQuickCardComponent, type StrokeRequest } from '../quick-card/scan-character-quick-card.component';
 import { ReadAloudPreferencesService } from '../read-aloud/read-aloud-preferences.service';
 import { buildReadAloudSentences, type ReadAloudSentence } from '../read-aloud/read-aloud-sentences';
+import { ScanArticleReadControlsComponent } from '../read-aloud-controls/scan-article-read-controls.component';
 import { ReadAloudController } from '../read-aloud/read-aloud.controller';
-import { INITIAL_READ_ALOUD_STATE, type ReadAloudState, type ReadAloudStatus } from '../read-aloud/read-aloud.model';
+import {
+  INITIAL_READ_ALOUD_STATE,
+  type ReadAloudLanguage,
+  type ReadAloudRate,
+  type ReadAloudState,
+  type ReadAloudStatus,
+} from '../read-aloud/read-aloud.model';
 
 export type ReaderMode = 'image' | 'smart';
 
@@ -52,6 +60,13 @@ const TOAST_MS = 2500;
 const ARTICLE_ID = /^[A-Za-z0-9_-]+$/;
 const SENTENCE_STATUSES: readonly ReadAloudStatus[] = ['preparing', 'playing', 'paused', 'selected'];
 const RETRY_STATUSES: readonly ReadAloudStatus[] = ['unavailable', 'failed'];
+const PLAYING_STATUSES: readonly ReadAloudStatus[] = ['preparing', 'playing'];
+
+/** What the panel reports of the organised text before the analysis is stored. */
+export interface SmartArticlePreview {
+  articleId: string;
+  contentText: string;
+}
 
 const STROKE_ACTIONS: Record<StrokeRequest, string> = {
   play: 'stroke_play_requested',
@@ -64,6 +79,11 @@ const AUDIO_ACTIONS: Record<SystemSpeechAction, string> = {
   complete: 'audio_play_completed',
   failed: 'audio_play_failed',
 };
+
+/** A speed as analytics reports it: 0.85 gives "0.85x". */
+function rateText(rate: number): string {
+  return `${rate}x`;
+}
 
 /** A recognition of the photo that found no Han character. */
 class NoHanTextError extends Error {}
@@ -98,7 +118,8 @@ function symbolsDiffer(a: readonly OcrSymbol[], b: readonly OcrSymbol[]): boolea
   styleUrl: './scan-article.page.scss',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, IonSegment, IonSegmentButton, IonLabel,
-    IonSpinner, ScanImageReaderComponent, ScanCharacterQuickCardComponent, TranslatePipe,
+    IonSpinner, ScanImageReaderComponent, ScanCharacterQuickCardComponent, ScanArticleReadControlsComponent, SmartLearningComponent,
+    TranslatePipe,
   ],
 })
 export class ScanArticlePage implements OnDestroy {
@@ -122,6 +143,7 @@ export class ScanArticlePage implements OnDestroy {
   private readonly clock = inject(CLOCK);
 
   readonly reader = viewChild(ScanImageReaderComponent);
+  readonly smartLearning = viewChild(SmartLearningComponent);
 
   // Article and view
   readonly loadedArticleId = signal<string | undefined>(undefined);
@@ -131,6 +153,7 @@ export class ScanArticlePage implements OnDestroy {
   readonly result = signal<OcrResult | undefined>(undefined);
   readonly displayText = signal('');
   readonly readerMode = signal<ReaderMode>('image');
+  readonly initialAnalysisGrade = signal<number | undefined>(undefined);
   readonly analysisEntryPending = signal(false);
   readonly statusKey = signal('scanLookup.checking');
   readonly processing = signal(false);
@@ -150,12 +173,17 @@ export class ScanArticlePage implements OnDestroy {
   readonly sentences = signal<readonly ReadAloudSentence[]>([]);
   readonly readAloudState = signal<ReadAloudState>({ ...INITIAL_READ_ALOUD_STATE });
   readonly activeSentenceIndex = signal<number | undefined>(undefined);
-  readonly smartArticlePreview = signal<{ articleId: string; contentText: string } | undefined>(undefined);
+  readonly smartArticlePreview = signal<SmartArticlePreview | undefined>(undefined);
+  readonly playingSentenceIndex = computed(() =>
+    PLAYING_STATUSES.includes(this.readAloudState().status) ? this.activeSentenceIndex() : undefined,
+  );
+  readonly pausedSentenceIndex = computed(() => (this.readAloudState().status === 'paused' ? this.activeSentenceIndex() : undefined));
+  /** The panel works only while the smart view shows and the app is in the foreground. */
+  readonly panelActive = computed(() => this.readerMode() === 'smart' && this.appActive());
 
   readonly hasReader = computed(() => !!this.imageWebPath() && !!this.result());
   readonly selectedLookupCharacter = computed(() => this.selectedTextCharacter() || this.selectedSymbol()?.text || '');
-  /** The smart-learning panel's loading report; there is no panel yet, so it never locks. */
-  readonly panelShowsAnalysisLoading = signal(false);
+  readonly panelShowsAnalysisLoading = computed(() => this.smartLearning()?.showAnalysisLoading() ?? false);
   readonly analysisDeleteLocked = computed(
     () => this.analysisEntryPending() || !!this.currentArticle()?.pendingAi || this.panelShowsAnalysisLoading(),
   );
@@ -293,9 +321,10 @@ export class ScanArticlePage implements OnDestroy {
     const preview = this.smartArticlePreview();
     if (preview && (preview.articleId !== article?.id || article?.ai)) this.smartArticlePreview.set(undefined);
     this.loadedArticleId.set(routeId);
-    // The grade the landing page recorded waits in the session for the smart-learning panel, which takes it.
-    this.analysisEntryPending.set(false);
-    const mode: ReaderMode = !article ? 'image' : this.queryMode() === 'smart' ? 'smart' : 'image';
+    const grade = this.session.consumeAnalysis(routeId);
+    this.initialAnalysisGrade.set(grade);
+    this.analysisEntryPending.set(grade !== undefined);
+    const mode: ReaderMode = !article ? 'image' : grade !== undefined || this.queryMode() === 'smart' ? 'smart' : 'image';
     this.readerMode.set(mode);
     this.imageOcrError.set('');
     if (mode === 'image') await this.ensureImageRecognition();
@@ -874,7 +903,107 @@ export class ScanArticlePage implements OnDestroy {
     }
   }
 
-  private log(action: string): void {
-    void this.fba.logEvent(SCAN_LOOKUP_EVENT, { action }).catch(() => undefined);
+  // ---- Playback
+
+  async playArticle(): Promise<void> {
+    const controller = this.readAloudController;
+    if (!controller) return;
+    if (controller.state.status === 'paused') return controller.resume();
+    this.logReadAloud('play');
+    await controller.playContinuous();
+  }
+
+  async pauseArticle(): Promise<void> {
+    this.logReadAloud('pause');
+    await this.readAloudController?.pause();
+  }
+
+  async resumeArticle(): Promise<void> {
+    this.logReadAloud('play');
+    await this.readAloudController?.resume();
+  }
+
+  async playSentence(ordinal: number): Promise<void> {
+    this.logReadAloud('sentence_play');
+    await this.readAloudController?.playSentence(ordinal);
+  }
+
+  async previousSentence(): Promise<void> {
+    await this.readAloudController?.previous();
+  }
+
+  async nextSentence(): Promise<void> {
+    await this.readAloudController?.next();
+  }
+
+  async changeReadAloudLanguage(language: ReadAloudLanguage): Promise<void> {
+    this.log('read_aloud_language_changed', { language });
+    await this.readAloudController?.setLanguage(language);
+  }
+
+  async changeReadAloudRate(rate: ReadAloudRate): Promise<void> {
+    this.log('read_aloud_rate_changed', { rate: rateText(rate) });
+    await this.readAloudController?.setRateMultiplier(rate);
+  }
+
+  async openReadAloudVoiceSettings(): Promise<void> {
+    await this.stopReadAloud();
+    const language: SpeechLanguage = this.readAloudState().language;
+    try {
+      await this.articleSpeech.openVoiceSettings(language);
+      this.log('read_aloud_settings_opened', { language });
+    } catch {
+      this.log('read_aloud_settings_failed', { language });
+    }
+  }
+
+  // ---- The smart-learning panel's reports
+
+  onAnalysisEntryReady(): void {
+    this.analysisEntryPending.set(false);
+  }
+
+  async onAiArticlePreviewReady(preview: SmartArticlePreview): Promise<void> {
+    const article = this.currentArticle();
+    if (!article || preview.articleId !== article.id) return;
+    const before = this.smartReadingText();
+    this.smartArticlePreview.set({ articleId: preview.articleId, contentText: preview.contentText });
+    if (this.readerMode() === 'smart' && this.smartReadingText() !== before) await this.rebuildReadAloudModel();
+  }
+
+  onAiArticleSaved(saved: ScannedArticle): void {
+    if (saved.id !== this.currentArticle()?.id) return;
+    const before = this.smartReadingText();
+    this.currentArticle.set(saved);
+    if (saved.ai) this.smartArticlePreview.set(undefined);
+    if (this.readerMode() === 'smart' && this.smartReadingText() !== before) void this.rebuildReadAloudModel();
+  }
+
+  async onSectionChanged(): Promise<void> {
+    const pausing = this.pauseArticle();
+    this.closeQuickCard();
+    await pausing;
+  }
+
+  async openSmartLearningWorksheet(terms: readonly string[]): Promise<void> {
+    if (terms.length === 0) return;
+    await this.stopReadAloud();
+    void this.navCtrl.navigateForward(['/export-ws-web', 'true', terms[0]], { state: { smartLearningPhraseOptions: [...terms] } });
+  }
+
+  openTermDetails(term: string): void {
+    if (!term.trim()) return;
+    void this.stopReadAloud();
+    this.closeQuickCard();
+    void this.navCtrl.navigateForward(['/home', String(this.clock.now()), term], { queryParams: { source: 'scan' } });
+  }
+
+  private logReadAloud(action: 'play' | 'pause' | 'sentence_play'): void {
+    const { language, rateMultiplier } = this.readAloudState();
+    this.log(`read_aloud_${action}`, { language, rate: rateText(rateMultiplier) });
+  }
+
+  private log(action: string, params: Record<string, string> = {}): void {
+    void this.fba.logEvent(SCAN_LOOKUP_EVENT, { action, ...params }).catch(() => undefined);
   }
 }

@@ -212,6 +212,33 @@ describe('ReadAloudController', () => {
     });
   });
 
+  describe('units without a speakable character', () => {
+    // 「好。」 is followed by a lone 。, which is a unit of its own.
+    const cases: [string, string, string[]][] = [
+      ['a line of dots and a line of stars', '甲。\n\n……\n\n＊＊＊\n\n乙。', ['甲。', '乙。']],
+      ['a lone full stop after a closing quote', '他說：「好。」。乙。', ['他說：「好。」', '乙。']],
+    ];
+    it.each(cases)('are passed over at once in continuous reading: %s', async (_name, text, read) => {
+      const { controller, plugin, spoken, lastId } = await ready(0, buildReadAloudSentences(text));
+      await controller.playContinuous();
+      plugin.emit({ requestId: lastId(), type: 'completed' });
+      await flush();
+      expect(spoken().map((r) => r.text)).toEqual(read);
+      expect(controller.state).toMatchObject({ status: 'playing', continuous: true });
+    });
+
+    it('end a continuous run idle when the last unit has none, and the next run starts at the first', async () => {
+      const { controller, plugin, spoken, lastId } = await ready(0, buildReadAloudSentences('甲。\n\n……'));
+      await controller.playContinuous();
+      plugin.emit({ requestId: lastId(), type: 'completed' });
+      await flush();
+      expect(spoken().map((r) => r.text)).toEqual(['甲。']);
+      expect(controller.state).toMatchObject({ status: 'idle', currentSentenceIndex: 1 });
+      await controller.playContinuous();
+      expect(spoken().at(-1)!.text).toBe('甲。');
+    });
+  });
+
   describe('one unit', () => {
     it('reads it without a pause and ends idle; continuous reading then starts there', async () => {
       const { controller, plugin, spoken, lastId } = await ready();
@@ -233,11 +260,11 @@ describe('ReadAloudController', () => {
       expect(plugin.calls).toEqual([]);
     });
 
-    it('reports "failed" when the service refuses a unit of punctuation only', async () => {
-      const { controller, plugin } = await ready(0, buildReadAloudSentences('「」……'));
-      await controller.playSentence(0);
+    it('ends idle without asking the service for a unit of marks alone', async () => {
+      const { controller, plugin } = await ready(0, buildReadAloudSentences('甲。\n\n「」……'));
+      await controller.playSentence(1);
       expect(plugin.callsOf('speak')).toEqual([]);
-      expect(controller.state.status).toBe('failed');
+      expect(controller.state).toMatchObject({ status: 'idle', currentSentenceIndex: 1 });
     });
 
     it('refuses to play while the voice is not ready', async () => {
@@ -294,6 +321,45 @@ describe('ReadAloudController', () => {
       await Promise.all([playing, stopping]);
       expect(plugin.callsOf('speak')).toEqual([]);
       expect(controller.state.status).toBe('idle');
+    });
+  });
+
+  describe('cancelled by other speech', () => {
+    it.each([
+      ['playing', false],
+      ['paused', true],
+    ])('ends a %s request idle; "Read article" reads that unit again from its start', async (_status, pause) => {
+      const { controller, plugin, spoken, lastId } = await ready();
+      await controller.playContinuousFrom(1);
+      if (pause) await controller.pause();
+      const cancelled = lastId();
+      plugin.emit({ requestId: cancelled, type: 'cancelled' });
+      await flush();
+      expect(controller.state).toMatchObject({ status: 'idle', currentSentenceIndex: 1 });
+      // A late event of the ended request reads nothing on.
+      plugin.emit({ requestId: cancelled, type: 'completed' });
+      await flush();
+      expect(spoken().length).toBe(1);
+      await controller.playContinuous();
+      expect(spoken().map((r) => r.text)).toEqual(['乙。', '乙。']);
+      expect(controller.state.status).toBe('playing');
+    });
+
+    it('changes nothing for the cancel of a request it replaced or stopped itself', async () => {
+      const { controller, plugin, lastId, states } = await ready();
+      await controller.playSentence(0);
+      const first = lastId();
+      await controller.playSentence(1);
+      plugin.emit({ requestId: first, type: 'cancelled' });
+      await flush();
+      expect(controller.state).toMatchObject({ status: 'playing', currentSentenceIndex: 1 });
+      await controller.pause();
+      const second = lastId();
+      await controller.stop();
+      states.length = 0;
+      plugin.emit({ requestId: second, type: 'cancelled' });
+      await flush();
+      expect(states).toEqual([]);
     });
   });
 

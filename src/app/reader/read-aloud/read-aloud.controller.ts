@@ -1,4 +1,5 @@
 import type { ArticleSpeechService } from '@dictionary/speech/article-speech.service';
+import { isSpeakableText } from '@dictionary/speech/speech-normalize';
 import type { SpeechCompletionDelayMs, SpeechEvent, SpeechRequest } from '@core/records/speech.model';
 import type { ReadAloudPreferencesService } from './read-aloud-preferences.service';
 import type { ReadAloudSentence } from './read-aloud-sentences';
@@ -189,6 +190,19 @@ export class ReadAloudController {
     // A stop or another request that came while this one was stopping wins.
     if (this.sequence !== ticket || this.destroyed) return;
 
+    // A unit of marks alone ("……", "＊＊＊") would be refused; continuous reading passes over it.
+    while (!isSpeakableText(this.sentences[index].speechText)) {
+      if (!continuous || index === this.sentences.length - 1) {
+        this.completedContinuousPlayback = continuous;
+        this.stateValue.currentSentenceIndex = index;
+        this.stateValue.continuous = continuous;
+        this.stateValue.status = 'idle';
+        this.notifyStateChanged();
+        return;
+      }
+      index++;
+    }
+
     const requestId = `article-speech-${++requestCounter}`;
     this.activeRequestId = requestId;
     this.sequence++;
@@ -233,6 +247,11 @@ export class ReadAloudController {
         this.notifyStateChanged();
         return;
       case 'cancelled':
+        // Someone else's speech ended ours (our own stop clears the id first): the unit stays for the next play.
+        this.activeRequestId = undefined;
+        this.sequence++;
+        this.stateValue.status = 'idle';
+        this.notifyStateChanged();
         return;
       case 'completed':
         return this.onCompleted();

@@ -452,7 +452,7 @@ describe('ScanLookupPage cloud analysis', () => {
 });
 
 describe('ScanLookupPage allowance', () => {
-  const status = (remaining: number): AllowanceStatus => ({ eligible: true, remaining, reserved: 0, consumed: 10 - remaining, limit: 10, resetAt: '2026-04-01T00:00:00Z' });
+  const status = (remaining: number): AllowanceStatus => ({ eligible: true, remaining, reserved: 0, consumed: 10 - remaining, limit: 10, resetAt: Date.UTC(2026, 3, 1) });
 
   it('without an allowance service shows no quota and leaves the analyse button usable', async () => {
     const c = setUp();

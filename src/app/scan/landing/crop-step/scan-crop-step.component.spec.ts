@@ -15,7 +15,7 @@ class EnLoader implements TranslateLoader {
 
 type Button = HTMLElement & { disabled: boolean };
 
-const allowance = (remaining: number): AllowanceStatus => ({ eligible: true, remaining, reserved: 0, consumed: 5 - remaining, limit: 5, resetAt: '2026-04-01T00:00:00Z' });
+const allowance = (remaining: number): AllowanceStatus => ({ eligible: true, remaining, reserved: 0, consumed: 5 - remaining, limit: 5, resetAt: Date.UTC(2026, 3, 1) });
 
 async function setUp(inputs: Record<string, unknown>, photo: [number, number] = [1000, 800]) {
   vi.stubGlobal('ResizeObserver', class {
