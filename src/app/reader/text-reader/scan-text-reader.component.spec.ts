@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { type ReadAloudSentence, buildReadAloudSentences } from '../read-aloud/read-aloud-sentences';
 import { ScanTextReaderComponent } from './scan-text-reader.component';
-import { buildTextReaderSegments } from './text-reader-segments';
+import { buildTextReaderSegments, textReaderRuns } from './text-reader-segments';
 
 const unit = (ordinal: number, start: number, end: number): ReadAloudSentence => ({
   id: `sentence-${ordinal}`,
@@ -50,6 +50,16 @@ describe('buildTextReaderSegments', () => {
     expect(buildTextReaderSegments(null, null)).toEqual([]);
     expect(buildTextReaderSegments('', [unit(0, 0, 1)])).toEqual([]);
     expect(shape('一二', undefined)).toEqual([['一二', null]]);
+  });
+});
+
+describe('textReaderRuns', () => {
+  it('keeps closing marks on the line of the character before them', () => {
+    const runs = (text: string) => textReaderRuns([...text]).map((r) => (r.han ? r.text + (r.tail ? `+${r.tail}` : '') : `[${r.text}]`));
+    expect(runs('他說：「好。」我們走')).toEqual(['他', '說+：', '[「]', '好+。」', '我', '們', '走']);
+    expect(runs('公園。 下午')).toEqual(['公', '園+。', '[ ]', '下', '午']);
+    expect(runs('「開始')).toEqual(['[「]', '開', '始']);
+    expect(runs('A, B')).toEqual(['[A, B]']);
   });
 });
 

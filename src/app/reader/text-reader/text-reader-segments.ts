@@ -13,7 +13,12 @@ export interface TextReaderSegment {
 export interface TextReaderRun {
   text: string;
   han: boolean;
+  /** Closing marks right after a Han character, kept on its line. */
+  tail?: string;
 }
+
+// Marks that may not begin a line: they stay with the character before them.
+const NO_LINE_START = /^[。，、；：？！」』）》〉】〕”’…‥·～—.,;:?!)\]}'"]+/u;
 
 function segment(graphemes: string[], sentence?: ReadAloudSentence): TextReaderSegment {
   return sentence ? { text: graphemes.join(''), graphemes, sentence } : { text: graphemes.join(''), graphemes };
@@ -55,5 +60,20 @@ export function textReaderRuns(graphemes: readonly string[]): TextReaderRun[] {
     }
   }
   if (plain) runs.push({ text: plain, han: false });
-  return runs;
+  return keepClosingMarks(runs);
+}
+
+function keepClosingMarks(runs: TextReaderRun[]): TextReaderRun[] {
+  const kept: TextReaderRun[] = [];
+  for (const run of runs) {
+    const before = kept.at(-1);
+    const marks = !run.han && before?.han ? NO_LINE_START.exec(run.text)?.[0] : undefined;
+    if (!marks) {
+      kept.push(run);
+      continue;
+    }
+    kept[kept.length - 1] = { ...before!, tail: marks };
+    if (marks.length < run.text.length) kept.push({ text: run.text.slice(marks.length), han: false });
+  }
+  return kept;
 }
