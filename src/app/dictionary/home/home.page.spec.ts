@@ -50,26 +50,6 @@ afterEach(() => {
 });
 
 describe('HomePage start', () => {
-  it('draws the character box after the start and hands it the settings read before', async () => {
-    // Frames on the fake clock.
-    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => setTimeout(frame, 16));
-    const context = setUp({ 大: entry('大') }, { settings: { playbackSpeed: 4, gridController: [true, false] } });
-    const box = context.page.box!;
-    const applied = vi.spyOn(box, 'applySettings');
-    context.page.box = undefined;
-    context.page.ngOnInit();
-    await vi.advanceTimersByTimeAsync(500);
-    await flush();
-    expect([context.page.boxShown(), applied.mock.calls]).toEqual([false, []]);
-    // After the frame that shows the page usable.
-    await vi.advanceTimersByTimeAsync(16);
-    await flush();
-    expect(context.page.boxShown()).toBe(true);
-    context.page.drawnBox = box;
-    expect(applied.mock.calls).toEqual([[4, [true, false]]]);
-    vi.unstubAllGlobals();
-  });
-
   it('takes the canvas, speed, autoPlay, clearInputOnFocus and the scan source from the platform, the settings and the route', async () => {
     const settings = { autoPlay: true, clearInputOnFocus: true, playbackSpeed: 4 };
     const context = setUp({ 大: entry('大') }, { width: 320, settings, source: 'scan' });

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton, IonBadge, IonButtons, IonHeader, IonMenuButton, IonSearchbar, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@core/ui/first-page-parts';
@@ -62,22 +62,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly handOffs = inject(HomeHandOffs);
   private readonly lookup = inject(HomeLookupStore);
 
-  // Absent when the page is made outside a view (its specs).
-  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
-
-  /**
-   * The character box, hidden until a result: drawn once the first page can
-   * be used, or at once when a lookup needs it before that.
-   */
-  readonly boxShown = signal(false);
-  box: CharacterBoxComponent | undefined;
-  /** What was asked of the box before it was drawn, done once it is. */
-  private boxWork: ((box: CharacterBoxComponent) => void)[] = [];
-  @ViewChild(CharacterBoxComponent) set drawnBox(box: CharacterBoxComponent | undefined) {
-    if (!box || box === this.box) return;
-    this.box = box;
-    for (const work of this.boxWork.splice(0)) work(box);
-  }
+  @ViewChild(CharacterBoxComponent, { static: true }) box!: CharacterBoxComponent;
   @ViewChild(IonContent, { static: true }) content!: IonContent;
 
   readonly searchTarget = this.lookup.searchTarget;
@@ -131,13 +116,13 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** The lookup's hold on the view: the character box (at this page's size), the device speech and the tips. */
   private readonly lookupView: HomeLookupView = {
-    createWriter: (preset) => this.characterBox().createWriter(preset, this.smaller_canvas),
-    clearWriter: () => this.box?.clearWriter(),
-    stopAnimation: () => this.box?.stopAnimation(),
-    resetAnimationState: () => this.box?.resetAnimationState(),
-    loadDrawingBoard: () => this.characterBox().loadDrawingBoard(this.canvas_dimension()),
-    closeDrawingBoard: () => this.box?.closeDrawingBoard(),
-    playClicked: () => this.box?.playClicked(),
+    createWriter: (preset) => this.box.createWriter(preset, this.smaller_canvas),
+    clearWriter: () => this.box.clearWriter(),
+    stopAnimation: () => this.box.stopAnimation(),
+    resetAnimationState: () => this.box.resetAnimationState(),
+    loadDrawingBoard: () => this.box.loadDrawingBoard(this.canvas_dimension()),
+    closeDrawingBoard: () => this.box.closeDrawingBoard(),
+    playClicked: () => this.box.playClicked(),
     stopSpeech: () => void this.systemSpeech.stop(),
     restartSpeech: () => {
       void this.systemSpeech.stop();
@@ -170,7 +155,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.fromScan.set(this.route.snapshot.queryParamMap.get('source') === 'scan');
     void this.settings.getSettings().then((text) => {
       const grid = (JSON.parse(text) as Partial<SettingsRecord>).gridController;
-      if (Array.isArray(grid)) this.withBox((box) => box.applyGrid([!!grid[0], !!grid[1]]));
+      if (Array.isArray(grid)) this.box.applyGrid([!!grid[0], !!grid[1]]);
     });
     if (this.word() !== undefined) {
       void this.heart.read(this.word());
@@ -332,12 +317,6 @@ export class HomePage implements OnInit, OnDestroy {
       settingsRead: (record) => this.applySettings(record),
     });
     this.markStarted();
-    // The box is drawn after the frame that shows the page usable.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (!this.destroyed) this.boxShown.set(true);
-      }),
-    );
     if (!ready) return;
     this.routeWords = this.route.paramMap.subscribe((params) => {
       this.pendingRouteWord = params.get('word') || undefined;
@@ -345,28 +324,12 @@ export class HomePage implements OnInit, OnDestroy {
     });
   }
 
-  /** The box now, drawn first when it is not yet. */
-  private characterBox(): CharacterBoxComponent {
-    if (!this.box) {
-      this.boxShown.set(true);
-      this.cdr?.detectChanges();
-    }
-    return this.box!;
-  }
-
-  /** Work for the box: done now when it is drawn, else once it is. */
-  private withBox(work: (box: CharacterBoxComponent) => void): void {
-    if (this.box) work(this.box);
-    else this.boxWork.push(work);
-  }
-
   /** The stored settings at start; at start-up the feed may not have arrived, so the articles badge shows. */
   private applySettings(record: Partial<SettingsRecord>): void {
     this.clearInputOnFocus = record.clearInputOnFocus === true;
     this.lookup.applySettings(record);
     const grid = Array.isArray(record.gridController) ? record.gridController : [];
-    const speed = this.lookup.playbackSpeed;
-    this.withBox((box) => box.applySettings(speed, [!!grid[0], !!grid[1]]));
+    this.box.applySettings(this.lookup.playbackSpeed, [!!grid[0], !!grid[1]]);
     void this.dashboard.workOutArticlesBadge(1);
   }
 
