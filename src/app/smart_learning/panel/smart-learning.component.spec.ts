@@ -1,3 +1,4 @@
+import { Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
@@ -539,5 +540,35 @@ describe('SmartLearningComponent views', () => {
     expect(c.element.querySelector('.start')).toBeNull();
     expect(c.element.querySelector('.details')).toBeNull();
     expect(c.allowanceService.calls).toEqual([]);
+  });
+});
+
+@Component({
+  selector: 'app-panel-host',
+  imports: [SmartLearningComponent],
+  template: `<p class="lock">{{ panel()?.showAnalysisLoading() ? 'locked' : 'free' }}</p>
+    <app-smart-learning [article]="article()" [active]="active()" [initialAnalysisGrade]="grade()" />`,
+})
+class PanelHost {
+  readonly article = signal<ScannedArticle | undefined>(undefined);
+  readonly active = signal(false);
+  readonly grade = signal<number | undefined>(undefined);
+  readonly panel = viewChild(SmartLearningComponent);
+}
+
+describe('SmartLearningComponent in a page', () => {
+  it('the page reading the loading flag follows a start that its own input change began', async () => {
+    const c = setUp();
+    const host = TestBed.createComponent(PanelHost);
+    host.detectChanges();
+    host.componentInstance.article.set(article());
+    host.componentInstance.grade.set(3);
+    host.componentInstance.active.set(true);
+    host.detectChanges();
+    expect((host.nativeElement as HTMLElement).querySelector('.lock')!.textContent).toBe('locked');
+    await flush();
+    host.detectChanges();
+    expect(c.learning.runs).toHaveLength(1);
+    expect((host.nativeElement as HTMLElement).querySelector('.lock')!.textContent).toBe('locked');
   });
 });
