@@ -80,6 +80,9 @@ test.describe('the terms tab of the smart view', () => {
       await expect(tab.worksheet).toHaveJSProperty('disabled', false);
       await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
       await shot(page, `smart-terms-${language}`);
+      await tab.tab.locator('.terms-card').evaluate((card) => card.scrollTo(0, card.scrollHeight));
+      await expect(tab.addButton).toBeInViewport();
+      await shot(page, `smart-terms-add-${language}`);
     });
   }
 
@@ -142,5 +145,76 @@ test.describe('the terms tab of the smart view', () => {
     await expect(languageButton(reader.readControls, 1)).toHaveAttribute('aria-pressed', 'true');
     await reader.playButton.click();
     await expect.poll(async () => (await spoken(page)).at(-1)?.lang).toBe('zh-CN');
+  });
+
+  test('a term added and one removed after asking stand after a reload; a term opens the dictionary and the list a worksheet; markup shows as text', async ({ page }) => {
+    test.setTimeout(120_000);
+    await startApp(page, { language: 'ENG' });
+    const id = await analysedScan(page);
+    const reader = new ScanArticleScreen(page);
+    const analysed = (await stored(page, id)).ai!;
+    const terms = analysed.selectedTerms.map((t) => t.term);
+    await reader.chooseTab('terms');
+    const tab = termsTab(reader);
+
+    // Added with Enter and trimmed; the field empties.
+    await tab.field.fill(' 好朋友 ');
+    await tab.field.press('Enter');
+    await expect(tab.rows).toHaveCount(terms.length + 1);
+    await expect(tab.rows.last().locator('.term-name')).toHaveText('好朋友');
+    await expect(tab.field).toHaveValue('');
+    const edits = (await stored(page, id)).aiEdits!;
+    expect(edits.selectedTerms).toEqual([...terms, '好朋友']);
+    expect(edits.contentText).toBe((analysed as unknown as { contentText: string }).contentText);
+
+    // A term holding markup is listed, and asked about, as text.
+    const markup = '<b>x</b>';
+    await tab.field.fill(markup);
+    await tab.addButton.click();
+    await expect(tab.rows.last().locator('.term-name')).toHaveText(markup);
+    await tab.rows.last().locator('ion-button.remove-term').click();
+    const alert = new AlertDialog(page);
+    await alert.presented();
+    await expect(alert.message).toHaveText(`Remove “${markup}”?`);
+    await expect(alert.message.locator('b')).toHaveCount(0);
+    await expectNoSeriousViolations(page, { allowContrast: PRIMARY_CONTRAST });
+    await shot(page, 'smart-terms-remove-en');
+    await alert.button('Cancel').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(tab.rows).toHaveCount(terms.length + 2);
+    await tab.rows.last().locator('ion-button.remove-term').click();
+    await alert.button('Remove term').click();
+    await expect(tab.rows).toHaveCount(terms.length + 1);
+
+    await tab.rows.first().locator('ion-button.remove-term').click();
+    await alert.button('Remove term').click();
+    await expect(tab.rows).toHaveCount(terms.length);
+    const kept = [...terms.slice(1), '好朋友'];
+    expect((await stored(page, id)).aiEdits!.selectedTerms).toEqual(kept);
+
+    // After a reload both changes stand, and the unchanged text brings no edited-text notice.
+    await page.reload();
+    await page.waitForFunction(() => !!window.__zanthelo);
+    await page.evaluate((route) => window.__zanthelo!.call('navCtrl', 'navigateForward', route, { queryParams: { mode: 'smart' } }), `/scan-lookup/article/${id}`);
+    const again = new ScanArticleScreen(page);
+    await expect(again.panel).toBeVisible();
+    await again.chooseTab('highlights');
+    await expect(again.panel.locator('app-smart-learning-highlights')).toBeVisible();
+    await expect(again.panel.getByText('Based on the article before your edits')).toHaveCount(0);
+    await again.chooseTab('terms');
+    const shown = termsTab(again);
+    await expect(shown.rows.locator('.term-name')).toHaveText(kept);
+
+    // The worksheet button hands over every term in order, the first in the address.
+    await shown.worksheet.click();
+    await expect.poll(() => page.evaluate(() => decodeURIComponent(window.__zanthelo!.navigations.at(-1) ?? ''))).toBe(`/export-ws-web/true/${kept[0]}`);
+    await expect.poll(() => page.evaluate(() => (history.state as { smartLearningPhraseOptions?: string[] } | null)?.smartLearningPhraseOptions)).toEqual(kept);
+
+    // A tapped term opens the dictionary for it.
+    await page.goBack();
+    const back = new ScanArticleScreen(page);
+    await back.chooseTab('terms');
+    await termsTab(back).rows.nth(1).locator('.term-name').click();
+    await expect.poll(() => page.evaluate(() => decodeURIComponent(window.__zanthelo!.navigations.at(-1) ?? ''))).toMatch(new RegExp(`^/home/\\d+/${kept[1]}\\?source=scan$`));
   });
 });
