@@ -4,8 +4,7 @@ import { expect, test } from './fixtures';
 import { startApp } from './helpers';
 import { AlertDialog } from './screens/alert';
 import { ScanArticleScreen } from './screens/scan-article';
-import { ScanLookupScreen } from './screens/scan-lookup';
-import { articlePhoto, digestOf } from './smart-learning';
+import { articlePhoto, digestOf, scanForAnalysis } from './smart-learning';
 import { scriptSpeech } from './speech';
 
 // The terms tab of the smart view through the app against the local analysis
@@ -24,17 +23,9 @@ function stored(page: Page, id: string): Promise<StoredArticle> {
   return page.evaluate((articleId) => window.__zanthelo!.call('articleRepository', 'load', articleId), id) as Promise<StoredArticle>;
 }
 
-/** Scans the committed photo for an analysis at Primary 3 and waits for the stored result; the article's id. */
+/** An article scanned and analysed at Primary 3, its result stored; its id. */
 async function analysedScan(page: Page): Promise<string> {
-  const landing = new ScanLookupScreen(page);
-  await landing.openFromHome();
-  await landing.takePhoto(articlePhoto(), 'library');
-  await landing.analyseButton.click();
-  const alert = new AlertDialog(page);
-  await alert.root.getByRole('radio').nth(2).click();
-  await alert.root.locator('button:not(.alert-button-role-cancel)').last().click();
-  await expect(page).toHaveURL(/\/scan-lookup\/article\/[A-Za-z0-9_-]+$/, { timeout: 30_000 });
-  const id = page.url().split('/').at(-1)!;
+  const id = await scanForAnalysis(page);
   await expect.poll(async () => (await stored(page, id)).ai?.selectedTerms.length ?? 0, { timeout: 30_000 }).toBeGreaterThan(1);
   return id;
 }
