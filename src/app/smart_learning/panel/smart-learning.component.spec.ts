@@ -623,3 +623,30 @@ describe('SmartLearningComponent term audio', () => {
     expect(plugin.activeListeners).toBe(0);
   });
 });
+
+describe('SmartLearningComponent term model during a run', () => {
+  it('builds the term model on progress only when the terms changed', async () => {
+    const c = setUp();
+    const plugin = TestBed.inject(ARTICLE_SPEECH_PLUGIN) as FakeArticleSpeechPlugin;
+    const builds = () => plugin.callsOf('getCapabilities').length;
+    const running = article({ pendingAi: pending() });
+    await c.show({ article: running, active: true });
+    const withTerms = (...terms: string[]): AnalysisProgress => ({
+      preview: analysis({ selectedTerms: terms.map((term) => ({ term, explanation: null, evidence: null })) }),
+      completedStages: ['extraction', 'vocabulary'],
+    });
+    c.lastRun().update(running, withTerms('花園'));
+    await c.settle();
+    c.panel.changeSection('terms');
+    await c.settle();
+    expect(builds()).toBe(1);
+
+    c.lastRun().update(running, withTerms('花園'));
+    await c.settle();
+    expect(builds()).toBe(1);
+    c.lastRun().update(running, withTerms('花園', '小貓'));
+    await c.settle();
+    expect([builds(), c.panel.termsTab.termSpeechSignature]).toEqual([2, '花園\u0000小貓']);
+    expect(c.element.querySelector('.term-count')?.textContent).toBe('2 / 30 terms');
+  });
+});
