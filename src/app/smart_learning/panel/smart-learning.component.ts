@@ -98,6 +98,7 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
   readonly characterSelected = output<string>();
 
   readonly sections = SMART_LEARNING_SECTIONS;
+  readonly grades = SMART_LEARNING_GRADES;
 
   /** The terms tab: its term audio and the editing of the list. */
   readonly termsTab = new SmartLearningTermsTab({
@@ -108,7 +109,6 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
     beforeTermAudio: () => this.emit(() => this.sectionChanged.emit()),
     text: (key, params) => this.text(key, params),
   });
-  readonly grades = SMART_LEARNING_GRADES;
 
   /** The page's article, replaced by every copy the store hands back after the panel's writes. */
   readonly article = signal<ScannedArticle | undefined>(undefined);
