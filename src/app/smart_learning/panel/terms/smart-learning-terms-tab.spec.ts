@@ -304,6 +304,19 @@ describe('SmartLearningTermsTab term audio', () => {
     expect(c.tab.termReadAloudState().status).toBe('playing');
   });
 
+  it('play on another term during play-all switches to it and stops after it', async () => {
+    const c = setUp(analysed(['花園', '小貓', '公園']));
+    await c.tab.playAllTerms();
+    await c.tab.playTerm(1);
+    expect(c.spoken().map((s) => [s.text, s.completionDelayMs])).toEqual([
+      ['花園', 500],
+      ['小貓', 0],
+    ]);
+    c.plugin.emit({ requestId: c.spoken().at(-1)!.requestId, type: 'completed' });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([c.spoken().length, c.tab.termReadAloudState().status, c.tab.playingTermIndex()]).toEqual([2, 'idle', undefined]);
+  });
+
   it('a language chosen for terms is the shared reading language', async () => {
     const c = setUp();
     await c.tab.ensureTermSpeechModel();
