@@ -3,6 +3,8 @@ import jpeg from 'jpeg-js';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { CLOUD_API_KEY, CONTROL_HEADERS } from './cloud';
+import { AlertDialog } from './screens/alert';
+import { ScanLookupScreen } from './screens/scan-lookup';
 
 // The local analysis service of smart learning, for browser and service
 // tests: its test control under /__control/smart-learning/ and the calls an
@@ -161,6 +163,19 @@ export async function storeForAnalysis(page: Page): Promise<string> {
     },
     { base64: photo.toString('base64'), width, height },
   );
+}
+
+/** Scans the committed photo on the landing page for an analysis at Primary 3; the new article's id. */
+export async function scanForAnalysis(page: Page): Promise<string> {
+  const landing = new ScanLookupScreen(page);
+  await landing.openFromHome();
+  await landing.takePhoto(articlePhoto(), 'library');
+  await landing.analyseButton.click();
+  const alert = new AlertDialog(page);
+  await alert.root.getByRole('radio').nth(2).click();
+  await alert.root.locator('button:not(.alert-button-role-cancel)').last().click();
+  await expect(page).toHaveURL(/\/scan-lookup\/article\/[A-Za-z0-9_-]+$/, { timeout: 30_000 });
+  return page.url().split('/').at(-1)!;
 }
 
 /** The anonymous identity the app's analyses run under. */

@@ -4,8 +4,7 @@ import { expect, test } from './fixtures';
 import { startApp } from './helpers';
 import { AlertDialog } from './screens/alert';
 import { ScanArticleScreen } from './screens/scan-article';
-import { ScanLookupScreen } from './screens/scan-lookup';
-import { anonymousUid, articlePhoto, digestOf, storeForAnalysis } from './smart-learning';
+import { anonymousUid, articlePhoto, digestOf, scanForAnalysis, storeForAnalysis } from './smart-learning';
 import { scriptSpeech, spokenTexts } from './speech';
 
 // The article page's smart view through the app against the local analysis
@@ -34,19 +33,6 @@ async function openFromHistory(page: Page, id: string): Promise<ScanArticleScree
   await page.evaluate((route) => window.__zanthelo!.call('navCtrl', 'navigateForward', route, { queryParams: { mode: 'smart' } }), `/scan-lookup/article/${id}`);
   await expect(reader.panel).toBeVisible();
   return reader;
-}
-
-/** Scans the committed photo on the landing page for an analysis at Primary 3; the new article's id. */
-async function scanForAnalysis(page: Page): Promise<string> {
-  const landing = new ScanLookupScreen(page);
-  await landing.openFromHome();
-  await landing.takePhoto(articlePhoto(), 'library');
-  await landing.analyseButton.click();
-  const alert = new AlertDialog(page);
-  await alert.root.getByRole('radio').nth(2).click();
-  await alert.root.locator('button:not(.alert-button-role-cancel)').last().click();
-  await expect(page).toHaveURL(/\/scan-lookup\/article\/[A-Za-z0-9_-]+$/, { timeout: 30_000 });
-  return page.url().split('/').at(-1)!;
 }
 
 /** Chooses a grade in the entry form's alert-style choice list. */

@@ -345,6 +345,21 @@ describe('ReadAloudController', () => {
       expect(controller.state.status).toBe('playing');
     });
 
+    it.each(['pause', 'resume'] as const)('a cancel that arrives while the %s call runs leaves it idle, and the next play speaks', async (call) => {
+      const { controller, plugin, spoken, lastId } = await ready();
+      await controller.playContinuousFrom(1);
+      if (call === 'resume') await controller.pause();
+      const release = plugin.hold(call);
+      const calling = controller[call]();
+      // Other speech stops the voice before the call returns.
+      plugin.emit({ requestId: lastId(), type: 'cancelled' });
+      release();
+      await calling;
+      expect(controller.state).toMatchObject({ status: 'idle', currentSentenceIndex: 1 });
+      await controller.playContinuous();
+      expect(spoken().map((r) => r.text)).toEqual(['乙。', '乙。']);
+    });
+
     it('changes nothing for the cancel of a request it replaced or stopped itself', async () => {
       const { controller, plugin, lastId, states } = await ready();
       await controller.playSentence(0);

@@ -76,22 +76,25 @@ export class ReadAloudController {
 
   async pause(): Promise<void> {
     if (this.stateValue.status !== 'playing') return;
+    const ticket = this.sequence;
     try {
       await this.speech.pause();
-      this.stateValue.status = 'paused';
+      // A stop or a cancel that came meanwhile ended the request: there is nothing left to pause.
+      if (this.sequence === ticket) this.stateValue.status = 'paused';
     } catch {
-      this.stateValue.status = 'failed';
+      if (this.sequence === ticket) this.stateValue.status = 'failed';
     }
     this.notifyStateChanged();
   }
 
   async resume(): Promise<void> {
     if (this.stateValue.status !== 'paused') return;
+    const ticket = this.sequence;
     try {
       await this.speech.resume();
-      this.stateValue.status = 'playing';
+      if (this.sequence === ticket) this.stateValue.status = 'playing';
     } catch {
-      this.stateValue.status = 'failed';
+      if (this.sequence === ticket) this.stateValue.status = 'failed';
     }
     this.notifyStateChanged();
   }

@@ -6,6 +6,8 @@ import en from '../../../assets/i18n/en.json';
 import { DialogService, type AlertOptions } from '@core/dialogs/dialog.service';
 import type { AllowanceStatus } from '@core/records/allowance-status.model';
 import type { ScannedArticle } from '@core/records/scanned-article.model';
+import { FakeArticleSpeechPlugin } from '@platform/speech/article-speech.fake';
+import { ARTICLE_SPEECH_PLUGIN } from '@platform/speech/article-speech.port';
 import { flush } from '@testing/flush';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { SmartLearningAllowanceService } from '../smart-learning-allowance.service';
@@ -570,5 +572,81 @@ describe('SmartLearningComponent in a page', () => {
     host.detectChanges();
     expect(c.learning.runs).toHaveLength(1);
     expect((host.nativeElement as HTMLElement).querySelector('.lock')!.textContent).toBe('locked');
+  });
+});
+
+describe('SmartLearningComponent term audio', () => {
+  it('builds the term model with the tab, tells the page before a term plays, and stops when the tab is left or the panel goes', async () => {
+    const c = setUp();
+    const plugin = TestBed.inject(ARTICLE_SPEECH_PLUGIN) as FakeArticleSpeechPlugin;
+    const speak = plugin.speak.bind(plugin);
+    plugin.speak = (options) => {
+      c.events.push(`speak ${options.text}`);
+      return speak(options);
+    };
+    const builds = () => plugin.callsOf('getCapabilities').length;
+    const shown = article({ ai: analysis() });
+    await c.show({ article: shown, active: true });
+    expect(builds()).toBe(0);
+
+    c.panel.changeSection('terms');
+    await c.settle();
+    expect(builds()).toBe(1);
+    c.element.querySelector<HTMLElement>('.play-term')!.click();
+    await c.settle();
+    expect(c.events).toEqual(['section', 'section', 'speak 花園']);
+    expect(c.element.querySelector('.term.playing')).not.toBeNull();
+
+    // The page's echo of the article builds anew while the tab shows; a build stops the term audio.
+    await c.show({ article: { ...shown } });
+    expect(builds()).toBe(2);
+    expect(c.panel.termsTab.termReadAloudState().status).toBe('idle');
+
+    await c.panel.termsTab.playTerm(0);
+    c.panel.changeSection('article');
+    await c.settle();
+    expect(c.panel.termsTab.termReadAloudState().status).toBe('idle');
+
+    c.panel.changeSection('terms');
+    await c.settle();
+    await c.panel.termsTab.playTerm(0);
+    c.panel.openTermDetails('花園');
+    await c.settle();
+    expect([c.panel.termsTab.termReadAloudState().status, c.events.at(-1)]).toEqual(['idle', 'term 花園']);
+
+    await c.panel.termsTab.playTerm(0);
+    await c.show({ active: false });
+    expect(c.panel.termsTab.termReadAloudState().status).toBe('idle');
+
+    c.fixture.destroy();
+    await flush();
+    expect(plugin.activeListeners).toBe(0);
+  });
+});
+
+describe('SmartLearningComponent term model during a run', () => {
+  it('builds the term model on progress only when the terms changed', async () => {
+    const c = setUp();
+    const plugin = TestBed.inject(ARTICLE_SPEECH_PLUGIN) as FakeArticleSpeechPlugin;
+    const builds = () => plugin.callsOf('getCapabilities').length;
+    const running = article({ pendingAi: pending() });
+    await c.show({ article: running, active: true });
+    const withTerms = (...terms: string[]): AnalysisProgress => ({
+      preview: analysis({ selectedTerms: terms.map((term) => ({ term, explanation: null, evidence: null })) }),
+      completedStages: ['extraction', 'vocabulary'],
+    });
+    c.lastRun().update(running, withTerms('花園'));
+    await c.settle();
+    c.panel.changeSection('terms');
+    await c.settle();
+    expect(builds()).toBe(1);
+
+    c.lastRun().update(running, withTerms('花園'));
+    await c.settle();
+    expect(builds()).toBe(1);
+    c.lastRun().update(running, withTerms('花園', '小貓'));
+    await c.settle();
+    expect([builds(), c.panel.termsTab.termSpeechSignature]).toEqual([2, '花園\u0000小貓']);
+    expect(c.element.querySelector('.term-count')?.textContent).toBe('2 / 30 terms');
   });
 });

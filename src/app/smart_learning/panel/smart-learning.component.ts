@@ -31,7 +31,8 @@ import {
   nextHongKongMidnight,
 } from './smart-learning-messages';
 import { analysisContentChanged, shownResult } from './smart-learning-result';
-import { SmartLearningTermsComponent } from './smart-learning-terms.component';
+import { SmartLearningTermsTab } from './terms/smart-learning-terms-tab';
+import { SmartLearningTermsComponent } from './terms/smart-learning-terms.component';
 
 export type SmartLearningSection = 'article' | 'terms' | 'highlights';
 export type SmartLearningView = 'entry' | 'loading' | 'result';
@@ -98,6 +99,16 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
 
   readonly sections = SMART_LEARNING_SECTIONS;
   readonly grades = SMART_LEARNING_GRADES;
+
+  /** The terms tab: its term audio and the editing of the list. */
+  readonly termsTab = new SmartLearningTermsTab({
+    article: () => this.article(),
+    result: () => this.result(),
+    termsShowing: () => this.section() === 'terms',
+    adopt: (saved) => this.adoptSaved(saved),
+    beforeTermAudio: () => this.emit(() => this.sectionChanged.emit()),
+    text: (key, params) => this.text(key, params),
+  });
 
   /** The page's article, replaced by every copy the store hands back after the panel's writes. */
   readonly article = signal<ScannedArticle | undefined>(undefined);
@@ -207,6 +218,7 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
       idChanged = articleChange.firstChange || article?.id !== previousId;
       this.article.set(article);
       if (idChanged) {
+        if (this.section() === 'terms') void this.termsTab.stopTermSpeech();
         this.disarmDailyLimitRetry();
         this.staleAllowanceLookup();
         this.section.set('article');
@@ -217,9 +229,11 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
       if (idChanged) this.runProgress.set(undefined);
       if (article?.pendingAi) this.grade.set(article.pendingAi.grade);
       if (article?.ai && this.status() === 'idle') this.status.set('completed');
+      this.termsTab.markStale();
     }
     const turnedActive = !!activeChange && this.active() && !activeChange.previousValue;
     if (activeChange && !this.active()) {
+      if (!activeChange.firstChange) void this.termsTab.stopTermSpeech();
       this.staleAllowanceLookup();
       this.stopCurrentWork();
     }
@@ -231,6 +245,7 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
     this.disarmDailyLimitRetry();
     this.stopCurrentWork();
     this.destroyed = true;
+    this.termsTab.destroy();
   }
 
   /** Starts with the landing page's grade, resumes a pending request, or looks the allowance up. */
@@ -267,8 +282,10 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
   changeSection(section: string | number | undefined): void {
     const next = SMART_LEARNING_SECTIONS.find((known) => known === section);
     if (!next || next === this.section()) return;
+    if (this.section() === 'terms') void this.termsTab.stopTermSpeech();
     this.section.set(next);
     this.sectionChanged.emit();
+    if (next === 'terms') void this.termsTab.ensureTermSpeechModel();
   }
 
   chooseGrade(value: unknown): void {
@@ -279,6 +296,7 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
   openInfo(): void {}
 
   openTermDetails(term: string): void {
+    void this.termsTab.stopTermSpeech();
     this.termSelected.emit(term);
   }
 
@@ -441,6 +459,7 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
           this.runProgress.set(progress);
           const contentText = progress.preview.contentText;
           if (!before || before.preview.contentText !== contentText) this.emit(() => this.articlePreviewReady.emit({ articleId, contentText }));
+          if (this.section() === 'terms') void this.termsTab.ensureTermSpeechModel();
         }
         if (this.startingFromCrop()) {
           this.startingFromCrop.set(false);
