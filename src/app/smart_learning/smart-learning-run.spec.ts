@@ -113,6 +113,7 @@ function recordingStore(repository: ScannedArticleRepository, calls: string[]): 
     updatePendingAiContract: (id, key, job, schema, prompt) => (calls.push(`contract ${prompt}`), repository.updatePendingAiContract(id, key, job, schema, prompt)),
     completePendingAi: (id, key, job, completion) => (calls.push('complete'), repository.completePendingAi(id, key, job, completion)),
     clearPendingAi: (id, key, job) => (calls.push('clear'), repository.clearPendingAi(id, key, job)),
+    saveAiEdits: (id, title, content, terms, grade) => (calls.push('edits'), repository.saveAiEdits(id, title, content, terms, grade)),
   };
 }
 

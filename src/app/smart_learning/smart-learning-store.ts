@@ -23,6 +23,7 @@ export interface SmartLearningArticleStore {
   updatePendingAiContract(articleId: string, requestKey: string, jobId: string, schemaVersion: string, promptVersion: string): Promise<ScannedArticle>;
   completePendingAi(articleId: string, requestKey: string, jobId: string, completion: { simulated: false; analysis: unknown }): Promise<ScannedArticle>;
   clearPendingAi(articleId: string, requestKey: string, jobId?: string): Promise<ScannedArticle>;
+  saveAiEdits(articleId: string, title: string, contentText: string, selectedTerms: string[], grade?: number): Promise<ScannedArticle>;
 }
 
 /** The article store, bound by the app's root providers. */

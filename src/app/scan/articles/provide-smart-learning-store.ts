@@ -16,6 +16,7 @@ export function provideSmartLearningArticleStore(): Provider[] {
           updatePendingAiContract: true,
           completePendingAi: true,
           clearPendingAi: true,
+          saveAiEdits: true,
         });
       },
     },
