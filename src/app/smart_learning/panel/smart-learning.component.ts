@@ -497,6 +497,7 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
     try {
       const alert = await dialogs.alert({
         header: this.text(headerKey),
+        cssClass: 'analysis-confirm-alert',
         message: paragraphs.map((paragraph) => dialogs.escape(paragraph)).join('<br><br>'),
         buttons: [
           { text: this.text('smartLearning.cancelReanalysis'), role: 'cancel' },
