@@ -136,3 +136,30 @@ for (const language of ['zh', 'sc', 'en'] as const) {
     expect(outputs).toContain('termSelected');
   });
 }
+
+test('the monthly block with the limit and the reset date; a refusal for the day shows the daily block with its retry off', async ({ page, smartLearning }) => {
+  const t = texts('zh');
+  await page.setViewportSize({ width: 360, height: 740 });
+  await startApp(page);
+  const article = await storeArticle(page, smartLearning);
+  const lab = page.locator('#lab');
+  const uid = await page.evaluate(async () => ((await window.__zanthelo!.call('smartLearningIdentity', 'getCredentials')) as { uid: string }).uid);
+
+  await smartLearning.allowance({ uid, consumed: 5 });
+  const { resetAt } = await smartLearning.allowanceOf(uid);
+  const resetDate = new Intl.DateTimeFormat('zh-HK', { timeZone: 'Asia/Hong_Kong', year: 'numeric', month: '2-digit', day: '2-digit' }).format(resetAt);
+  await mountPanel(page, { article, active: true });
+  await expect(lab.getByRole('alert')).toHaveText(t('smartLearning.monthlyAllowanceExhausted', { limit: 5, resetAt: resetDate }));
+  await expect(lab.locator('.entry-form')).toHaveCount(0);
+  await look(page, 'monthly-zh');
+
+  await smartLearning.allowance({ uid, consumed: 0 });
+  await smartLearning.refuse('QUOTA_EXHAUSTED', { status: 429, call: 'analyze' });
+  await page.evaluate(() => window.__zanthelo!.call('allowanceService', 'invalidate'));
+  await mountPanel(page, { article, active: true, initialAnalysisGrade: 3 });
+  await expect(lab.getByRole('alert')).toContainText(t('smartLearning.dailyCloudQuotaExhausted'));
+  await expect(lab.locator('.exception ion-button')).toHaveText(t('smartLearning.retryAnalysis'));
+  await expect(lab.locator('.exception ion-button')).toHaveAttribute('disabled', '');
+  expect((await labEvents(page)).map((event) => event.output)).toContain('analysisEntryReady');
+  await look(page, 'daily-zh');
+});
