@@ -20,7 +20,8 @@ import type { AnalysisProgress, AnalysisStage } from '../smart-learning-jobs';
 import { DIRECT_TRANSPORT, LEGACY_TRANSPORT } from '../smart-learning-run';
 import { SMART_LEARNING_ARTICLE_STORE } from '../smart-learning-store';
 import { SMART_LEARNING_GRADES, SmartLearningService, isSmartLearningGrade } from '../smart-learning.service';
-import { ArticleInfoOpener, type ArticleInfoState } from './article-info/article-info';
+import { ArticleInfoOpener } from './article-info/article-info-opener';
+import type { ArticleInfoState } from './article-info/article-info-state';
 import { SmartLearningHighlightsComponent } from './smart-learning-highlights.component';
 import {
   type AllowanceLookupState,

@@ -14,7 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { isSmartLearningGrade } from '../../smart-learning.service';
-import { ARTICLE_INFO_STATE } from './article-info';
+import { ARTICLE_INFO_STATE } from './article-info-state';
 
 export const TITLE_MAX_UNITS = 200;
 export const CONTENT_MAX_UNITS = 24_000;

@@ -17,7 +17,8 @@ import { SMART_LEARNING_ARTICLE_STORE } from '../../smart-learning-store';
 import { SmartLearningService } from '../../smart-learning.service';
 import { SmartLearningComponent } from '../smart-learning.component';
 import { ArticleInfoComponent } from './article-info.component';
-import { ARTICLE_INFO_STATE, ArticleInfoOpener, type ArticleInfoState } from './article-info';
+import { ArticleInfoOpener } from './article-info-opener';
+import { ARTICLE_INFO_STATE, type ArticleInfoState } from './article-info-state';
 
 class EnLoader implements TranslateLoader {
   getTranslation() {
