@@ -117,6 +117,8 @@ test.describe('the article information of an analysed article', () => {
     // Without an analysis the page's information button stays off.
     const plain = await openSmartView(page, (await storeArticlePhoto(page)).id);
     await expect(plain.root.locator('ion-button.article-info')).toHaveJSProperty('disabled', true);
+    await plain.backButton.click();
+    await expect(plain.root).toHaveCount(0);
     const id = await storeAnalysed(page);
     const reader = await openSmartView(page, id);
     const info = new InfoModal(page);
