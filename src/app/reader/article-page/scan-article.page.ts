@@ -979,6 +979,11 @@ export class ScanArticlePage implements OnDestroy {
     if (this.readerMode() === 'smart' && this.smartReadingText() !== before) void this.rebuildReadAloudModel();
   }
 
+  /** The information button beside the mode segment, enabled while the article has an analysis. */
+  openArticleInfo(): void {
+    this.smartLearning()?.openInfo();
+  }
+
   async onSectionChanged(): Promise<void> {
     const pausing = this.pauseArticle();
     this.closeQuickCard();

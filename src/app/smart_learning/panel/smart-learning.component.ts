@@ -20,6 +20,8 @@ import type { AnalysisProgress, AnalysisStage } from '../smart-learning-jobs';
 import { DIRECT_TRANSPORT, LEGACY_TRANSPORT } from '../smart-learning-run';
 import { SMART_LEARNING_ARTICLE_STORE } from '../smart-learning-store';
 import { SMART_LEARNING_GRADES, SmartLearningService, isSmartLearningGrade } from '../smart-learning.service';
+import { ArticleInfoOpener } from './article-info/article-info-opener';
+import type { ArticleInfoState } from './article-info/article-info-state';
 import { SmartLearningHighlightsComponent } from './smart-learning-highlights.component';
 import {
   type AllowanceLookupState,
@@ -76,6 +78,7 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
   private readonly dialogs = inject(DialogService, { optional: true });
   private readonly translate = inject(TranslateService, { optional: true });
   private readonly clock = inject(CLOCK);
+  private readonly infoOpener = inject(ArticleInfoOpener);
 
   // Inputs of the article page
   readonly articleInput = input<ScannedArticle | undefined>(undefined, { alias: 'article' });
@@ -126,15 +129,22 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
   readonly allowanceRefreshFailed = signal(false);
   readonly dailyLimitRetryReady = signal(false);
   readonly dailyLimitRetryAt = signal<number | undefined>(undefined);
-  // Set by the article-information modal, which comes with the editing of the article's analysis.
-  readonly reanalysisGrade = signal<number | undefined>(undefined);
-  readonly infoSaving = signal(false);
+  // The article-information modal
+  readonly infoOpen = signal(false);
+  readonly draftTitle = signal('');
+  readonly draftContent = signal('');
+  readonly reanalysisGrade = signal(1);
+  readonly savingEdits = signal(false);
+  readonly editError = signal(false);
 
   generation = 0;
   request: AbortController | undefined;
   startedCropArticleId: string | undefined;
   allowanceRequest = 0;
   private dailyLimitTimer: ReturnType<typeof setTimeout> | undefined;
+  private infoModal: HTMLIonModalElement | undefined;
+  /** Advanced by every opening and closing, so that a modal still being made for an earlier opening is closed at once. */
+  private infoOpening = 0;
   private destroyed = false;
 
   readonly consumerStatusAvailable = computed(() => this.learning.allowanceStatusAvailable);
@@ -196,6 +206,30 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
     message: this.text('smartLearning.gradeChoicesHint'),
   }));
 
+  /** The modal's view of the panel. */
+  private readonly infoState: ArticleInfoState = {
+    draftTitle: this.draftTitle,
+    draftContent: this.draftContent,
+    reanalysisGrade: this.reanalysisGrade,
+    grades: this.grades,
+    savingEdits: this.savingEdits,
+    editError: this.editError,
+    analysisBusy: computed(() => !!this.article()?.pendingAi || this.status() === 'processing'),
+    consumerStatusAvailable: this.consumerStatusAvailable,
+    consumerAvailable: this.consumerAvailable,
+    allowanceState: this.allowanceState,
+    allowanceStatus: this.allowanceStatus,
+    showWorkLine: this.showWorkLine,
+    consumerWorkMessage: this.consumerWorkMessage,
+    retryAllowanceDisabled: this.retryAllowanceDisabled,
+    canReanalyse: computed(() => this.consumerCanStart(true)),
+    gradeInterface: this.gradeInterface,
+    closeInfo: () => this.closeInfo(),
+    saveEdits: () => void this.saveEdits(),
+    reanalyse: () => void this.startLearning(true),
+    recheckAllowance: () => void this.recheckAllowance(),
+  };
+
   localStageMessage(stage: AnalysisStage): string {
     return localStageMessage(stage, this.runProgress(), this.status());
   }
@@ -222,6 +256,7 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
         this.disarmDailyLimitRetry();
         this.staleAllowanceLookup();
         this.section.set('article');
+        this.dismissInfo();
       }
       const keep = KEPT_STATUSES.includes(this.status()) && !idChanged;
       this.stopCurrentWork();
@@ -244,6 +279,7 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
     this.allowanceRequest++;
     this.disarmDailyLimitRetry();
     this.stopCurrentWork();
+    this.dismissInfo();
     this.destroyed = true;
     this.termsTab.destroy();
   }
@@ -292,8 +328,79 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
     if (isSmartLearningGrade(value)) this.grade.set(value);
   }
 
-  // The information modal comes with the editing of the article's analysis; until then the page keeps its button disabled.
-  openInfo(): void {}
+  /** Opens the article information filled from the result shown; only for an analysed article. */
+  openInfo(): void {
+    const article = this.article();
+    if (!article?.ai || this.infoOpen()) return;
+    this.sectionChanged.emit();
+    const shown = this.result();
+    this.draftTitle.set(article.title);
+    this.draftContent.set(shown?.contentText ?? '');
+    this.reanalysisGrade.set(shown?.grade ?? 1);
+    this.editError.set(false);
+    this.infoOpen.set(true);
+    void this.presentInfo();
+  }
+
+  /** Closes the modal unless a save runs; what was typed is dropped. */
+  closeInfo(): void {
+    if (!this.savingEdits()) this.dismissInfo();
+  }
+
+  async saveEdits(): Promise<void> {
+    const article = this.article();
+    const store = this.repository;
+    if (!store || !article || this.savingEdits() || article.pendingAi || this.status() === 'processing') return;
+    const articleId = article.id;
+    this.savingEdits.set(true);
+    this.editError.set(false);
+    try {
+      const terms = (this.result()?.selectedTerms ?? []).map((selected) => selected.term);
+      const saved = await store.saveAiEdits(articleId, this.draftTitle(), this.draftContent(), terms, this.reanalysisGrade());
+      if (this.article()?.id === articleId) {
+        this.article.set(saved);
+        this.dismissInfo();
+        this.emit(() => this.articleSaved.emit(saved));
+      }
+    } catch (error) {
+      console.warn('Article edits not saved', error);
+      this.editError.set(true);
+    } finally {
+      this.savingEdits.set(false);
+    }
+  }
+
+  private async presentInfo(): Promise<void> {
+    const opening = ++this.infoOpening;
+    let modal: HTMLIonModalElement;
+    try {
+      // A save in progress holds the modal; the panel's own closing (infoOpen already false) always passes.
+      modal = await this.infoOpener.open(this.infoState, () => !this.savingEdits() || !this.infoOpen(), this.text('smartLearning.info'));
+    } catch (error) {
+      console.warn('Article information unavailable', error);
+      if (opening === this.infoOpening) this.infoOpen.set(false);
+      return;
+    }
+    if (opening !== this.infoOpening || !this.infoOpen()) {
+      void modal.dismiss().catch(() => undefined);
+      return;
+    }
+    this.infoModal = modal;
+    void modal.onWillDismiss().then(() => {
+      if (this.infoModal !== modal) return;
+      this.infoModal = undefined;
+      this.closeInfo();
+    });
+  }
+
+  /** Marks the modal closed and dismisses it, whatever runs. */
+  private dismissInfo(): void {
+    this.infoOpen.set(false);
+    this.infoOpening++;
+    const modal = this.infoModal;
+    this.infoModal = undefined;
+    void modal?.dismiss().catch(() => undefined);
+  }
 
   openTermDetails(term: string): void {
     void this.termsTab.stopTermSpeech();
@@ -310,7 +417,7 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
     const status = this.status();
     if (!this.consumerAvailable() || !this.active() || !article || this.allowanceState() !== 'eligible' || this.remaining() <= 0) return false;
     if (article.pendingAi || status === 'processing' || status === 'outcomeUnknown') return false;
-    if (this.allowanceConfirming() || this.allowanceBusy() || this.infoSaving()) return false;
+    if (this.allowanceConfirming() || this.allowanceBusy() || this.savingEdits()) return false;
     if (this.dailyCloudLimitException() && !this.dailyLimitRetryReady()) return false;
     return reanalysis ? !!article.ai && isSmartLearningGrade(this.reanalysisGrade()) : !article.ai && isSmartLearningGrade(this.grade());
   }
@@ -377,7 +484,7 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
     const confirm = reanalysis || !skipConfirmation;
     const article = this.article();
     if (!this.consumerAvailable() || !this.allowanceService || (confirm && !this.dialogs) || !this.active()) return;
-    if (!article || article.pendingAi || !isSmartLearningGrade(grade) || !!article.ai !== reanalysis || this.infoSaving()) return;
+    if (!article || article.pendingAi || !isSmartLearningGrade(grade) || !!article.ai !== reanalysis || this.savingEdits()) return;
     if (this.status() === 'processing' || this.allowanceConfirming() || this.allowanceBusy()) return;
     const generation = this.generation;
     const stillHere = () => this.generation === generation && this.active() && this.article()?.id === article.id;
@@ -393,6 +500,7 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
       if (confirm && !(await this.confirmStart(reanalysis, grade, status.remaining))) return;
       if (!stillHere() || this.article()?.pendingAi) return;
       this.learning.saveGrade(grade);
+      this.dismissInfo();
       await this.run(article.id, grade);
     } finally {
       this.allowanceConfirming.set(false);
@@ -408,6 +516,7 @@ export class SmartLearningComponent implements OnChanges, OnDestroy {
     try {
       const alert = await dialogs.alert({
         header: this.text(headerKey),
+        cssClass: 'analysis-confirm-alert',
         message: paragraphs.map((paragraph) => dialogs.escape(paragraph)).join('<br><br>'),
         buttons: [
           { text: this.text('smartLearning.cancelReanalysis'), role: 'cancel' },
