@@ -63,8 +63,17 @@ async function settled(page: Page): Promise<void> {
       const rippling = (root: Document | ShadowRoot): boolean =>
         root.querySelector('.ripple-effect') !== null ||
         [...root.querySelectorAll('*')].some((element) => element.shadowRoot !== null && rippling(element.shadowRoot));
+      // The document's own list leaves out animations inside shadow roots (an opening modal's, say).
+      const shadowAnimations = (root: Document | ShadowRoot): Animation[] =>
+        [...root.querySelectorAll('*')].flatMap((element) =>
+          element.shadowRoot === null
+            ? []
+            : [...[...element.shadowRoot.querySelectorAll('*')].flatMap((inner) => inner.getAnimations()), ...shadowAnimations(element.shadowRoot)],
+        );
       return (
-        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity) &&
+        [...document.getAnimations(), ...shadowAnimations(document)].every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+        ) &&
         document.querySelector('.ion-activated') === null &&
         !rippling(document)
       );

@@ -51,15 +51,6 @@ test('the third task opens the completed dialog; its bonus adds 10 stars and sho
   await expect.poll(() => stored(page, 'exp')).toBe(35);
   await expect(dialog.root.locator('img')).toHaveAttribute('src', 'assets/imgs/congratulations.gif');
   await expect.poll(() => dialog.root.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  // Axe reads colours as drawn: the dialog's opening animation must have ended.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => Number.isFinite(animation.effect?.getTiming().iterations ?? Infinity))
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
   // The dialog stands at opacity 0.99, where its animation ends, which tints the primary pair a little.
   const dialogPrimary = { foreground: '#fdfeff', background: '#0488d0', reason: 'white on the primary colour #0288D1 under opacity 0.99' };
   await expectNoSeriousViolations(page, { allowContrast: [...PRIMARY_CONTRAST, dialogPrimary] });

@@ -50,7 +50,7 @@ test('the four tabs fill from the local catalogue, last entry first', async ({ p
   const sheets = await openFromMenu(home);
   await expect(sheets.tabs).toHaveText(['綜合', '小一', '小二', '小三']);
   await expect(sheets.tab('general')).toHaveClass(/segment-button-checked/);
-  expect(await sheets.titles()).toEqual(titlesOf('general', 'gl'));
+  await expect(sheets.titles).toHaveText(titlesOf('general', 'gl'));
   const first = sheets.cards.first();
   await expect(first.locator('.group-name')).toHaveText('綜合');
   await expect(first.locator('.subject')).toHaveText('成語故事');
@@ -60,7 +60,7 @@ test('the four tabs fill from the local catalogue, last entry first', async ({ p
 
   for (const key of ['p1', 'p2', 'p3'] as const) {
     await sheets.tab(key).click();
-    expect(await sheets.titles()).toEqual(titlesOf(key));
+    await expect(sheets.titles).toHaveText(titlesOf(key));
   }
   await sheets.tab('p1').click();
   const radicals = sheets.card('小一識字-部首-上');

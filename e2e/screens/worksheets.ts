@@ -7,6 +7,8 @@ export class WorksheetsScreen {
   readonly root: Locator;
   readonly tabs: Locator;
   readonly cards: Locator;
+  /** The cards' titles, in the order shown. */
+  readonly titles: Locator;
   readonly prompt: AlertDialog;
   readonly alert: AlertDialog;
   readonly loading: Locator;
@@ -15,6 +17,7 @@ export class WorksheetsScreen {
     this.root = page.locator('app-worksheets');
     this.tabs = this.root.locator('ion-segment-button');
     this.cards = this.root.locator('app-worksheet-card');
+    this.titles = this.cards.locator('.title');
     this.prompt = new AlertDialog(page, 'ws-download-prompt');
     this.alert = new AlertDialog(page, 'ws-alert');
     this.loading = page.locator('ion-loading');
@@ -30,10 +33,6 @@ export class WorksheetsScreen {
   }
 
   /** The cards' titles, in the order shown. */
-  titles(): Promise<string[]> {
-    return this.cards.locator('.title').allTextContents();
-  }
-
   card(title: string): Locator {
     return this.cards.filter({ has: this.page.locator('.title', { hasText: new RegExp(`^${title}$`) }) });
   }
