@@ -15,9 +15,9 @@ import path from 'node:path';
 import { createContentServer } from '../devserver/lib/app.mjs';
 import { FIXTURE_DATA_DIR, LOCAL_DIST_DIR as DIST } from '../devserver/lib/paths.mjs';
 import { defaultRoutes } from '../devserver/lib/routes.mjs';
+import { numberOption } from './lib/args.mjs';
 
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 15;
+const RUNS = numberOption('--runs', 15);
 /** Of the characters the correction left unchanged, at least this share must map to their symbols. */
 const SHARE_GOAL = 0.9;
 

@@ -20,18 +20,14 @@ import { FIXTURE_DATA_DIR, LOCAL_DIST_DIR } from '../devserver/lib/paths.mjs';
 import { PHONE, launchChromium, throttleCpu } from './lib/chromium.mjs';
 import { startServer } from './lib/servers.mjs';
 import { goalText, median, ms, ratio, spread, table, times } from './lib/stats.mjs';
+import { numberOption, option } from './lib/args.mjs';
 
-/** @param {string} name */
-const arg = (name) => {
-  const index = process.argv.indexOf(name);
-  return index > 0 ? process.argv[index + 1] : undefined;
-};
-const RUNS = Number(arg('--runs') ?? 9);
-const CPU = Number(arg('--cpu') ?? 4);
+const RUNS = numberOption('--runs', 9);
+const CPU = numberOption('--cpu', 4);
 // `--dist DIR`: an earlier build (DIR/browser, as `ng build --configuration local --output-path DIR` makes it).
-const DIST = arg('--dist') ? path.resolve(/** @type {string} */ (arg('--dist')), 'browser') : LOCAL_DIST_DIR;
+const DIST = option('--dist') ? path.resolve(/** @type {string} */ (option('--dist')), 'browser') : LOCAL_DIST_DIR;
 // `--trace FILE`: a trace (for DevTools' performance panel) of one more page opening after the runs.
-const TRACE = arg('--trace');
+const TRACE = option('--trace');
 const GOAL = 1.5;
 // A wait of the page for a state gives up after this long (at CPU 1x; it grows with the rate).
 const WAIT_MS = 15_000 * CPU;

@@ -16,9 +16,9 @@ import path from 'node:path';
 import { createContentServer } from '../devserver/lib/app.mjs';
 import { FIXTURE_DATA_DIR, LOCAL_DIST_DIR as DIST } from '../devserver/lib/paths.mjs';
 import { defaultRoutes } from '../devserver/lib/routes.mjs';
+import { numberOption } from './lib/args.mjs';
 
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 9;
+const RUNS = numberOption('--runs', 9);
 
 if (!existsSync(path.join(DIST, 'index.html'))) {
   console.error('Build the local app first: npm run build:local');

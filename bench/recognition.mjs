@@ -28,6 +28,7 @@ import { FIXTURE_DATA_DIR, LOCAL_DIST_DIR } from '../devserver/lib/paths.mjs';
 import { defaultRoutes } from '../devserver/lib/routes.mjs';
 import { accuracy, boxShare, measurePage, total } from '../e2e/recognition-measure.ts';
 import { median, spread } from './lib/stats.mjs';
+import { option } from './lib/args.mjs';
 
 /** @import { Page } from '@playwright/test' */
 /** @import { PageMeasure, ReadSymbol, SetImage } from '../e2e/recognition-measure.ts' */
@@ -36,13 +37,8 @@ import { median, spread } from './lib/stats.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SET_DIR = path.join(ROOT, 'e2e/fixtures/recognition');
-/** @param {string} name */
-const arg = (name) => {
-  const i = process.argv.indexOf(name);
-  return i > 0 ? process.argv[i + 1] : undefined;
-};
-const DIST = path.resolve(arg('--dist') ?? LOCAL_DIST_DIR);
-const PER_VARIANT = Number(arg('--images') ?? Infinity);
+const DIST = path.resolve(option('--dist') ?? LOCAL_DIST_DIR);
+const PER_VARIANT = Number(option('--images') ?? Infinity);
 const THROTTLE = process.argv.includes('--no-throttle') ? 1 : 4;
 
 if (!existsSync(path.join(DIST, 'index.html'))) {

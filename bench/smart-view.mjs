@@ -21,14 +21,10 @@ import { FIXTURE_DATA_DIR, LOCAL_DIST_DIR } from '../devserver/lib/paths.mjs';
 import { PHONE, launchChromium, throttleCpu } from './lib/chromium.mjs';
 import { startServer } from './lib/servers.mjs';
 import { goalText, median, ms, ratio, spread, times } from './lib/stats.mjs';
+import { numberOption } from './lib/args.mjs';
 
-/** @param {string} name @param {number} fallback */
-const arg = (name, fallback) => {
-  const index = process.argv.indexOf(name);
-  return index > 0 ? Number(process.argv[index + 1]) : fallback;
-};
-const RUNS = arg('--runs', 9);
-const CPU = arg('--cpu', 4);
+const RUNS = numberOption('--runs', 9);
+const CPU = numberOption('--cpu', 4);
 const GOAL = 1.5;
 const CODE_POINTS = 12_000;
 
