@@ -50,8 +50,8 @@ describe('AudioService', () => {
     vi.spyOn(player, 'preload').mockImplementation(async (id, _d, p) => void order.push(`preload ${id} ${p}`));
     expect(await outcome(audio, 'jat1 hok6')).toEqual({ values: [undefined] });
     expect(order).toEqual([
-      'write cantonese/jat1.mp3.part',
-      'write cantonese/hok6.mp3.part',
+      'write cantonese/jat1.mp3',
+      'write cantonese/hok6.mp3',
       'preload char1 cantonese/jat1.mp3',
       'preload char0 cantonese/hok6.mp3',
     ]);
@@ -73,7 +73,7 @@ describe('AudioService', () => {
     expect(failure).toMatchObject({ status: 500 });
     expect(player.log).toEqual([]);
     expect(files.has('data', 'cantonese/jat1.mp3')).toBe(true);
-    expect(files.has('data', 'cantonese/hok6.mp3.part')).toBe(false);
+    expect(files.has('data', 'cantonese/hok6.mp3')).toBe(false);
     expect(downloader.downloads.length).toBe(2);
   });
 

@@ -5,7 +5,7 @@ import { FILE_DOWNLOADER } from '@platform/files/file-downloader.port';
 import { FILESYSTEM } from '@platform/files/filesystem.port';
 import { pathSafeName } from '@platform/files/safe-names';
 import { AUDIO_BASE } from '@core/config/app-config';
-import { CacheFolders, downloadInPlace } from './media-files';
+import { CacheFolders } from './media-files';
 
 export type SoundLanguage = 'putonghua' | 'cantonese';
 export const SOUND_LANGUAGES: readonly SoundLanguage[] = ['putonghua', 'cantonese'];
@@ -119,7 +119,7 @@ export class AudioService {
     if (!(await this.folders.ensure(language)).usable) {
       throw new SoundUnavailableError('no-folder', `Unable to make the folder ${language}`);
     }
-    await downloadInPlace(this.downloader, this.files, AUDIO_BASE + path, path);
+    await this.downloader.download(AUDIO_BASE + path, 'data', path);
     console.log('downloaded :' + path);
   }
 

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from } from 'rxjs';
+import { implementationOf } from '@platform/core/lazy-port';
 import { FILE_DOWNLOADER } from '@platform/files/file-downloader.port';
 import { FILESYSTEM } from '@platform/files/filesystem.port';
 import { pathSafeName } from '@platform/files/safe-names';
-import { CacheFolders, downloadInPlace } from './media-files';
+import { CacheFolders } from './media-files';
 
 export const IMAGE_CACHE_FOLDER = 'imgCache';
 
@@ -42,9 +43,10 @@ export class DeviceCacheService {
     return defer(() => from(this.shared(url)));
   }
 
-  /** Loads the file system and finds (or makes) the cache folder ahead of the first image. */
+  /** Loads the file system and the downloader, and finds (or makes) the cache folder, ahead of the first image. */
   prepare(): void {
     void this.folders.ensure(IMAGE_CACHE_FOLDER);
+    void implementationOf(this.downloader).catch(() => undefined);
   }
 
   /** Removes every cached image; never fails. */
@@ -83,7 +85,7 @@ export class DeviceCacheService {
     const folder = await this.folders.ensure(IMAGE_CACHE_FOLDER);
     if (!folder.usable) return url;
     try {
-      await downloadInPlace(this.downloader, this.files, url, path);
+      await this.downloader.download(url, 'data', path);
     } catch (error) {
       if (folder.missing) console.log('Unable to dowload remote file', folder.missing);
       throw error;

@@ -1,4 +1,3 @@
-import type { FileDownloaderPort } from '@platform/files/file-downloader.port';
 import type { FilesystemPort } from '@platform/files/filesystem.port';
 
 export type FolderState = { usable: true; missing?: unknown } | { usable: false };
@@ -53,20 +52,5 @@ export class CacheFolders {
       (info) => info.type === 'directory',
       () => false,
     );
-  }
-}
-
-/**
- * Downloads into a temporary ".part" file and puts it in place only after a
- * good transfer, so that an error page or a broken download is never kept.
- */
-export async function downloadInPlace(downloader: FileDownloaderPort, files: FilesystemPort, url: string, path: string): Promise<void> {
-  const partial = `${path}.part`;
-  try {
-    await downloader.download(url, 'data', partial);
-    await files.rename('data', partial, path);
-  } catch (error) {
-    await files.deleteFile('data', partial).catch(() => undefined);
-    throw error;
   }
 }

@@ -1,7 +1,11 @@
 import { InjectionToken } from '@angular/core';
 import type { FsDirectory } from './filesystem.port';
 
-/** Downloads an address into a file; rejects on a transport failure or a status that is not a success. */
+/**
+ * Downloads an address into a file. The file is put in place only after a
+ * whole transfer with a success status, so an error page or a broken download
+ * is never kept; it rejects on a transport failure or any other status.
+ */
 export interface FileDownloaderPort {
   download(url: string, directory: FsDirectory, path: string): Promise<void>;
 }

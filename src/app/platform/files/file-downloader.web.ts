@@ -2,7 +2,7 @@ import { bytesToBase64 } from './base64';
 import { DownloadStatusError, type FileDownloaderPort } from './file-downloader.port';
 import type { FilesystemPort, FsDirectory } from './filesystem.port';
 
-/** fetch, status checked, then the body written through the file system. */
+/** fetch, status checked, then the whole body written through the file system in one write. */
 export class WebFileDownloader implements FileDownloaderPort {
   constructor(private readonly files: FilesystemPort) {}
 
