@@ -97,7 +97,7 @@ export function homeLookupFakes(db: Record<string, WordEntry>, options: HomeLook
     [GlyphLoader, FavouriteHeart, HomeLookupStore, { provide: HomeDashboardStore, useValue: dashboard }],
     { provide: ANALYTICS, useValue: analytics },
     { provide: SettingsService, useValue: settings },
-    { provide: CharacterLookupService, useValue: { lookUp } },
+    { provide: CharacterLookupService, useValue: { lookUp, peekEntry: (c: string) => db[c] } },
     { provide: DbCacheService, useValue: { db, variantCharacters: (c: string) => Object.keys(db).filter((k) => k !== c && db[k].word === c), init: () => of(undefined) } },
     { provide: ReferenceStrokeProvider, useValue: { lookupCanonical: (c: string) => pending(`j:${c}`), lookupExact: (c: string) => pending(`ex:${c}`) } },
     { provide: FavouriteService, useValue: { isFavourite: async () => false, setFavourite: async () => undefined, removeFavouriteWord: async () => undefined, ...options.favourites } },
@@ -153,5 +153,6 @@ function recordingBox() {
     stopSpeech: idle,
     restartSpeech: idle,
     showTips: idle,
+    painted: async (): Promise<void> => undefined,
   } satisfies HomeLookupView & Record<string, unknown>;
 }

@@ -27,6 +27,11 @@ export class CharacterLookupService {
     return defer(() => this.run(character));
   }
 
+  /** The character's own database entry as stored, read at once (no copy, no request); undefined when it has none. */
+  peekEntry(character: string): Readonly<WordEntry> | undefined {
+    return this.dbCache.peekEntry(character);
+  }
+
   private async run(character: string): Promise<CharacterLookupResult> {
     const own = await this.entryOf(character);
     if (own) return own;

@@ -104,6 +104,14 @@ export class DbCacheService {
     return undefined;
   }
 
+  /** The stored entry under the character's own key (or its NFC form), without a copy; no search of other keys. */
+  peekEntry(character: string): Readonly<WordEntry> | undefined {
+    const db = this.db;
+    if (Object.hasOwn(db, character)) return db[character];
+    const nfc = character.normalize('NFC');
+    return Object.hasOwn(db, nfc) ? db[nfc] : undefined;
+  }
+
   /** A copy of the entry, after its phrase list has been fetched into `phrases`; null when there is none. */
   search(character: string): Observable<WordEntry | null> {
     return defer(() => {

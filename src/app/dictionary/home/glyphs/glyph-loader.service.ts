@@ -38,9 +38,9 @@ export class GlyphLoader {
   }
 
   /** The glyph list of an entry: variant keys in key order, then canonical variants. The new tag is returned. */
-  findVariantGlyphs(character: string): number {
+  findVariantGlyphs(character: string, started?: Promise<ReferenceStrokeResult>): number {
     const tag = this.reset();
-    const canonical = firstValueFrom(this.referenceStroke.lookupCanonical(character));
+    const canonical = started ?? this.canonicalLookup(character);
     this.glyphs.canonicalGlyphLookup = canonical;
     void canonical.then((result) => {
       if (result.kind !== 'found' || !this.isCurrent(tag)) return;
@@ -54,6 +54,11 @@ export class GlyphLoader {
       });
     }
     return tag;
+  }
+
+  /** The lookup of a character's canonical file, to hand to `findVariantGlyphs` once its entry loads. */
+  canonicalLookup(character: string): Promise<ReferenceStrokeResult> {
+    return firstValueFrom(this.referenceStroke.lookupCanonical(character));
   }
 
   /**

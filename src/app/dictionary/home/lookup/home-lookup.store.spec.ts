@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { PhraseEntry, WordEntry } from '@core/records/word-entry.model';
 import { flush } from '@testing/flush';
@@ -177,14 +178,44 @@ describe('HomeLookupStore search', () => {
     expect([store.word()?.word, store.cardHeld(), shownOverlays()]).toEqual(['山', false, []]);
   });
 
-  it('holds the result card back until the lookup has ended with the overlay gone, the writer drawn first', async () => {
-    const { store, image, shownOverlays, writers } = setUp({ 大: entry('大') });
+  it('holds the result card back until the frame without the overlay is drawn, the writer drawn first', async () => {
+    const { store, image, shownOverlays, writers, box } = setUp({ 大: entry('大') });
+    let paint!: () => void;
+    box.painted = () => new Promise<void>((resolve) => (paint = resolve));
     void store.search('大');
     await flush();
     expect([store.cardHeld(), store.word()?.word]).toEqual([true, '大']);
     image('大.png');
     await flush();
-    expect([store.cardHeld(), shownOverlays(), writers.length]).toEqual([false, [], 1]);
+    expect([store.cardHeld(), shownOverlays(), writers.length]).toEqual([true, [], 1]);
+    paint();
+    await flush();
+    expect(store.cardHeld()).toBe(false);
+  });
+
+  it('asks for the images and strokes while the overlay opens, and shows the entry only once it is up', async () => {
+    const { store, downloads, image, glyphFile, writers } = setUp({ 大: entry('大') });
+    const loading = TestBed.inject(LoadingController);
+    const create = loading.create.bind(loading);
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    vi.spyOn(loading, 'create').mockImplementation(async (options) => {
+      const overlay = await create(options);
+      const present = overlay.present.bind(overlay);
+      overlay.present = async () => opened.then(present);
+      return overlay;
+    });
+    void store.search('大');
+    await flush();
+    expect(downloads()).toEqual(['大.png']);
+    image('大.png');
+    glyphFile('j:大', { kind: 'found', requestedCharacter: '大', character: '大', convertedFromSimplified: false, data: strokes('大') });
+    await flush();
+    expect([store.viewState(), store.word(), writers.length]).toEqual(['blank', undefined, 0]);
+    open();
+    await flush();
+    expect([store.viewState(), store.word()?.hres_imgs, writers.length, store.writer?.word]).toEqual(['single', ['data:image/png;base64,大.png'], 1, '大']);
+    expect(downloads()).toEqual(['大.png']);
   });
 
   it('dismisses the overlay of an earlier lookup when a newer one shows its own', async () => {

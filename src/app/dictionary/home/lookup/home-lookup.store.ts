@@ -5,13 +5,14 @@ import { AnalyticsService } from '@core/analytics/analytics.service';
 import { HRES_IMAGE_BASE } from '@core/config/app-config';
 import { DAILY_TASK_REPORTS } from '@core/daily-tasks/daily-task-reports';
 import { DialogService } from '@core/dialogs/dialog.service';
-import { FoundReference } from '@core/records/reference-stroke.model';
+import { FoundReference, ReferenceStrokeResult } from '@core/records/reference-stroke.model';
 import { PhraseEntry, WordEntry } from '@core/records/word-entry.model';
 import { NewSentence } from '@core/sentences/new-sentence.model';
 import { SettingsRecord } from '@core/settings/settings.model';
 import { SettingsService } from '@core/settings/settings.service';
 import { toCodePoints } from '@core/text/han';
 import { KEYBOARD } from '@platform/keyboard/keyboard.port';
+import { CharacterLookupResult } from '../../lookup/character-lookup.model';
 import { CharacterLookupService } from '../../lookup/character-lookup.service';
 import { DeviceCacheService } from '../../media/device-cache.service';
 import { HzWriter } from '../../writer/hz-writer';
@@ -40,6 +41,25 @@ export interface HomeLookupView {
   restartSpeech(): void;
   /** The tips laid over the page on a first launch. */
   showTips(): void;
+  /** Resolves once the browser has shown the page as it is now. */
+  painted(): Promise<void>;
+}
+
+/**
+ * A lookup's requests, started while its searching overlay opens: the
+ * character's lookup and, for an entry, its images and canonical strokes.
+ * Nothing of them is shown before the overlay is up.
+ */
+interface LookAhead {
+  result: CharacterLookupResult;
+  images?: Promise<string[]>;
+  canonical?: Promise<ReferenceStrokeResult>;
+}
+
+function sameNames(a: unknown, b: unknown): boolean {
+  const left = Array.isArray(a) ? a : [];
+  const right = Array.isArray(b) ? b : [];
+  return left.length === right.length && left.every((name, i) => name === right[i]);
 }
 
 /**
@@ -130,6 +150,8 @@ export class HomeLookupStore {
     try {
       await this.runSearch(text, position, fallback);
     } finally {
+      // The frame without the overlay comes first; the card is built after it.
+      if (serial === this.lookupSerial) await this.view.painted();
       if (serial === this.lookupSerial) this.cardHeld.set(false);
     }
   }
@@ -147,9 +169,10 @@ export class HomeLookupStore {
     this.referenceLookupId++;
     this.searchWord = position !== undefined ? text : undefined;
     this.searchIndex = position;
+    const plan = planSearch(normalized, text, position);
+    const ahead = plan.view !== 'blank' && plan.character !== undefined ? this.lookAhead(plan.character) : undefined;
     await this.searching.show();
 
-    const plan = planSearch(normalized, text, position);
     this.viewState.set(plan.view);
     if (plan.view !== 'single') this.word.set(undefined);
     if (plan.view === 'phrase') this.searchTargetArray.set(plan.characters);
@@ -158,7 +181,31 @@ export class HomeLookupStore {
       return;
     }
     if (plan.searchTarget !== undefined) this.searchTarget.set(plan.searchTarget);
-    await this.lookUp(plan.character);
+    await this.lookUp(ahead!);
+  }
+
+  /**
+   * The lookup's requests, started at once; their answers wait until the lookup
+   * takes them. A character with an entry of its own asks for its images and
+   * strokes before its phrases arrive.
+   */
+  private lookAhead(character: string): Promise<LookAhead> {
+    const own = this.characters.peekEntry(character);
+    const early = own && checkIsObjectValid(own) ? this.entryRequests(own) : undefined;
+    return firstValueFrom(this.characters.lookUp(character)).then((result): LookAhead => {
+      if (result.kind !== 'entry' || !checkIsObjectValid(result.entry)) return { result };
+      const sameEntry = early && own!.word === result.entry.word && sameNames(own!.hres_imgs, result.entry.hres_imgs);
+      return { result, ...(sameEntry ? early : this.entryRequests(result.entry)) };
+    });
+  }
+
+  /** An entry's image downloads and canonical stroke lookup. */
+  private entryRequests(entry: Readonly<WordEntry>): Pick<LookAhead, 'images' | 'canonical'> {
+    const names = Array.isArray(entry.hres_imgs) ? entry.hres_imgs : [];
+    const images = Promise.all(names.map((name) => firstValueFrom(this.devCache.download(HRES_IMAGE_BASE + name))));
+    // A failed download is met where the lookup waits for the images.
+    images.catch(() => undefined);
+    return { images, canonical: this.glyphLoader.canonicalLookup(entry.word) };
   }
 
   /** The character bar's close button. */
@@ -235,14 +282,15 @@ export class HomeLookupStore {
     this.glyphLoader.loadCanonicalGlyph(writer, tag, character, () => writer === this.writer && this.word()?.word === character);
   }
 
-  private async lookUp(character: string): Promise<void> {
+  private async lookUp(started: Promise<LookAhead>): Promise<void> {
     const tag = this.referenceLookupId;
-    const result = await firstValueFrom(this.characters.lookUp(character));
+    const ahead = await started;
+    const result = ahead.result;
     if (result.kind === 'entry') {
       this.word.set(result.entry);
       this.phrases.set(result.phrases);
       this.phrasesFailed.set(result.phrasesFailed);
-      return this.loadWord();
+      return this.loadWord(ahead);
     }
     if (tag !== this.referenceLookupId) return;
     this.word.set(undefined);
@@ -256,7 +304,7 @@ export class HomeLookupStore {
   }
 
   /** A database entry: glyph lookups, images through the cache, then the writer and the card. */
-  private async loadWord(): Promise<void> {
+  private async loadWord(ahead?: LookAhead): Promise<void> {
     this.view.closeDrawingBoard();
     const word = this.word();
     if (!word || !checkIsObjectValid(word)) {
@@ -264,7 +312,7 @@ export class HomeLookupStore {
       return this.handleUnsupportedCharacter();
     }
     this.fallback.clear();
-    const tag = this.glyphLoader.findVariantGlyphs(word.word);
+    const tag = this.glyphLoader.findVariantGlyphs(word.word, ahead?.canonical);
     this.stopAnimation();
     void this.fba.logEvent('search', withScanSource(this.fromScan(), { search_item: word.word }));
     this.newSentences.set(this.sentencesFor(this.phrases()));
@@ -274,7 +322,7 @@ export class HomeLookupStore {
     const names = Array.isArray(word.hres_imgs) ? word.hres_imgs : [];
     let images: string[];
     try {
-      images = await Promise.all(names.map((name) => firstValueFrom(this.devCache.download(HRES_IMAGE_BASE + name))));
+      images = await (ahead?.images ?? Promise.all(names.map((name) => firstValueFrom(this.devCache.download(HRES_IMAGE_BASE + name)))));
     } catch {
       if (!this.glyphLoader.isCurrent(tag)) return;
       // The box behind the alert shows the entry the card shows, not the one before.
