@@ -132,26 +132,6 @@ describe('HomePage blank state, share and navigation', () => {
     expect(shown()).toEqual([false, false]);
   });
 
-  it('keeps the blank state in the page, hidden, until the first card is drawn, and makes it for no later lookup', async () => {
-    const context = setUp({ 大: entry('大'), 人: entry('人') });
-    const view = (context.page as unknown as { lookupView: { painted: () => Promise<void> } }).lookupView;
-    let paint!: () => void;
-    view.painted = () => new Promise<void>((resolve) => (paint = resolve));
-    const state = () => [context.page.showDashboard(), context.page.dashboardInPage(), context.page.cardHeld()];
-    expect(state()).toEqual([true, true, false]);
-    void context.page.search('大');
-    await flush();
-    context.image('大.png');
-    await flush();
-    expect(state()).toEqual([false, true, true]);
-    paint();
-    await flush();
-    expect(state()).toEqual([false, false, false]);
-    void context.page.search('人');
-    await flush();
-    expect(state()).toEqual([false, false, true]);
-  });
-
   it('scrolls to the top before looking up a character chosen on the card', async () => {
     const { page, looked } = setUp({ 大: entry('大') });
     let scrolled!: () => void;

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewChild, computed, inject, linkedSignal, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton, IonBadge, IonButtons, IonHeader, IonMenuButton, IonSearchbar, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@core/ui/first-page-parts';
@@ -108,11 +108,6 @@ export class HomePage implements OnInit, OnDestroy {
   readonly hasCharacterResult = computed(() => checkIsObjectValid(this.word()) || !!this.lookup.referenceStrokeResult());
   /** The blank state: no entry held and nothing looked up. */
   readonly showDashboard = computed(() => !checkIsObjectValid(this.word()) && this.viewState() === 'blank');
-  /** The blank state stays in the page, hidden, while the lookup that left it runs: it is taken down with the card's arrival. */
-  readonly dashboardInPage = linkedSignal<{ shown: boolean; held: boolean }, boolean>({
-    source: () => ({ shown: this.showDashboard(), held: this.cardHeld() }),
-    computation: ({ shown, held }, previous) => shown || (held && (previous?.value ?? false)),
-  });
 
   private destroyed = false;
   private routeWords: Subscription | undefined;
