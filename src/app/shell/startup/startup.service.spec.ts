@@ -293,6 +293,28 @@ describe('The start-up splash', () => {
       vi.useRealTimers();
     }
   });
+
+  it('holds the first page\'s held-back work while it fades, and starts it once it is removed', async () => {
+    const context = setUp();
+    context.app.initializeApp();
+    await started(context);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    context.app.finishStartupLoading();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    await flush();
+    context.app.startupSettled();
+    await vi.advanceTimersByTimeAsync(SPLASH_FADE_MS - 1);
+    expect([context.app.startupSplashVisible(), context.app.menuContentShown()]).toEqual([true, false]);
+    expect(context.tasksProvider.initializeDailyTasks).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([context.app.startupSplashVisible(), context.app.menuContentShown()]).toEqual([false, false]);
+    vi.advanceTimersToNextFrame();
+    await flush();
+    expect(context.app.menuContentShown()).toBe(true);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(context.tasksProvider.initializeDailyTasks).toHaveBeenCalledTimes(1));
+  });
 });
 
 describe('App links at start-up', () => {
