@@ -12,7 +12,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
-import { preloadFirstPage } from './app.routes';
 import { registerAppIcons } from '@shell/menu/app-icons';
 import { ROOT_SCREEN, RootScreen } from '@shell/startup/root-screen';
 import { StartupService } from '@shell/startup/startup.service';
@@ -35,6 +34,7 @@ export class AppComponent implements RootScreen, OnInit, AfterViewInit, OnDestro
   readonly myLocale = this.startup.myLocale;
   readonly appPages = this.startup.appPages;
   readonly menuContentShown = this.startup.menuContentShown;
+  readonly menuRowsShown = this.startup.menuRowsShown;
 
   constructor() {
     registerAppIcons();
@@ -42,7 +42,6 @@ export class AppComponent implements RootScreen, OnInit, AfterViewInit, OnDestro
 
   ngOnInit(): void {
     this.initializeApp();
-    preloadFirstPage();
   }
 
   ngAfterViewInit(): void {

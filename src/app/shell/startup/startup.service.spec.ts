@@ -176,6 +176,24 @@ describe('Start-up', () => {
     expect(context.app.menuContentShown()).toBe(false);
     context.app.onMenuWillOpen();
     expect(context.app.menuContentShown()).toBe(true);
+    expect(context.app.menuRowsShown()).toBeGreaterThan(8);
+  });
+
+  it('draws the menu rows one a frame once the first page can be used, and all of them as the menu opens', async () => {
+    const context = setUp();
+    context.app.initializeApp();
+    await started(context);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    context.app.startupSettled();
+    const rows = [context.app.menuRowsShown()];
+    for (let frame = 0; frame < 3; frame++) {
+      vi.advanceTimersToNextFrame();
+      await flush();
+      rows.push(context.app.menuRowsShown());
+    }
+    expect(rows).toEqual([1, 2, 3, 4]);
+    context.app.onMenuWillOpen();
+    expect(context.app.menuRowsShown()).toBeGreaterThan(8);
   });
 
   it('stops when the key-value store cannot be opened: no menu, no first page', async () => {

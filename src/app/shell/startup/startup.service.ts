@@ -67,6 +67,12 @@ export class StartupService implements OnDestroy {
   readonly appPages = signal<SideMenuEntry[] | undefined>(undefined);
   /** The side menu's content is drawn once the first page can be used, or as the menu opens if that comes first. */
   readonly menuContentShown = signal(false);
+  /**
+   * How many rows of the menu's list are drawn (its entries, then the language row): once the
+   * first page can be used, one more in each frame, so that no long task draws them all; all
+   * of them as the menu opens.
+   */
+  readonly menuRowsShown = signal(0);
   linkRequest = 0;
 
   private firstRunStarted = false;
@@ -125,9 +131,17 @@ export class StartupService implements OnDestroy {
     if (!this.settledWaiting) return;
     this.settledWaiting = false;
     this.menuContentShown.set(true);
+    this.drawMenuRows();
     const work = this.afterFirstPage;
     this.afterFirstPage = undefined;
     work?.();
+  }
+
+  private drawMenuRows(): void {
+    const rows = (this.appPages()?.length ?? 0) + 1;
+    if (this.menuRowsShown() >= rows) return;
+    this.menuRowsShown.update((shown) => shown + 1);
+    void nextFrames(1).then(() => this.drawMenuRows());
   }
 
   /**
@@ -192,6 +206,7 @@ export class StartupService implements OnDestroy {
 
   onMenuWillOpen(): void {
     this.menuContentShown.set(true);
+    this.menuRowsShown.set(Number.MAX_SAFE_INTEGER);
     void firstValueFrom(this.refreshMenu());
   }
 
