@@ -12,6 +12,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
+import { preloadFirstPage } from './app.routes';
 import { registerAppIcons } from '@shell/menu/app-icons';
 import { ROOT_SCREEN, RootScreen } from '@shell/startup/root-screen';
 import { StartupService } from '@shell/startup/startup.service';
@@ -42,6 +43,7 @@ export class AppComponent implements RootScreen, OnInit, AfterViewInit, OnDestro
 
   ngOnInit(): void {
     this.initializeApp();
+    preloadFirstPage();
   }
 
   ngAfterViewInit(): void {
