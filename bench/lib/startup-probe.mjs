@@ -62,7 +62,8 @@ export function startupProbe({ input, stableMs, timeoutMs }) {
   let since;
   /** @param {number} t */
   function frame(t) {
-    if (document.querySelector('app-root > *')) mark('rootRendered', t);
+    // index.html's own splash (`data-before-app`) is not the root component's.
+    if (document.querySelector('app-root > :not([data-before-app])')) mark('rootRendered', t);
     if (document.querySelector('app-home')) mark('pageInserted', t);
     if (document.querySelector(input)) mark('fieldInserted', t);
     const splash = document.querySelector('.startup-splash');

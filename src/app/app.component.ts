@@ -35,6 +35,7 @@ export class AppComponent implements RootScreen, OnInit, AfterViewInit, OnDestro
   readonly myLocale = this.startup.myLocale;
   readonly appPages = this.startup.appPages;
   readonly menuContentShown = this.startup.menuContentShown;
+  readonly menuRowsShown = this.startup.menuRowsShown;
 
   constructor() {
     registerAppIcons();

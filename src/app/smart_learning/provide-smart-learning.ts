@@ -1,4 +1,4 @@
-import { Injector, Provider, inject } from '@angular/core';
+import { Injector, Provider, createComponent, inject } from '@angular/core';
 import { TEST_BRIDGE_ENTRIES, type TestBridgeEntry } from '@core/test-bridge/test-bridge-entries';
 import { lazyPort } from '@platform/core/lazy-port';
 import { SMART_LEARNING_ALLOWANCE, type SmartLearningAllowance } from './smart-learning-allowance';
@@ -17,9 +17,9 @@ const SMART_LEARNING_BRIDGE: TestBridgeEntry = {
     allowanceService,
   },
   modules: {
-    // The panel, for tests that mount it on its own over the app.
-    smartLearningPanel: async () =>
-      Object.assign({}, await import('./panel/smart-learning.component'), { createComponent: (await import('@angular/core')).createComponent }),
+    // The panel, for tests that mount it on its own over the app. `createComponent` is imported
+    // statically: an import() of @angular/core would keep every export of it (the JIT compiler too) in main.
+    smartLearningPanel: async () => Object.assign({}, await import('./panel/smart-learning.component'), { createComponent }),
   },
 };
 

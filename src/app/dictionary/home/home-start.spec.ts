@@ -7,6 +7,7 @@ import zh from '../../../assets/i18n/zh.json';
 import { SettingsRecord } from '@core/settings/settings.model';
 import { SettingsService } from '@core/settings/settings.service';
 import { fakeDialogs } from '@testing/dialog-fakes';
+import { flush } from '@testing/flush';
 import { providePlatformFakes } from '@testing/platform-fakes';
 import { ROOT_SCREEN } from '@shell/startup/root-screen';
 import { DeviceCacheService } from '../media/device-cache.service';
@@ -25,10 +26,12 @@ interface Options {
   init?: () => Observable<void>;
   /** A loading overlay already shown when the page starts. */
   overlayShown?: boolean;
+  /** The page was created this long before its start runs. */
+  createdBeforeMs?: number;
 }
 
 /** A start whose steps, overlays, alerts and restarts are recorded. */
-function setUp(options: Options = {}) {
+async function setUp(options: Options = {}) {
   const dialogs = fakeDialogs();
   const restarts: string[] = [];
   const steps: unknown[] = [];
@@ -48,7 +51,12 @@ function setUp(options: Options = {}) {
   });
   TestBed.inject(TranslateService).use('zh');
   let destroyed = false;
-  const run = TestBed.inject(HomeStartup).run({
+  const startup = TestBed.inject(HomeStartup);
+  if (options.createdBeforeMs !== undefined) {
+    startup.beginDelay();
+    await vi.advanceTimersByTimeAsync(options.createdBeforeMs);
+  }
+  const run = startup.run({
     destroyed: () => destroyed,
     sized: (canvas) => steps.push(['sized', canvas]),
     settingsRead: (record: Partial<SettingsRecord>) => steps.push(['settings', record.autoPlay]),
@@ -63,7 +71,7 @@ afterEach(() => {
 });
 
 /** Runs the start through its delay; the number of overlays at 499 ms. */
-async function started(context: ReturnType<typeof setUp>): Promise<number> {
+async function started(context: Awaited<ReturnType<typeof setUp>>): Promise<number> {
   await vi.advanceTimersByTimeAsync(499);
   const before = context.overlays.length;
   await vi.advanceTimersByTimeAsync(1);
@@ -79,7 +87,7 @@ describe('HomeStartup', () => {
     ['another overlay already shown', { overlayShown: true }, { canvas: 340, locale: 'zh-hk' }],
   ];
   it.each(starts)('waits 500 ms, then chooses canvas and date locale: %s', async (_name, options, expected) => {
-    const context = setUp({ ...options, settings: { autoPlay: true, ...options.settings } });
+    const context = await setUp({ ...options, settings: { autoPlay: true, ...options.settings } });
     expect(await started(context)).toBe(options.overlayShown ? 1 : 0);
     expect(await context.run).toBe(true);
     expect(context.steps).toEqual([
@@ -92,8 +100,18 @@ describe('HomeStartup', () => {
     expect(context.restarts).toEqual(['prepare', 'finish', 'settled']);
   });
 
+  it('counts the delay from the page being created, when that came before the start', async () => {
+    const context = await setUp({ createdBeforeMs: 400 });
+    await vi.advanceTimersByTimeAsync(99);
+    expect(context.overlays.length).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(context.overlays.length).toBe(1);
+    expect(await context.run).toBe(true);
+  });
+
   it('stops before showing anything when the page has gone during the delay', async () => {
-    const context = setUp();
+    const context = await setUp();
     context.leave();
     await started(context);
     expect(await context.run).toBe(false);
@@ -101,7 +119,7 @@ describe('HomeStartup', () => {
   });
 
   it('shows the start-up alert with the overlays gone when the word database fails; Retry restarts the root', async () => {
-    const context = setUp({ init: () => throwError(() => NO_NETWORK) });
+    const context = await setUp({ init: () => throwError(() => NO_NETWORK) });
     await started(context);
     expect(context.alerts.map((a) => [a.header, a.message, a.buttons])).toEqual([['抱歉', '未能連接網絡，請重新再試', ['重試']]]);
     expect(context.shownOverlays()).toEqual([]);
@@ -112,7 +130,7 @@ describe('HomeStartup', () => {
   });
 
   it('never leaves the screen locked when reading the settings fails after the overlay', async () => {
-    const context = setUp();
+    const context = await setUp();
     vi.spyOn(TestBed.inject(SettingsService), 'getSettings').mockResolvedValue('not json');
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await started(context);

@@ -53,14 +53,24 @@ export class HomeStartup {
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly appComponent = inject(ROOT_SCREEN);
   private readonly alerts = inject(HomeAlerts);
+  private delay: Promise<void> | undefined;
+
+  /**
+   * Starts the wait before the start: the platform, then the start delay. Called as the page is
+   * created, so that the wait runs while its view is built; `run` starts it when nothing did.
+   */
+  beginDelay(): void {
+    // A page opens only once the root's start-up has seen the platform ready: the delay runs from now.
+    this.delay ??= Promise.all([this.platform.ready(), new Promise((resolve) => setTimeout(resolve, HOME_START_DELAY_MS))]).then(() => undefined);
+  }
 
   /**
    * Resolves true once the word database is ready and the overlay gone; false when the page
    * went first or the start failed (its alert shown, and on Retry the app started again).
    */
   async run(steps: HomeStartSteps): Promise<boolean> {
-    await this.platform.ready();
-    await new Promise((resolve) => setTimeout(resolve, HOME_START_DELAY_MS));
+    this.beginDelay();
+    await this.delay;
     if (steps.destroyed()) return false;
     steps.sized(canvasDimension(this.platform.width()));
 

@@ -47,6 +47,7 @@ import { SearchbarNameDirective } from './search/searchbar-name.directive';
 export class HomePage implements OnInit, OnDestroy {
   constructor() {
     registerHomeIcons();
+    this.startup.beginDelay();
     // The view's calls find the box when they are made, once the page's view is built.
     this.lookup.attach(this.lookupView);
   }

@@ -176,6 +176,24 @@ describe('Start-up', () => {
     expect(context.app.menuContentShown()).toBe(false);
     context.app.onMenuWillOpen();
     expect(context.app.menuContentShown()).toBe(true);
+    expect(context.app.menuRowsShown()).toBeGreaterThan(8);
+  });
+
+  it('draws the menu rows one a frame once the first page can be used, and all of them as the menu opens', async () => {
+    const context = setUp();
+    context.app.initializeApp();
+    await started(context);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    context.app.startupSettled();
+    const rows = [context.app.menuRowsShown()];
+    for (let frame = 0; frame < 3; frame++) {
+      vi.advanceTimersToNextFrame();
+      await flush();
+      rows.push(context.app.menuRowsShown());
+    }
+    expect(rows).toEqual([1, 2, 3, 4]);
+    context.app.onMenuWillOpen();
+    expect(context.app.menuRowsShown()).toBeGreaterThan(8);
   });
 
   it('stops when the key-value store cannot be opened: no menu, no first page', async () => {
@@ -292,6 +310,28 @@ describe('The start-up splash', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('holds the first page\'s held-back work while it fades, and starts it once it is removed', async () => {
+    const context = setUp();
+    context.app.initializeApp();
+    await started(context);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    context.app.finishStartupLoading();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    await flush();
+    context.app.startupSettled();
+    await vi.advanceTimersByTimeAsync(SPLASH_FADE_MS - 1);
+    expect([context.app.startupSplashVisible(), context.app.menuContentShown()]).toEqual([true, false]);
+    expect(context.tasksProvider.initializeDailyTasks).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([context.app.startupSplashVisible(), context.app.menuContentShown()]).toEqual([false, false]);
+    vi.advanceTimersToNextFrame();
+    await flush();
+    expect(context.app.menuContentShown()).toBe(true);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(context.tasksProvider.initializeDailyTasks).toHaveBeenCalledTimes(1));
   });
 });
 

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, Injector, OnDestroy, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -40,7 +40,7 @@ function nextFrames(count: number): Promise<void> {
  * component shows this state and hands its calls on.
  */
 @Injectable({ providedIn: 'root' })
-export class StartupService {
+export class StartupService implements OnDestroy {
   private readonly platform = inject(Platform);
   private readonly store = inject(KeyValueStore);
   private readonly settings = inject(SettingsService);
@@ -67,11 +67,19 @@ export class StartupService {
   readonly appPages = signal<SideMenuEntry[] | undefined>(undefined);
   /** The side menu's content is drawn once the first page can be used, or as the menu opens if that comes first. */
   readonly menuContentShown = signal(false);
+  /**
+   * How many rows of the menu's list are drawn (its entries, then the language row): once the
+   * first page can be used, one more in each frame, so that no long task draws them all; all
+   * of them as the menu opens.
+   */
+  readonly menuRowsShown = signal(0);
   linkRequest = 0;
 
   private firstRunStarted = false;
   /** Start-up work held back until the first page of the run can be used. */
   private afterFirstPage: (() => void) | undefined;
+  /** The first page has said it can be used; its held-back work has not run yet. */
+  private settledWaiting = false;
   private backButton: Subscription | undefined;
   private appLinks: AppLinks | undefined;
   /** The first page has been opened: later runs open a fresh home page without asking the queue. */
@@ -86,17 +94,23 @@ export class StartupService {
     this.runStartup().catch((error) => console.error('Start-up stopped', error));
   }
 
+  /** The app is going: work still held back for the splash does not start. */
+  ngOnDestroy(): void {
+    this.settledWaiting = false;
+  }
+
   /** The launch splash goes two frames after the root view is first drawn. */
   hideLaunchSplash(): void {
     void nextFrames(2).then(() => this.splashScreen.hide().catch(() => undefined));
   }
 
-  /** The first page of this run can be used: the work it does not need starts, once. */
+  /**
+   * The first page of this run can be used: the work it does not need starts, once. While the
+   * splash fades, that work waits until a frame without the splash has been drawn.
+   */
   startupSettled(): void {
-    this.menuContentShown.set(true);
-    const work = this.afterFirstPage;
-    this.afterFirstPage = undefined;
-    work?.();
+    this.settledWaiting = true;
+    if (!this.startupSplashVisible() || !this.startupSplashFinishing()) this.runSettledWork();
   }
 
   /** Fades the start-up splash out, once. */
@@ -105,8 +119,29 @@ export class StartupService {
     this.startupSplashFinishing.set(true);
     void nextFrames(2).then(() => {
       this.startupSplashLeaving.set(true);
-      setTimeout(() => this.startupSplashVisible.set(false), SPLASH_FADE_MS);
+      setTimeout(() => {
+        this.startupSplashVisible.set(false);
+        // A frame later: the frame without the splash is drawn first.
+        if (this.settledWaiting) void nextFrames(1).then(() => this.runSettledWork());
+      }, SPLASH_FADE_MS);
     });
+  }
+
+  private runSettledWork(): void {
+    if (!this.settledWaiting) return;
+    this.settledWaiting = false;
+    this.menuContentShown.set(true);
+    this.drawMenuRows();
+    const work = this.afterFirstPage;
+    this.afterFirstPage = undefined;
+    work?.();
+  }
+
+  private drawMenuRows(): void {
+    const rows = (this.appPages()?.length ?? 0) + 1;
+    if (this.menuRowsShown() >= rows) return;
+    this.menuRowsShown.update((shown) => shown + 1);
+    void nextFrames(1).then(() => this.drawMenuRows());
   }
 
   /**
@@ -171,6 +206,7 @@ export class StartupService {
 
   onMenuWillOpen(): void {
     this.menuContentShown.set(true);
+    this.menuRowsShown.set(Number.MAX_SAFE_INTEGER);
     void firstValueFrom(this.refreshMenu());
   }
 

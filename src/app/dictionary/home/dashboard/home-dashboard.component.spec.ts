@@ -52,4 +52,37 @@ describe('HomeDashboardComponent', () => {
       ['bookmark', 'post-1'],
     ]);
   });
+
+  it('draws the sections from the tasks down once the tasks are in, one a frame from the top', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      registerHomeIcons();
+      TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'zh' })] });
+      const fixture = TestBed.createComponent(HomeDashboardComponent);
+      fixture.componentRef.setInput('tasksSettled', false);
+      fixture.detectChanges();
+      const element = fixture.nativeElement as HTMLElement;
+      const drawn = () => [...element.querySelectorAll('section')].map((section) => section.className);
+      vi.advanceTimersToNextFrame();
+      fixture.detectChanges();
+      expect([drawn(), element.querySelectorAll('.worksheet-links ion-item').length]).toEqual([[], 2]);
+      fixture.componentRef.setInput('tasksSettled', true);
+      fixture.detectChanges();
+      const frames: string[][] = [];
+      for (let frame = 0; frame < 5; frame++) {
+        vi.advanceTimersToNextFrame();
+        fixture.detectChanges();
+        frames.push(drawn());
+      }
+      expect(frames).toEqual([
+        ['tasks'],
+        ['tasks', 'exercises'],
+        ['tasks', 'exercises', 'more-exercises'],
+        ['tasks', 'exercises', 'more-exercises', 'articles'],
+        ['tasks', 'exercises', 'more-exercises', 'articles'],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

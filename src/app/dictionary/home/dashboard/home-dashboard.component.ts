@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, DestroyRef, PendingTasks, effect, inject, input, output, signal, untracked } from '@angular/core';
 import type { WebArticle } from '@core/records/web-article.model';
 import type { DailyTaskDisplayItem } from '@core/records/daily-tasks.model';
 import { IonList } from '@ionic/angular/ion-list';
@@ -10,6 +10,9 @@ import { IonNote, IonBadge, IonThumbnail } from '@core/ui/first-page-parts';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { HomeDashboardLink } from './home-dashboard.store';
 import { BOOKMARKED_COLOR } from '@shell/web-articles/article.service';
+
+/** The sections drawn below the worksheet links once today's tasks are in: tasks, exercises, more exercises, articles. */
+const SECTIONS = 4;
 
 /** The home page's blank state: worksheet shortcuts, today's tasks, the exercises and the newest articles. */
 @Component({
@@ -34,6 +37,40 @@ export class HomeDashboardComponent {
   readonly bookmark = output<WebArticle>();
   /** The colour of a bookmarked article's heart, which is then filled. */
   readonly bookmarkedColor = BOOKMARKED_COLOR;
+  /**
+   * How many of the sections from the tasks down are drawn: once the tasks are in, one more in
+   * each frame, from the top, so that no long task draws them all and nothing shown moves.
+   */
+  readonly sectionsShown = signal(0);
+
+  private readonly pendingTasks = inject(PendingTasks);
+  private frame: number | undefined;
+  /** Ends the app's pending work that the drawing of the sections holds. */
+  private drawing: (() => void) | undefined;
+
+  constructor() {
+    effect(() => {
+      if (this.tasksSettled()) untracked(() => this.showSections());
+    });
+    inject(DestroyRef).onDestroy(() => {
+      if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+      this.drawing?.();
+    });
+  }
+
+  private showSections(): void {
+    if (this.drawing || this.sectionsShown() >= SECTIONS) return;
+    this.drawing = this.pendingTasks.add();
+    const next = () => {
+      this.sectionsShown.update((shown) => shown + 1);
+      if (this.sectionsShown() < SECTIONS) this.frame = requestAnimationFrame(next);
+      else {
+        this.frame = undefined;
+        this.drawing?.();
+      }
+    };
+    this.frame = requestAnimationFrame(next);
+  }
 
   /** The heart's tap opens nothing under it. */
   onBookmark(event: Event, article: WebArticle): void {
