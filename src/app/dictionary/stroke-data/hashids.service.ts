@@ -9,18 +9,19 @@ export function utf16Number(text: string): number {
   return Number.parseInt(hex, 16);
 }
 
+/** One encoder a salt for every instance: making one shuffles its alphabet, which takes a while. */
+const encoders = new Map<string, Hashids>();
+
 /** Per-character file ids (held as `hashids`). */
 @Injectable({ providedIn: 'root' })
 export class HashidsService {
-  private readonly encoders = new Map<string, Hashids>();
-
   /** The file id of a text (a single character in practice); "" for the empty text. */
   encode(text: string, salt: string = environment.hashidsSalt): string {
     if (text === '') return '';
-    let encoder = this.encoders.get(salt);
+    let encoder = encoders.get(salt);
     if (!encoder) {
       encoder = new Hashids(salt);
-      this.encoders.set(salt, encoder);
+      encoders.set(salt, encoder);
     }
     return encoder.encode(utf16Number(text));
   }

@@ -6,10 +6,17 @@ import { ExerciseBasicDetailsInputPage } from './exercise-basic-details-input.pa
 
 const DB = Object.fromEntries(['沙', '田', '學', '校', '陳', '大', '文'].map((c) => [c, wordEntry(c)]));
 
+/** Enters the page and lets its first frame go out. */
+async function enter(page: ExerciseBasicDetailsInputPage): Promise<void> {
+  await page.ionViewWillEnter();
+  await flush();
+  vi.advanceTimersToNextFrame();
+  await flush();
+}
+
 async function open(inputCharacters: string, options: Parameters<typeof setUpExercisePage>[1] = {}) {
   const kit = setUpExercisePage(ExerciseBasicDetailsInputPage, { params: { inputCharacters }, db: DB, ...options });
-  await kit.page.ionViewWillEnter();
-  await flush();
+  await enter(kit.page);
   return kit;
 }
 
@@ -44,6 +51,16 @@ describe('ExerciseBasicDetailsInputPage', () => {
     ]);
   });
 
+  it('shows the writer with its character first; the buttons and the phrase lookup follow its first frame', async () => {
+    const { page, writer, searched } = setUpExercisePage(ExerciseBasicDetailsInputPage, { params: { inputCharacters: '沙田' }, db: DB });
+    await page.ionViewWillEnter();
+    await flush();
+    expect([writer.calls, searched, page.buttonsDrawn()]).toEqual([['load 沙'], [], false]);
+    vi.advanceTimersToNextFrame();
+    await flush();
+    expect([writer.calls, searched, page.buttonsDrawn(), page.word()?.word]).toEqual([['load 沙', 'quiz'], ['沙'], true, '沙']);
+  });
+
   it.each([
     ['only commas', ',,，', ['陳大文', '沙田', '學校']],
     ['more than ten characters', '一二三四五六,七八九十百千', ['一二三四五六', '七八九十']],
@@ -69,8 +86,7 @@ describe('ExerciseBasicDetailsInputPage', () => {
   ])('a typed traditional character %s', async (_title, typed, db, searched, conversions, simplified) => {
     const kit = setUpExercisePage(ExerciseBasicDetailsInputPage, { params: { inputCharacters: typed }, db });
     const toTraditional = vi.spyOn(TestBed.inject(CHINESE_CONVERTER), 'toTraditional');
-    await kit.page.ionViewWillEnter();
-    await flush();
+    await enter(kit.page);
     expect([kit.searched, toTraditional.mock.calls.length, kit.page.simplifiedWord()]).toEqual([searched, conversions, simplified]);
   });
 

@@ -57,6 +57,8 @@ export class ExerciseBasicDetailsInputPage implements OnDestroy {
   readonly lastQuestion = signal(false);
   readonly isPlaying = signal(false);
   readonly questionNumber = computed(() => ({ number: this.index() + 1 }));
+  /** The strip's and the footer's buttons, drawn once the writer has been shown. */
+  readonly buttonsDrawn = signal(false);
 
   /** Counts moves: a lookup answer for an earlier character is dropped. */
   private move = 0;
@@ -81,7 +83,10 @@ export class ExerciseBasicDetailsInputPage implements OnDestroy {
     this.checkFirstLastQuestion();
 
     await this.canvas.create(this.hzwriterdiv.nativeElement);
-    void this.lookUp();
+    // The writer's first frame goes out before the buttons and the phrase lookup are made.
+    const painted = this.canvas.painted();
+    void painted.then(() => this.buttonsDrawn.set(true));
+    void this.lookUp(painted);
   }
 
   ionViewWillLeave(): void {
@@ -165,12 +170,13 @@ export class ExerciseBasicDetailsInputPage implements OnDestroy {
    * form, then the traditional form of what was asked. With an entry its
    * word is quizzed; without, the character is unsupported.
    */
-  private async lookUp(): Promise<void> {
+  private async lookUp(after?: Promise<void>): Promise<void> {
     const move = ++this.move;
     const character = this.currentCharacter();
     // Found as typed, the character's strokes are asked for at once, while the lookup fetches its phrases.
     const typed = character ? this.dbCache.searchNoPhrase(character) : false;
     if (typed) this.canvas.writer?.load(typed.word);
+    if (after) await after;
     let entry = await this.search(character);
     let simplified: string | undefined;
     if (!entry) {
