@@ -57,10 +57,4 @@ export class WritingCanvas {
   stop(): void {
     this.writer?.stop();
   }
-
-  /** Resolves once the next frame has been drawn (at once where there are no frames). */
-  painted(): Promise<void> {
-    if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-    return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-  }
 }

@@ -94,10 +94,10 @@ export class DbCacheService {
 
   /** The stored entry itself: exact key, then NFC form, then the first key whose NFC form matches. */
   findEntry(character: string): WordEntry | undefined {
+    const own = this.peekEntry(character);
+    if (own) return own;
     const db = this.db;
-    if (Object.hasOwn(db, character)) return db[character];
     const nfc = character.normalize('NFC');
-    if (Object.hasOwn(db, nfc)) return db[nfc];
     for (const key in db) {
       if (key.normalize('NFC') === nfc) return db[key];
     }
@@ -105,7 +105,7 @@ export class DbCacheService {
   }
 
   /** The stored entry under the character's own key (or its NFC form), without a copy; no search of other keys. */
-  peekEntry(character: string): Readonly<WordEntry> | undefined {
+  peekEntry(character: string): WordEntry | undefined {
     const db = this.db;
     if (Object.hasOwn(db, character)) return db[character];
     const nfc = character.normalize('NFC');

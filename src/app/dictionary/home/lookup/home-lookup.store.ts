@@ -56,12 +56,6 @@ interface LookAhead {
   canonical?: Promise<ReferenceStrokeResult>;
 }
 
-function sameNames(a: unknown, b: unknown): boolean {
-  const left = Array.isArray(a) ? a : [];
-  const right = Array.isArray(b) ? b : [];
-  return left.length === right.length && left.every((name, i) => name === right[i]);
-}
-
 /**
  * The home page's lookup: the search text and its view, the shown entry or
  * reference glyph, the image downloads, the fallback over a phrase's other
@@ -194,8 +188,8 @@ export class HomeLookupStore {
     const early = own && checkIsObjectValid(own) ? this.entryRequests(own) : undefined;
     return firstValueFrom(this.characters.lookUp(character)).then((result): LookAhead => {
       if (result.kind !== 'entry' || !checkIsObjectValid(result.entry)) return { result };
-      const sameEntry = early && own!.word === result.entry.word && sameNames(own!.hres_imgs, result.entry.hres_imgs);
-      return { result, ...(sameEntry ? early : this.entryRequests(result.entry)) };
+      // A character with an entry of its own is found as that entry; otherwise (its traditional form's) now.
+      return { result, ...(early ?? this.entryRequests(result.entry)) };
     });
   }
 

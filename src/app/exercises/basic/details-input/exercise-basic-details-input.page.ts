@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { AnalyticsService } from '@core/analytics/analytics.service';
 import { toCodePoints } from '@core/text/han';
+import { afterPaint } from '@core/ui/after-paint';
 import { AudioService, SoundLanguage } from '@dictionary/media/audio.service';
 import { DbCacheService } from '@dictionary/word-db/db-cache.service';
 import { WordEntry } from '@core/records/word-entry.model';
@@ -84,7 +85,7 @@ export class ExerciseBasicDetailsInputPage implements OnDestroy {
 
     await this.canvas.create(this.hzwriterdiv.nativeElement);
     // The writer's first frame goes out before the buttons and the phrase lookup are made.
-    const painted = this.canvas.painted();
+    const painted = afterPaint();
     void painted.then(() => this.buttonsDrawn.set(true));
     void this.lookUp(painted);
   }
