@@ -1,4 +1,4 @@
-import { ParseMessage, entryTexts, parseDatabase } from '@dictionary/word-db/word-db-text';
+import { ParseMessage, entrySpans } from '@dictionary/word-db/word-db-text';
 
 /**
  * Stands in for the word database's parsing worker: answers a text as the
@@ -18,8 +18,7 @@ export class FakeParseWorker {
 
   postMessage(text: string): void {
     this.posted.push(text);
-    const db = parseDatabase(text);
-    const data = structuredClone<ParseMessage>({ entries: db ? entryTexts(db) : undefined });
+    const data = structuredClone<ParseMessage>({ entries: entrySpans(text) });
     queueMicrotask(() => this.onmessage?.({ data }));
   }
 

@@ -18,7 +18,7 @@ import {
   usableDatabase,
 } from './db-cache.service';
 import { databaseSize, lazyDatabase, variantKeys } from './lazy-word-database';
-import { entryTexts, parseDatabase } from './word-db-text';
+import { entrySpans, parseDatabase } from './word-db-text';
 import { FakeParseWorker } from '@testing/word-db-worker';
 import { WordDatabase, WordEntry } from '@core/records/word-entry.model';
 
@@ -438,13 +438,32 @@ describe('usableDatabase on any value', () => {
     expect(kept).toBeGreaterThan(0);
   });
 
-  it('comes across as entry texts (as the parsing worker hands it over) equal, in the same key order', async () => {
-    const across = (parsed: WordDatabase) => lazyDatabase(structuredClone(entryTexts(parsed)));
+  /** The database of a text as the parsing worker hands it over: the places of its entries, read lazily from the text. */
+  const across = (text: string) => {
+    const spans = entrySpans(text);
+    return spans && lazyDatabase(text, structuredClone(spans));
+  };
+  /** Texts as a server may send them: laid out in any way, cut short, or with a character put in or taken out. */
+  const databaseText = fc.oneof(
+    fc.tuple(fc.oneof(nearDatabase, untrustedValue), fc.constantFrom(undefined, 2, '\t', ' \r\n')).map(([value, space]) => JSON.stringify(value, null, space) ?? ''),
+    fc
+      .tuple(nearDatabase, fc.nat(), fc.constantFrom('', ',', '"', '}', '{', ']', ':', '\\', ' ', '0', '\u0001'))
+      .map(([value, at, put]) => {
+        const text = JSON.stringify(value);
+        const i = at % (text.length + 1);
+        return put === '' ? text.slice(0, i) + text.slice(i + 1) : text.slice(0, i) + put + text.slice(i);
+      }),
+  );
+
+  it('comes across from the parsing worker equal to the text parsed whole, in the same key order, for any text', async () => {
+    let kept = 0;
     await fc.assert(
-      fc.property(nearDatabase, (value) => {
-        const parsed = usableDatabase(value);
-        if (parsed === undefined) return;
-        const db = across(parsed);
+      fc.property(databaseText, (text) => {
+        const parsed = parseDatabase(text);
+        const db = across(text);
+        expect(db === undefined, text).toBe(parsed === undefined);
+        if (parsed === undefined || db === undefined) return;
+        kept++;
         expect(Object.keys(db)).toEqual(Object.keys(parsed));
         expect(db).toEqual(parsed);
         expect(databaseSize(db)).toBe(Object.keys(parsed).length);
@@ -453,10 +472,16 @@ describe('usableDatabase on any value', () => {
           expect(variantKeys(db, parsed[key].word)).toEqual(variantKeys(parsed, parsed[key].word));
         }
       }),
+      { numRuns: 300 },
     );
+    expect(kept).toBeGreaterThan(0);
+    // A key given twice keeps its last value in its first place; escaped keys and any spacing read as parsed.
+    const twice = `{ "學" : ${JSON.stringify(DB['斈'])} ,"\\u5b66":${JSON.stringify(DB['学'])},"學":\n${JSON.stringify(DB['學'])}}\r\n`;
+    expect(Object.entries(across(twice)!)).toEqual(Object.entries(parseDatabase(twice)!));
+    expect(Object.keys(across(twice)!)).toEqual(['學', '学']);
+    expect(across('{"學":' + JSON.stringify(DB['學']) + ',"學":1}')).toBeUndefined();
     // A key that names the prototype stays an entry of its own, as parsing makes it; keys it lacks are not its own.
-    const parsed = parseDatabase(JSON.stringify({ __proto__: null, 學: DB['學'] }).replace('{', '{"__proto__":' + JSON.stringify(DB['斈']) + ','))!;
-    const db = across(parsed);
+    const db = across(JSON.stringify({ __proto__: null, 學: DB['學'] }).replace('{', '{"__proto__":' + JSON.stringify(DB['斈']) + ','))!;
     expect([Object.keys(db), Object.hasOwn(db, '__proto__'), db['__proto__'], Object.getPrototypeOf(db)]).toEqual([['__proto__', '學'], true, DB['斈'], Object.prototype]);
     expect([Object.hasOwn(db, 'toString'), Object.hasOwn(db, '学'), db['学']]).toEqual([false, false, undefined]);
   });

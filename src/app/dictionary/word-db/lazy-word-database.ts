@@ -1,5 +1,5 @@
 import { WordDatabase, WordEntry } from '@core/records/word-entry.model';
-import { EntryTexts } from './word-db-text';
+import { EntrySpans } from './word-db-text';
 
 /** What a lazy database knows without parsing an entry. */
 interface LazyIndex {
@@ -10,23 +10,25 @@ interface LazyIndex {
 const INDEXES = new WeakMap<object, LazyIndex>();
 
 /**
- * A database over entry texts that reads as the parsed object would (own
- * enumerable keys in the same order, `Object.hasOwn`, `in`, `db[key]`, a key
- * "__proto__" included) and parses each entry on its first read only.
+ * A database over its text and the places of its entries in it, that reads as
+ * the parsed object would (own enumerable keys in the same order,
+ * `Object.hasOwn`, `in`, `db[key]`, a key "__proto__" included) and parses
+ * each entry on its first read only.
  */
-export function lazyDatabase({ keys, words, texts }: EntryTexts): WordDatabase {
-  const textOf = new Map<string, string>();
-  keys.forEach((key, i) => textOf.set(key, texts[i]));
+export function lazyDatabase(text: string, { keys, words, starts, ends }: EntrySpans): WordDatabase {
+  const indexOf = new Map<string, number>();
+  keys.forEach((key, i) => indexOf.set(key, i));
   const parsed = new Map<string, WordEntry>();
   const entry = (key: string): WordEntry => {
     let value = parsed.get(key);
     if (value === undefined) {
-      value = JSON.parse(textOf.get(key)!) as WordEntry;
+      const i = indexOf.get(key)!;
+      value = JSON.parse(text.slice(starts[i], ends[i])) as WordEntry;
       parsed.set(key, value);
     }
     return value;
   };
-  const own = (key: string | symbol): key is string => typeof key === 'string' && textOf.has(key);
+  const own = (key: string | symbol): key is string => typeof key === 'string' && indexOf.has(key);
   const db = new Proxy<WordDatabase>(
     {},
     {

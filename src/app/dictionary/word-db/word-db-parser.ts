@@ -26,8 +26,8 @@ export function releaseParser(): void {
 
 /**
  * The usable database of a downloaded or stored text, parsed off the main
- * thread: a worker parses it and hands the entries back as texts, which are
- * parsed here one by one as they are first read. Where no worker can run, the
+ * thread: a worker parses it and hands back where each entry stands in the
+ * text, and each is parsed here from the text on its first read. Where no worker can run, the
  * text is parsed here.
  */
 export function parseDatabaseOffThread(text: string): Promise<WordDatabase | undefined> {
@@ -41,7 +41,7 @@ export function parseDatabaseOffThread(text: string): Promise<WordDatabase | und
     }
     worker.onmessage = ({ data }: MessageEvent<ParseMessage>) => {
       worker.terminate();
-      resolve(data.entries ? lazyDatabase(data.entries) : undefined);
+      resolve(data.entries ? lazyDatabase(text, data.entries) : undefined);
     };
     // A worker that cannot start or fails: the text is parsed here after all.
     worker.onerror = (event) => {

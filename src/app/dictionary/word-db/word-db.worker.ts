@@ -1,8 +1,9 @@
-import { ParseMessage, entryTexts, parseDatabase } from './word-db-text';
+import { ParseMessage, entrySpans } from './word-db-text';
 
-// One text in, its usable entries out as texts (or none), in one message.
+// One text in; out, in one message, where its usable entries stand in it (or none).
 addEventListener('message', (event: MessageEvent<string>) => {
-  const db = parseDatabase(event.data);
-  const message: ParseMessage = { entries: db ? entryTexts(db) : undefined };
-  postMessage(message);
+  const entries = entrySpans(event.data);
+  const message: ParseMessage = { entries };
+  const transfer = entries ? [entries.starts.buffer as ArrayBuffer, entries.ends.buffer as ArrayBuffer] : [];
+  postMessage(message, { transfer });
 });

@@ -51,4 +51,15 @@ describe('WebNativeHttp idle deadline', () => {
     await vi.advanceTimersByTimeAsync(200_000);
     expect(await outcome).toBe('ab');
   });
+
+  it('reads a character whose bytes come in two parts, and an empty body, whole', async () => {
+    vi.useRealTimers();
+    const bytes = new TextEncoder().encode('{"學":"字"}');
+    const split = (parts: Uint8Array[]) =>
+      vi.fn(async () => new Response(new ReadableStream<Uint8Array>({ start: (c) => (parts.forEach((p) => c.enqueue(p)), c.close()) })));
+    vi.stubGlobal('fetch', split([bytes.subarray(0, 7), bytes.subarray(7, 9), bytes.subarray(9)]));
+    expect((await new WebNativeHttp().get(request(15_000))).data).toBe('{"學":"字"}');
+    vi.stubGlobal('fetch', split([]));
+    expect((await new WebNativeHttp().get(request(15_000))).data).toBe('');
+  });
 });
