@@ -11,6 +11,10 @@ export function isWordEntry(value: unknown): value is WordEntry {
   return typeof word === 'string' && word !== '' && (typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)));
 }
 
+function warnDropped(count: number): void {
+  if (count > 0) console.warn(`Word database: ${count} value(s) that are not entries dropped`);
+}
+
 /**
  * The usable part of a freshly parsed database: a non-empty object whose
  * values that are not entries are deleted from it in place (and counted in
@@ -27,7 +31,7 @@ export function usableDatabase(value: unknown): WordDatabase | undefined {
       dropped++;
     }
   }
-  if (dropped > 0) console.warn(`Word database: ${dropped} value(s) that are not entries dropped`);
+  warnDropped(dropped);
   return kept > 0 ? (value as WordDatabase) : undefined;
 }
 
@@ -167,6 +171,6 @@ function scanDatabase(text: string): EntrySpans | undefined {
     starts.push(start);
     ends.push(end);
   }
-  if (dropped > 0) console.warn(`Word database: ${dropped} value(s) that are not entries dropped`);
+  warnDropped(dropped);
   return keys.length > 0 ? { keys, words, starts: Uint32Array.from(starts), ends: Uint32Array.from(ends) } : undefined;
 }

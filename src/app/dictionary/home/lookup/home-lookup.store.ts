@@ -45,6 +45,11 @@ export interface HomeLookupView {
   painted(): Promise<void>;
 }
 
+/** The names of an entry's images (none when the entry holds no list). */
+function imageNames(entry: Readonly<WordEntry>): string[] {
+  return Array.isArray(entry.hres_imgs) ? entry.hres_imgs : [];
+}
+
 /**
  * A lookup's requests, started while its searching overlay opens: the
  * character's lookup and, for an entry, its images and canonical strokes.
@@ -195,11 +200,15 @@ export class HomeLookupStore {
 
   /** An entry's image downloads and canonical stroke lookup. */
   private entryRequests(entry: Readonly<WordEntry>): Pick<LookAhead, 'images' | 'canonical'> {
-    const names = Array.isArray(entry.hres_imgs) ? entry.hres_imgs : [];
-    const images = Promise.all(names.map((name) => firstValueFrom(this.devCache.download(HRES_IMAGE_BASE + name))));
+    const images = this.entryImages(entry);
     // A failed download is met where the lookup waits for the images.
     images.catch(() => undefined);
     return { images, canonical: this.glyphLoader.canonicalLookup(entry.word) };
+  }
+
+  /** The entry's images, each through the cache. */
+  private entryImages(entry: Readonly<WordEntry>): Promise<string[]> {
+    return Promise.all(imageNames(entry).map((name) => firstValueFrom(this.devCache.download(HRES_IMAGE_BASE + name))));
   }
 
   /** The character bar's close button. */
@@ -313,10 +322,9 @@ export class HomeLookupStore {
     // 'sucess' is spelled as the analytics reports have it.
     void this.fba.logEvent('view_search_results', withScanSource(this.fromScan(), { search_item: word.word, state: 'sucess' }));
 
-    const names = Array.isArray(word.hres_imgs) ? word.hres_imgs : [];
     let images: string[];
     try {
-      images = await (ahead?.images ?? Promise.all(names.map((name) => firstValueFrom(this.devCache.download(HRES_IMAGE_BASE + name)))));
+      images = await (ahead?.images ?? this.entryImages(word));
     } catch {
       if (!this.glyphLoader.isCurrent(tag)) return;
       // The box behind the alert shows the entry the card shows, not the one before.
@@ -328,7 +336,7 @@ export class HomeLookupStore {
       }
       // Cancel: the entry without its images (their server addresses stay for a later view online).
       if (!this.glyphLoader.isCurrent(tag)) return;
-      word.hres_imgs = names.map((name) => HRES_IMAGE_BASE + name);
+      word.hres_imgs = imageNames(word).map((name) => HRES_IMAGE_BASE + name);
       return this.showEntry(word, tag, false, true);
     }
     if (!this.glyphLoader.isCurrent(tag)) return;
