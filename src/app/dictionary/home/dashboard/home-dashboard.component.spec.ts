@@ -53,8 +53,13 @@ describe('HomeDashboardComponent', () => {
     ]);
   });
 
-  it('draws the sections from the tasks down once the tasks are in, one a frame from the top', () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+  it('draws the sections from the tasks down once the tasks are in, one a frame from the top', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    // One frame, and the task queued from it (which fake timers put 1 ms on).
+    const nextFrame = async () => {
+      vi.advanceTimersToNextFrame();
+      await vi.advanceTimersByTimeAsync(1);
+    };
     try {
       registerHomeIcons();
       TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'zh' })] });
@@ -63,14 +68,14 @@ describe('HomeDashboardComponent', () => {
       fixture.detectChanges();
       const element = fixture.nativeElement as HTMLElement;
       const drawn = () => [...element.querySelectorAll('section')].map((section) => section.className);
-      vi.advanceTimersToNextFrame();
+      await nextFrame();
       fixture.detectChanges();
       expect([drawn(), element.querySelectorAll('.worksheet-links ion-item').length]).toEqual([[], 2]);
       fixture.componentRef.setInput('tasksSettled', true);
       fixture.detectChanges();
       const frames: string[][] = [];
       for (let frame = 0; frame < 5; frame++) {
-        vi.advanceTimersToNextFrame();
+        await nextFrame();
         fixture.detectChanges();
         frames.push(drawn());
       }

@@ -10,6 +10,7 @@ import { IonNote, IonBadge, IonThumbnail } from '@core/ui/first-page-parts';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { HomeDashboardLink } from './home-dashboard.store';
 import { BOOKMARKED_COLOR } from '@shell/web-articles/article.service';
+import { afterPaint } from '@core/ui/after-paint';
 
 /** The sections drawn below the worksheet links once today's tasks are in: tasks, exercises, more exercises, articles. */
 const SECTIONS = 4;
@@ -44,32 +45,30 @@ export class HomeDashboardComponent {
   readonly sectionsShown = signal(0);
 
   private readonly pendingTasks = inject(PendingTasks);
-  private frame: number | undefined;
-  /** Ends the app's pending work that the drawing of the sections holds. */
-  private drawing: (() => void) | undefined;
+  private destroyed = false;
+  private drawing = false;
 
   constructor() {
     effect(() => {
-      if (this.tasksSettled()) untracked(() => this.showSections());
+      if (this.tasksSettled()) untracked(() => void this.showSections());
     });
-    inject(DestroyRef).onDestroy(() => {
-      if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-      this.drawing?.();
-    });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
-  private showSections(): void {
+  private async showSections(): Promise<void> {
     if (this.drawing || this.sectionsShown() >= SECTIONS) return;
-    this.drawing = this.pendingTasks.add();
-    const next = () => {
-      this.sectionsShown.update((shown) => shown + 1);
-      if (this.sectionsShown() < SECTIONS) this.frame = requestAnimationFrame(next);
-      else {
-        this.frame = undefined;
-        this.drawing?.();
+    this.drawing = true;
+    // The app's pending work holds until all are drawn; a page that draws no frames goes on without them.
+    const done = this.pendingTasks.add();
+    try {
+      while (this.sectionsShown() < SECTIONS) {
+        await afterPaint();
+        if (this.destroyed) return;
+        this.sectionsShown.update((shown) => shown + 1);
       }
-    };
-    this.frame = requestAnimationFrame(next);
+    } finally {
+      done();
+    }
   }
 
   /** The heart's tap opens nothing under it. */
